@@ -1,0 +1,152 @@
+// The one way to the server: JSON posts and the picture upload. Outcomes come back as values, a
+// success, the server's refusal or a transport failure, so that no exception reaches a screen.
+// The debug log lines are written here, and only here, with secrets left out.
+import { debugLog } from '../log';
+import { apiToken, base_url } from '../settings';
+import { isEnvelope, isRefusal, messageOf, type Envelope } from './envelope';
+import { buildMultipart } from './multipart';
+
+export type HeaderKind = { kind: 'none' } | { kind: 'apiToken' } | { kind: 'bearer'; token: string };
+
+export type TransportFailure =
+  | { reason: 'no-answer'; detail: string }
+  | { reason: 'http-status'; status: number }
+  | { reason: 'unreadable-body' }
+  | { reason: 'missing-field'; field: string };
+
+export type ApiResult<T> =
+  | { kind: 'success'; data: T; message: string }
+  | { kind: 'refusal'; message: string }
+  | { kind: 'failure'; failure: TransportFailure };
+
+/** What an endpoint takes from a success answer, or the name of the field it lacks. */
+export type AnswerReader<T> = (envelope: Envelope) => { data: T } | { missing: string };
+
+export type ParamsLabel = 'request params==' | 'final request params==';
+
+export type JsonRequest<T> = {
+  path: string;
+  header: HeaderKind;
+  params: Record<string, unknown>;
+  paramsLabel: ParamsLabel;
+  /** Fields that must never reach the log besides `password` (the SMS code, say). */
+  secretFields?: readonly string[];
+  read: AnswerReader<T>;
+};
+
+const ALWAYS_SECRET = ['password'];
+
+export function describeFailure(failure: TransportFailure): string {
+  switch (failure.reason) {
+    case 'no-answer':
+      return failure.detail;
+    case 'http-status':
+      return `HTTP status ${failure.status}`;
+    case 'unreadable-body':
+      return 'the answer is not a JSON object';
+    case 'missing-field':
+      return `the answer lacks ${failure.field}`;
+  }
+}
+
+/** The parameters as the log may show them: secret fields are left out altogether. */
+export function loggableParams(params: Record<string, unknown>, secretFields: readonly string[] = []): string {
+  const hidden = new Set([...ALWAYS_SECRET, ...secretFields]);
+  return JSON.stringify(Object.fromEntries(Object.entries(params).filter(([field]) => !hidden.has(field))));
+}
+
+function headersOf(header: HeaderKind): Record<string, string> {
+  switch (header.kind) {
+    case 'none':
+      return {};
+    case 'apiToken':
+      return { 'api-token': apiToken };
+    case 'bearer':
+      return { Authorization: `Bearer ${header.token}` };
+  }
+}
+
+// A fetch error names the failure ("Network request failed"); keep only that, never headers.
+function noAnswer(error: unknown): TransportFailure {
+  const detail = error instanceof Error && error.message ? error.message : 'no answer';
+  return { reason: 'no-answer', detail: detail.slice(0, 200) };
+}
+
+function parseEnvelope(text: string): Envelope | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isEnvelope(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+function settle<T>(envelope: Envelope, read: AnswerReader<T>): ApiResult<T> {
+  if (isRefusal(envelope)) return { kind: 'refusal', message: messageOf(envelope) };
+  const answer = read(envelope);
+  if ('missing' in answer) return { kind: 'failure', failure: { reason: 'missing-field', field: answer.missing } };
+  return { kind: 'success', data: answer.data, message: messageOf(envelope) };
+}
+
+export async function postJson<T>(request: JsonRequest<T>): Promise<ApiResult<T>> {
+  const url = base_url + request.path;
+  debugLog('request uri==', url);
+  debugLog(request.paramsLabel, loggableParams(request.params, request.secretFields));
+  const outcome = await sendJson(url, request);
+  if (outcome.kind === 'failure') debugLog('error==', describeFailure(outcome.failure));
+  debugLog('always executed');
+  return outcome;
+}
+
+async function sendJson<T>(url: string, request: JsonRequest<T>): Promise<ApiResult<T>> {
+  let response: Response;
+  let text: string;
+  try {
+    // No content type of our own: the server reads the body as JSON whatever it is told.
+    response = await fetch(url, { method: 'POST', headers: headersOf(request.header), body: JSON.stringify(request.params) });
+    text = await response.text();
+  } catch (error) {
+    return { kind: 'failure', failure: noAnswer(error) };
+  }
+  if (response.status < 200 || response.status > 299) {
+    return { kind: 'failure', failure: { reason: 'http-status', status: response.status } };
+  }
+  const envelope = parseEnvelope(text);
+  if (!envelope) return { kind: 'failure', failure: { reason: 'unreadable-body' } };
+  return settle(envelope, request.read);
+}
+
+export type Picture = { bytes: Uint8Array; mimeType: string; fileName: string };
+
+/**
+ * Uploads the profile picture. Its answer is read as the envelope whatever the HTTP status; a
+ * success carries the stored file's location in `message`.
+ */
+export async function uploadPicture(picture: Picture, token: string): Promise<ApiResult<string>> {
+  const boundary = `----tovi${Date.now().toString(16)}${Math.random().toString(16).slice(2)}`;
+  const multipart = buildMultipart(
+    [
+      { name: 'file_name', fileName: picture.fileName, contentType: picture.mimeType, bytes: picture.bytes },
+      { name: 'flag', value: '1' },
+    ],
+    boundary,
+  );
+  let outcome: ApiResult<string>;
+  try {
+    const response = await fetch(`${base_url}upload-file`, {
+      method: 'POST',
+      headers: { 'Content-Type': multipart.contentType, Authorization: `Bearer ${token}` },
+      body: multipart.body,
+    });
+    const text = await response.text();
+    debugLog(text);
+    const envelope = parseEnvelope(text);
+    outcome = envelope
+      ? settle<string>(envelope, (answer) => (messageOf(answer) ? { data: messageOf(answer) } : { missing: 'message' }))
+      : { kind: 'failure', failure: { reason: 'unreadable-body' } };
+  } catch (error) {
+    outcome = { kind: 'failure', failure: noAnswer(error) };
+  }
+  if (outcome.kind === 'failure') debugLog('error==', describeFailure(outcome.failure));
+  return outcome;
+}

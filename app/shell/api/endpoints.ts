@@ -1,0 +1,170 @@
+// One function per endpoint of the server: its path, header kind, body and log wording, and the
+// fields of a success answer that the app needs.
+import { postJson, uploadPicture, type AnswerReader, type ApiResult } from './client';
+import type { Envelope } from './envelope';
+import { makeid } from './makeid';
+import type { CirclePlan, CircleSettings, CompletedProfile, FoundUser, LoggedInUser, ParticipantRecord } from './types';
+
+type Fields = Record<string, unknown>;
+
+function resultObject(envelope: Envelope): Fields | null {
+  const { result } = envelope;
+  return typeof result === 'object' && result !== null && !Array.isArray(result) ? (result as Fields) : null;
+}
+
+function isId(value: unknown): value is number | string {
+  return typeof value === 'number' || (typeof value === 'string' && value !== '');
+}
+
+function textOrNull(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return null;
+}
+
+const nothing: AnswerReader<null> = () => ({ data: null });
+
+const readLoggedInUser: AnswerReader<LoggedInUser> = (envelope) => {
+  const result = resultObject(envelope);
+  if (!result) return { missing: 'result' };
+  if (!isId(result.id)) return { missing: 'result.id' };
+  if (typeof result.remember_token !== 'string') return { missing: 'result.remember_token' };
+  return {
+    data: {
+      id: result.id,
+      remember_token: result.remember_token,
+      first_name: textOrNull(result.first_name),
+      avatar_location: textOrNull(result.avatar_location),
+    },
+  };
+};
+
+const readRememberToken: AnswerReader<string> = (envelope) => {
+  const token = resultObject(envelope)?.remember_token;
+  return typeof token === 'string' ? { data: token } : { missing: 'result.remember_token' };
+};
+
+const readCompletedProfile: AnswerReader<CompletedProfile> = (envelope) => {
+  const result = resultObject(envelope);
+  if (!result) return { missing: 'result' };
+  if (!isId(result.id)) return { missing: 'result.id' };
+  return {
+    data: { id: result.id, first_name: textOrNull(result.first_name), avatar_location: textOrNull(result.avatar_location) },
+  };
+};
+
+/** A list of participant records, or null when the answer carries no list. */
+export function participantsOf(result: unknown): ParticipantRecord[] | null {
+  if (!Array.isArray(result)) return null;
+  return result.filter((entry): entry is ParticipantRecord => typeof entry === 'object' && entry !== null);
+}
+
+const readCirclePlan: AnswerReader<CirclePlan> = (envelope) => ({
+  data: {
+    participants: participantsOf(envelope.result) ?? [],
+    end_date: envelope.end_date,
+    estimate_round: envelope.estimate_round,
+  },
+});
+
+const readFoundUser: AnswerReader<FoundUser | null> = (envelope) => {
+  const result = resultObject(envelope);
+  return { data: result && result.key != null ? (result as FoundUser) : null };
+};
+
+const readReorderedList: AnswerReader<ParticipantRecord[] | null> = (envelope) => ({
+  data: participantsOf(envelope.result),
+});
+
+const bearer = (token: string) => ({ kind: 'bearer', token }) as const;
+
+export function login(params: { email: string; password: string }): Promise<ApiResult<LoggedInUser>> {
+  return postJson({
+    path: 'user-authentication',
+    header: { kind: 'none' },
+    params,
+    paramsLabel: 'final request params==',
+    read: readLoggedInUser,
+  });
+}
+
+/** Creates the account, or sends a new SMS code when sent again with the same values. */
+export function signup(params: { email: string; mobile_number: string; password: string }): Promise<ApiResult<string>> {
+  return postJson({ path: 'signup', header: { kind: 'apiToken' }, params, paramsLabel: 'request params==', read: readRememberToken });
+}
+
+export function verifyMobileNumber(token: string, params: { otp: string }): Promise<ApiResult<null>> {
+  return postJson({
+    path: 'mobile-otp-verification',
+    header: bearer(token),
+    params,
+    paramsLabel: 'request params==',
+    secretFields: ['otp'],
+    read: nothing,
+  });
+}
+
+export type ProfileParams = {
+  first_name: string;
+  last_name: string;
+  dob: string;
+  id_scan: null;
+  avatar_location: string | null;
+};
+
+export function updateProfile(token: string, params: ProfileParams): Promise<ApiResult<CompletedProfile>> {
+  return postJson({
+    path: 'update-profile',
+    header: bearer(token),
+    params,
+    paramsLabel: 'final request params==',
+    read: readCompletedProfile,
+  });
+}
+
+export function forgetPassword(params: { email: string }): Promise<ApiResult<null>> {
+  return postJson({ path: 'forget-password', header: { kind: 'none' }, params, paramsLabel: 'final request params==', read: nothing });
+}
+
+export function circleDetails(token: string, params: CircleSettings): Promise<ApiResult<CirclePlan>> {
+  return postJson({ path: 'circle-details', header: bearer(token), params, paramsLabel: 'final request params==', read: readCirclePlan });
+}
+
+export function searchByMobile(token: string, params: { circle_code: string; mobile: string }): Promise<ApiResult<FoundUser | null>> {
+  return postJson({ path: 'searchByMobile', header: bearer(token), params, paramsLabel: 'final request params==', read: readFoundUser });
+}
+
+export function createCircleUser(
+  token: string,
+  params: { circle_code: string; mobile: string; username: string },
+): Promise<ApiResult<null>> {
+  return postJson({ path: 'create-circle-user', header: bearer(token), params, paramsLabel: 'final request params==', read: nothing });
+}
+
+/** Launches the circle; the ongoing tab sends it with no fields at all. */
+export function createCircle(token: string, params: CircleSettings | Record<string, never>): Promise<ApiResult<null>> {
+  return postJson({ path: 'create-circle', header: bearer(token), params, paramsLabel: 'final request params==', read: nothing });
+}
+
+export function reorderCircleUser(
+  token: string,
+  params: { circle_code: string; reorder: string; plist: string },
+): Promise<ApiResult<ParticipantRecord[] | null>> {
+  return postJson({
+    path: 'reorder-circle-user',
+    header: bearer(token),
+    params,
+    paramsLabel: 'final request params==',
+    read: readReorderedList,
+  });
+}
+
+/** The picture's file name: 15 random characters and the MIME subtype (image/png gives .png). */
+export function pictureFileName(mimeType: string, random?: () => number): string {
+  const subtype = mimeType.slice(mimeType.indexOf('/') + 1);
+  return `${makeid(15, random)}.${subtype}`;
+}
+
+export function uploadFile(token: string, picture: { bytes: Uint8Array; mimeType: string }): Promise<ApiResult<string>> {
+  return uploadPicture({ ...picture, fileName: pictureFileName(picture.mimeType) }, token);
+}

@@ -1,0 +1,46 @@
+/** One member of a circle as the server describes it. */
+export type ParticipantRecord = {
+  id: number | string;
+  username: string;
+  mobile_number: string;
+};
+
+/** A registered user found by mobile number. */
+export type FoundUser = {
+  key: number | string;
+  first_name: string;
+  last_name: string;
+  mobile_number: string;
+  avatar_location: string | null;
+};
+
+export type Periodicity = 'weekly' | 'bi-weekly' | 'every-10-days' | 'monthly';
+
+/** The circle's settings as the form sends them and the preview hands them on. */
+export type CircleSettings = {
+  circle_code: string;
+  target_achive: string;
+  round_set: string;
+  p_round: string;
+  start_date: string;
+  reason_for_circle: string;
+};
+
+export type LoggedInUser = {
+  id: number | string;
+  remember_token: string;
+  first_name: string | null;
+  avatar_location: string | null;
+};
+
+export type CompletedProfile = {
+  id: number | string;
+  first_name: string | null;
+  avatar_location: string | null;
+};
+
+export type CirclePlan = {
+  participants: ParticipantRecord[];
+  end_date: unknown;
+  estimate_round: unknown;
+};

@@ -1,0 +1,72 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { colors, fonts } from './theme';
+
+type ActionButtonProps = {
+  label: string;
+  onPress: () => void;
+  /** Shows the busy indicator beside the label and, unless `pressableWhileBusy`, disables the button. */
+  busy?: boolean;
+  pressableWhileBusy?: boolean;
+  variant?: 'filled' | 'outlined';
+  /** Space between the label and the busy indicator. */
+  indicatorGap?: number;
+  style?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+  testID?: string;
+};
+
+/** The wide rounded button of every form, with its busy indicator. */
+export function ActionButton({
+  label,
+  onPress,
+  busy = false,
+  pressableWhileBusy = false,
+  variant = 'filled',
+  indicatorGap = 10,
+  style,
+  labelStyle,
+  testID,
+}: ActionButtonProps) {
+  const disabled = busy && !pressableWhileBusy;
+  const outlined = variant === 'outlined';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy }}
+      disabled={disabled}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [styles.button, outlined && styles.outlined, pressed && styles.pressed, style]}
+    >
+      <View style={styles.inner}>
+        <Text style={[styles.label, outlined && styles.outlinedLabel, labelStyle]}>{label}</Text>
+        {busy ? (
+          <ActivityIndicator
+            size="small"
+            color={outlined ? colors.brand : colors.white}
+            style={{ marginLeft: indicatorGap }}
+            accessibilityLabel={`${label} in progress`}
+          />
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: colors.brand,
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginVertical: 10,
+  },
+  outlined: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.brand },
+  pressed: { opacity: 0.8 },
+  inner: { flexDirection: 'row', alignItems: 'center' },
+  label: { color: colors.white, fontFamily: fonts.regular, fontSize: 18 },
+  outlinedLabel: { color: colors.brand },
+});

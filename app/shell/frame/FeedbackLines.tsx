@@ -1,0 +1,41 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts } from './theme';
+
+type FeedbackLinesProps = {
+  errorMessage: string;
+  successMessage?: string;
+  /** 'either': one place, the success line replacing the error line; 'both': a line each. */
+  layout?: 'either' | 'both';
+};
+
+/** The red error line and the green success line under a form. */
+export function FeedbackLines({ errorMessage, successMessage = '', layout = 'either' }: FeedbackLinesProps) {
+  const lines =
+    layout === 'either'
+      ? [successMessage ? { text: successMessage, tone: 'success' } : { text: errorMessage, tone: 'error' }]
+      : [
+          { text: errorMessage, tone: 'error' },
+          { text: successMessage, tone: 'success' },
+        ];
+  return (
+    <View>
+      {lines
+        .filter((line) => line.text !== '')
+        .map((line) => (
+          <Text
+            key={line.tone}
+            accessibilityLiveRegion="polite"
+            testID={`${line.tone}-line`}
+            style={[styles.line, { color: line.tone === 'error' ? colors.error : colors.success }]}
+          >
+            {line.text}
+          </Text>
+        ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { fontFamily: fonts.regular, fontSize: 16, textAlign: 'center', marginVertical: 6 },
+});

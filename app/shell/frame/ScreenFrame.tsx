@@ -1,0 +1,73 @@
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { HeaderBanner } from './HeaderBanner';
+import { hp } from './sizes';
+import { colors } from './theme';
+import { useStatusBarRule, type StatusBarRule } from './useBrandStatusBar';
+
+type ScreenFrameProps = {
+  /** The header row drawn over the banner. */
+  header: ReactNode;
+  children?: ReactNode;
+  statusBar?: StatusBarRule;
+  /** Gap between the header row and the body, in per cent of the window height. */
+  bodyTopPercent?: number;
+  /**
+   * 'act': a tap on a control works at once while the keyboard is open; 'dismiss': the first
+   * tap outside the keyboard only closes it.
+   */
+  keyboardTaps?: 'act' | 'dismiss';
+  /** false for screens whose body manages its own scrolling (a draggable list, say). */
+  scroll?: boolean;
+};
+
+/**
+ * The frame of every screen but the launch screen: status bar, banner, header row and the body,
+ * in a scroll container that keeps the focused field above the keyboard.
+ */
+export function ScreenFrame({
+  header,
+  children,
+  statusBar = 'brand',
+  bodyTopPercent = 5,
+  keyboardTaps = 'act',
+  scroll = true,
+}: ScreenFrameProps) {
+  useStatusBarRule(statusBar);
+  const insets = useSafeAreaInsets();
+  const body = <View style={[styles.body, { marginTop: hp(bodyTopPercent) }]}>{children}</View>;
+
+  return (
+    <View style={styles.screen}>
+      {/* Behind a see-through status bar, keep the banner's colour. */}
+      <View style={{ height: insets.top, backgroundColor: colors.brand }} />
+      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+        {scroll ? (
+          <ScrollView
+            keyboardShouldPersistTaps={keyboardTaps === 'act' ? 'handled' : 'never'}
+            contentContainerStyle={styles.content}
+          >
+            <HeaderBanner />
+            {header}
+            {body}
+          </ScrollView>
+        ) : (
+          <View style={styles.fill}>
+            <HeaderBanner />
+            {header}
+            <View style={[styles.fill, styles.body, { marginTop: hp(bodyTopPercent) }]}>{children}</View>
+          </View>
+        )}
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  fill: { flex: 1 },
+  content: { flexGrow: 1, paddingBottom: 20 },
+  body: { paddingHorizontal: 20 },
+});

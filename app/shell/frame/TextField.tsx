@@ -1,0 +1,113 @@
+import type { ReactNode, Ref } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+
+import { images } from './images';
+import { colors, fonts } from './theme';
+
+export type TextFieldProps = Omit<TextInputProps, 'style'> & {
+  /** A 20 by 20 picture at the field's left; the text then starts 40 in. */
+  icon?: ImageSourcePropType;
+  /** Marks the field as missing: its line (or border) turns red. */
+  error?: boolean;
+  /** 'underline': the onboarding forms' bottom line; 'box': the circle forms' bordered box. */
+  variant?: 'underline' | 'box';
+  lineColor?: string;
+  /** A control drawn over the field's right end (the password eye, say). */
+  accessory?: ReactNode;
+  /** Room kept free at the right end for the accessory. */
+  rightInset?: number;
+  inputRef?: Ref<TextInput>;
+  containerStyle?: StyleProp<ViewStyle>;
+  inputStyle?: TextInputProps['style'];
+};
+
+/** The single-line text field with an optional icon and a line that turns red on error. */
+export function TextField({
+  icon,
+  error = false,
+  variant = 'underline',
+  lineColor = colors.fieldLine,
+  accessory,
+  rightInset = 0,
+  inputRef,
+  containerStyle,
+  inputStyle,
+  placeholder,
+  accessibilityLabel,
+  ...inputProps
+}: TextFieldProps) {
+  const line = error ? colors.error : lineColor;
+  return (
+    <View
+      style={[
+        styles.field,
+        variant === 'underline' ? { borderBottomWidth: 1, borderBottomColor: line } : [styles.box, { borderColor: line }],
+        containerStyle,
+      ]}
+      testID={inputProps.testID ? `${inputProps.testID}-container` : undefined}
+    >
+      {icon ? <Image source={icon} style={styles.icon} accessibilityIgnoresInvertColors /> : null}
+      <TextInput
+        ref={inputRef}
+        placeholder={placeholder}
+        placeholderTextColor={colors.grey}
+        accessibilityLabel={accessibilityLabel ?? placeholder}
+        underlineColorAndroid="transparent"
+        style={[styles.input, { paddingLeft: icon ? 40 : 8, paddingRight: rightInset + 4 }, inputStyle]}
+        {...inputProps}
+      />
+      {accessory ? <View style={styles.accessory}>{accessory}</View> : null}
+    </View>
+  );
+}
+
+type PasswordFieldProps = Omit<TextFieldProps, 'secureTextEntry' | 'icon' | 'accessory'> & {
+  isSecured: boolean;
+  onToggleSecured: () => void;
+};
+
+/** The password field with its lock icon and the eye that shows or hides the text. */
+export function PasswordField({ isSecured, onToggleSecured, ...fieldProps }: PasswordFieldProps) {
+  return (
+    <TextField
+      icon={images.lock}
+      autoCapitalize="none"
+      secureTextEntry={isSecured}
+      rightInset={40}
+      accessory={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={isSecured ? 'Show password' : 'Hide password'}
+          hitSlop={10}
+          onPress={onToggleSecured}
+        >
+          <Image
+            source={isSecured ? images.eye_cross : images.eye}
+            style={styles.eye}
+            testID={isSecured ? 'eye_cross' : 'eye'}
+          />
+        </Pressable>
+      }
+      {...fieldProps}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { flexDirection: 'row', alignItems: 'center', marginVertical: 8, minHeight: 44 },
+  box: { borderWidth: 1, borderRadius: 5 },
+  icon: { width: 20, height: 20, position: 'absolute', left: 6 },
+  eye: { width: 20, height: 20 },
+  input: { flex: 1, fontFamily: fonts.regular, fontSize: 16, color: colors.black, paddingVertical: 8 },
+  accessory: { position: 'absolute', right: 10, width: 20, height: 20 },
+});

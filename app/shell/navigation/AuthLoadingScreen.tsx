@@ -1,0 +1,30 @@
+import { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useStatusBarRule } from '../frame/useBrandStatusBar';
+import { readStore } from '../store/localStore';
+import { launchTarget } from './launchDecision';
+import { navigate } from './navigate';
+
+/** The launch screen: a busy indicator while the store tells where the user belongs. */
+export function AuthLoadingScreen() {
+  useStatusBarRule('default');
+
+  useEffect(() => {
+    const _bootstrapAsync = async () => {
+      const stored = await readStore(['user_id', 'screen']);
+      navigate(launchTarget(stored?.user_id ?? null, stored?.screen ?? null));
+    };
+    void _bootstrapAsync();
+  }, []);
+
+  return (
+    <View style={styles.screen}>
+      <ActivityIndicator accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+});

@@ -1,0 +1,50 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { Image } from 'react-native';
+
+import { MoreScreen } from '../../dashboard/MoreScreen';
+import { OngoingCircleScreen } from '../../dashboard/OngoingCircleScreen';
+import { WaitingCircleScreen } from '../../dashboard/WaitingCircleScreen';
+import { images, type ImageName } from '../frame/images';
+import { colors } from '../frame/theme';
+import type { DashboardTabParams } from './routes';
+
+const Tab = createBottomTabNavigator<DashboardTabParams>();
+
+const ACTIVE_TINT = colors.tabActive;
+
+/** The tab bar hands each icon its tint; the tint alone chooses the picture. */
+export function tabIconName(picture: 'home' | 'circle' | 'more', tint: string): ImageName {
+  return tint === ACTIVE_TINT ? `${picture}_active` : `${picture}_nonactive`;
+}
+
+function tabIcon(picture: 'home' | 'circle' | 'more') {
+  function TabIcon({ color }: { color: string }) {
+    const name = tabIconName(picture, color);
+    return <Image source={images[name]} style={{ width: 30, height: 30 }} testID={name} />;
+  }
+  return TabIcon;
+}
+
+const TAB_LABELS = { WaitingCircleScreen: 'Waiting circles', OngoingCircleScreen: 'Ongoing circles', MoreScreen: 'More' };
+
+export function DashboardTabs() {
+  return (
+    <Tab.Navigator
+      initialRouteName="WaitingCircleScreen"
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        tabBarShowLabel: false,
+        tabBarActiveTintColor: ACTIVE_TINT,
+        tabBarInactiveTintColor: colors.tabInactive,
+        tabBarStyle: { backgroundColor: colors.white, height: 50 },
+        tabBarIconStyle: { alignSelf: 'center' },
+        // No title on screen; screen readers still name each tab.
+        tabBarAccessibilityLabel: TAB_LABELS[route.name],
+      })}
+    >
+      <Tab.Screen name="WaitingCircleScreen" component={WaitingCircleScreen} options={{ tabBarIcon: tabIcon('home') }} />
+      <Tab.Screen name="OngoingCircleScreen" component={OngoingCircleScreen} options={{ tabBarIcon: tabIcon('circle') }} />
+      <Tab.Screen name="MoreScreen" component={MoreScreen} options={{ tabBarIcon: tabIcon('more') }} />
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,61 @@
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { ChangeOrderParticipantsScreen } from '../../circle/ChangeOrderParticipantsScreen';
+import { CreateCirclePreviewScreen } from '../../circle/CreateCirclePreviewScreen';
+import { CreateCircleScreen } from '../../circle/CreateCircleScreen';
+import { SearchParticipantsScreen } from '../../circle/SearchParticipantsScreen';
+import { CreateAccountScreen } from '../../onboarding/CreateAccountScreen';
+import { ForgotPasswordScreen } from '../../onboarding/ForgotPasswordScreen';
+import { LoginScreen } from '../../onboarding/LoginScreen';
+import { OtpVarificationScreen } from '../../onboarding/OtpVarificationScreen';
+import { ProfileScreen } from '../../onboarding/ProfileScreen';
+import { WelcomeScreen } from '../../onboarding/WelcomeScreen';
+import { AuthLoadingScreen } from './AuthLoadingScreen';
+import { DashboardTabs } from './DashboardTabs';
+import { navigationRef } from './navigate';
+import type { AppStackParams, AuthStackParams, RootParams } from './routes';
+
+const Root = createNativeStackNavigator<RootParams>();
+const AuthStack = createNativeStackNavigator<AuthStackParams>();
+const AppStack = createNativeStackNavigator<AppStackParams>();
+
+const noHeader = { headerShown: false } as const;
+
+function AuthNavigator() {
+  return (
+    <AuthStack.Navigator initialRouteName="LoginScreen1" screenOptions={noHeader}>
+      <AuthStack.Screen name="LoginScreen1" component={WelcomeScreen} />
+      <AuthStack.Screen name="LoginScreen2" component={LoginScreen} />
+      <AuthStack.Screen name="RegisterScreen1" component={CreateAccountScreen} />
+      <AuthStack.Screen name="OtpVarificationScreen" component={OtpVarificationScreen} />
+      <AuthStack.Screen name="RegisterScreen2" component={ProfileScreen} />
+      <AuthStack.Screen name="ForgotPasswordScreen" component={ForgotPasswordScreen} />
+    </AuthStack.Navigator>
+  );
+}
+
+function AppNavigator() {
+  return (
+    <AppStack.Navigator initialRouteName="DashboardScreen" screenOptions={noHeader}>
+      <AppStack.Screen name="DashboardScreen" component={DashboardTabs} />
+      <AppStack.Screen name="CreateCircleScreen" component={CreateCircleScreen} />
+      <AppStack.Screen name="SearchParticipantsScreen" component={SearchParticipantsScreen} />
+      <AppStack.Screen name="CreateCirclePreviewScreen" component={CreateCirclePreviewScreen} />
+      <AppStack.Screen name="ChangeOrderParticipantsScreen" component={ChangeOrderParticipantsScreen} />
+    </AppStack.Navigator>
+  );
+}
+
+/** The root switch: exactly one of the launch screen, the onboarding stack and the app stack. */
+export function RootNavigator({ initialState }: { initialState?: InitialState }) {
+  return (
+    <NavigationContainer ref={navigationRef} initialState={initialState}>
+      <Root.Navigator initialRouteName="AuthLoading" screenOptions={{ ...noHeader, animation: 'none' }}>
+        <Root.Screen name="AuthLoading" component={AuthLoadingScreen} />
+        <Root.Screen name="App" component={AppNavigator} />
+        <Root.Screen name="Auth" component={AuthNavigator} />
+      </Root.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,54 @@
+import { CommonActions, StackActions, createNavigationContainerRef, useRoute } from '@react-navigation/native';
+
+import { planNavigation, type NavigationPlan } from './navigationPlan';
+import type { ParamsOf, RootParams, RouteName } from './routes';
+
+export const navigationRef = createNavigationContainerRef<RootParams>();
+
+function perform(plan: NavigationPlan): void {
+  switch (plan.kind) {
+    case 'open-root':
+      navigationRef.dispatch(
+        CommonActions.reset({
+          index: 0,
+          routes: [{ name: plan.root, state: plan.route ? { index: 0, routes: [plan.route] } : undefined }],
+        }),
+      );
+      return;
+    case 'return-to':
+      navigationRef.dispatch({
+        ...CommonActions.navigate({ name: plan.name, params: plan.params, merge: true, pop: true }),
+        target: plan.stackKey,
+      });
+      return;
+    case 'push':
+      navigationRef.dispatch({ ...StackActions.push(plan.name, plan.params), target: plan.stackKey });
+      return;
+    case 'switch-tab':
+      // Back to the dashboard if a circle screen covers it; the tab bar follows `screen`.
+      navigationRef.dispatch({
+        ...CommonActions.navigate({ name: 'DashboardScreen', params: { screen: plan.tab }, pop: true }),
+        target: plan.stackKey,
+      });
+      return;
+  }
+}
+
+/** Moves to a route by name, following the app's navigation rule. */
+export function navigate<N extends RouteName>(name: N, ...params: undefined extends ParamsOf<N> ? [params?: ParamsOf<N>] : [params: ParamsOf<N>]): void {
+  if (!navigationRef.isReady()) return;
+  const given = params[0] as Record<string, unknown> | undefined;
+  perform(planNavigation(navigationRef.getRootState(), name, given));
+}
+
+/** A navigation parameter, or the fallback when it was not given. */
+export function readParam<T>(params: object | undefined, name: string, fallback: T): T {
+  if (!params || !(name in params)) return fallback;
+  return (params as Record<string, unknown>)[name] as T;
+}
+
+/** The current screen's parameter by name, with a default. */
+export function useParam<T>(name: string, fallback: T): T {
+  const route = useRoute();
+  return readParam(route.params, name, fallback);
+}

@@ -1,0 +1,4 @@
+/** On the phone, dialogs and toasts are the system's own: nothing to draw in the app. */
+export function PlatformHost() {
+  return null;
+}

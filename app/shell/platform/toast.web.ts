@@ -1,0 +1,7 @@
+import { showToast } from './overlayQueue';
+import type * as Native from './toast';
+
+// Android's long toast lasts about 3.5 seconds.
+const LONG_TOAST_MS = 3500;
+
+export const showLongToast: typeof Native.showLongToast = (message) => showToast(message, LONG_TOAST_MS);

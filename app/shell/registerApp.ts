@@ -1,0 +1,10 @@
+import { AppRegistry } from 'react-native';
+
+import { App } from './App';
+
+/** The app's registration name: the Android host asks for this component. */
+export const APP_NAME = 'tovi';
+
+export function registerApp(): void {
+  AppRegistry.registerComponent(APP_NAME, () => App);
+}

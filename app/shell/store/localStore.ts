@@ -1,0 +1,71 @@
+// The app's persistent memory: a few text values by key. `password` sits in the credential
+// store, everything else in the plain store; callers never see the split.
+import { debugLog } from '../log';
+import { SECURE_KEY, type StoreKey } from './keys';
+import { plainClear, plainGet, plainSet } from './plainStore';
+import { secureDelete, secureGet, secureSet } from './secureStore';
+
+export type StoredValue = string | null;
+/** A value as it may come from the server: numbers are kept as their decimal text. */
+export type StorableValue = string | number | null | undefined;
+
+/**
+ * Reads several keys in one go and yields their values in the order asked; an absent key reads
+ * as null. A failing store yields null, so the screen keeps its initial values.
+ */
+export async function multiGet<K extends StoreKey>(keys: readonly K[]): Promise<[K, StoredValue][] | null> {
+  try {
+    const plainKeys = keys.filter((key) => key !== SECURE_KEY);
+    const [plainValues, secret] = await Promise.all([
+      plainGet(plainKeys),
+      keys.includes(SECURE_KEY as K) ? secureGet(SECURE_KEY) : Promise.resolve(null),
+    ]);
+    let next = 0;
+    return keys.map((key) => [key, key === SECURE_KEY ? secret : (plainValues[next++] ?? null)]);
+  } catch (error) {
+    debugLog('store read failed', describe(error));
+    return null;
+  }
+}
+
+/** The same read as a record by key, for screens that copy values into their state. */
+export async function readStore<K extends StoreKey>(keys: readonly K[]): Promise<Record<K, StoredValue> | null> {
+  const pairs = await multiGet(keys);
+  return pairs && (Object.fromEntries(pairs) as Record<K, StoredValue>);
+}
+
+/**
+ * Writes several pairs. A number is stored as its decimal text; a missing value (a user without
+ * a picture, say) as the empty text, so that a later read never fails. Resolves whether or not
+ * the write worked; `failed` tells which.
+ */
+export async function multiSet(pairs: readonly [StoreKey, StorableValue][]): Promise<{ failed: boolean }> {
+  try {
+    const texts = pairs.map(([key, value]) => [key, value == null ? '' : String(value)] as [StoreKey, string]);
+    const secret = texts.find(([key]) => key === SECURE_KEY);
+    await Promise.all([
+      plainSet(texts.filter(([key]) => key !== SECURE_KEY)),
+      secret ? secureSet(SECURE_KEY, secret[1]) : Promise.resolve(),
+    ]);
+    return { failed: false };
+  } catch (error) {
+    debugLog('store write failed', describe(error));
+    return { failed: true };
+  }
+}
+
+/** Removes every key of the app, the credential store's `password` included. */
+export async function clearAll(): Promise<{ failed: boolean }> {
+  try {
+    await Promise.all([plainClear(), secureDelete(SECURE_KEY)]);
+    return { failed: false };
+  } catch (error) {
+    debugLog('store clear failed', describe(error));
+    return { failed: true };
+  }
+}
+
+// Store failures carry no user data, but keep the line short anyway.
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : 'unknown failure';
+}

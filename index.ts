@@ -1,0 +1,5 @@
+import 'react-native-gesture-handler';
+
+import { registerApp } from './app/shell/registerApp';
+
+registerApp();

@@ -1,0 +1,26 @@
+// Screen and logic tests run under the Android preset, so the native service modules are the
+// ones exercised; the browser implementations (*.web.ts) get their own tests under the web
+// preset in jsdom.
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@react-native-picker|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-reanimated|react-native-worklets|react-native-gesture-handler|react-native-draggable-flatlist|react-native-screens|react-native-safe-area-context))',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/app/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      transformIgnorePatterns,
+    },
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/app/**/*.web.test.ts?(x)'],
+      setupFiles: ['<rootDir>/jest.setup.web.ts'],
+      transformIgnorePatterns,
+    },
+  ],
+};
