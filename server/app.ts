@@ -1,0 +1,72 @@
+import { Hono, type MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+import { Refusal, refusal, success } from './envelope.ts';
+import { JSON_BODY_LIMIT } from './http.ts';
+import { accountRoutes } from './routes/accounts.ts';
+import { circleRoutes } from './routes/circles.ts';
+import { passwordResetRoutes } from './routes/passwordReset.ts';
+import { UPLOAD_BODY_LIMIT, pictureRoutes, uploadRoutes } from './routes/uploads.ts';
+import { webRoutes } from './routes/web.ts';
+import type { Services } from './services.ts';
+
+export const ENDPOINTS = [
+  'user-authentication', 'signup', 'mobile-otp-verification', 'upload-file', 'update-profile', 'forget-password',
+  'circle-details', 'searchByMobile', 'create-circle-user', 'create-circle', 'reorder-circle-user',
+] as const;
+
+/** Method, path (never the query, which may hold a reset token), status and time; no body, no header. */
+function requestLog(log: (line: string) => void): MiddlewareHandler {
+  return async (c, next) => {
+    const started = performance.now();
+    await next();
+    log(`${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - started)}ms`);
+  };
+}
+
+const tooLarge = (limit: number): MiddlewareHandler =>
+  bodyLimit({
+    maxSize: limit,
+    onError: (c) => c.json(refusal(`The request is too large (at most ${Math.floor(limit / 1024)} KB).`), 200),
+  });
+
+export async function createApp(s: Services, { logRequests = true } = {}): Promise<Hono> {
+  const app = new Hono();
+  if (logRequests) app.use(requestLog(s.log));
+
+  // The API authenticates with headers, never cookies, so any origin may call it: the app's own
+  // development server on another port, for one.
+  app.use(
+    '/tovi/public/*',
+    cors({ origin: '*', allowMethods: ['GET', 'POST', 'OPTIONS'], allowHeaders: ['Authorization', 'api-token', 'Content-Type'], maxAge: 600 }),
+  );
+
+  const api = new Hono();
+  const jsonLimit = tooLarge(JSON_BODY_LIMIT);
+  const uploadLimit = tooLarge(UPLOAD_BODY_LIMIT);
+  api.use((c, next) => (c.req.path.endsWith('/upload-file') ? uploadLimit(c, next) : jsonLimit(c, next)));
+  api.route('/', accountRoutes(s));
+  api.route('/', uploadRoutes(s));
+  api.route('/', circleRoutes(s));
+  api.all('/:endpoint', (c) => {
+    const known = (ENDPOINTS as readonly string[]).includes(c.req.param('endpoint'));
+    return known ? c.json(refusal('This endpoint only answers POST requests.'), 405) : c.json(refusal('Unknown endpoint.'), 404);
+  });
+  api.all('*', (c) => c.json(refusal('Unknown endpoint.'), 404));
+
+  app.route('/tovi/public/api', api);
+  app.get('/tovi/public/health', (c) => c.json(success('ok')));
+  app.route('/tovi/public', await pictureRoutes(s));
+  app.route('/tovi/public/password', passwordResetRoutes(s));
+  app.all('/tovi/public/*', (c) => c.text('Not found', 404));
+  app.route('/', webRoutes(s.webDir));
+
+  app.onError((error, c) => {
+    if (error instanceof Refusal) return c.json(refusal(error.message, error.result), error.httpStatus);
+    // The stack goes to the developer's terminal, never into the answer.
+    s.log(`error in ${c.req.method} ${c.req.path}: ${error.stack ?? error.message}`);
+    return c.json(refusal('Something went wrong on the server. Please try again.'), 200);
+  });
+  app.notFound((c) => c.text('Not found', 404));
+  return app;
+}

@@ -1,0 +1,36 @@
+import type { Context } from 'hono';
+import type { Account, AccountStore } from './db/accounts.ts';
+import { Refusal } from './envelope.ts';
+import { newToken, sameBytes, tokenHash } from './secrets.ts';
+
+/** A new session for the account; the caller hands the token to the app exactly once. */
+export function openSession(accounts: AccountStore, userId: number, at: string): string {
+  const token = newToken();
+  accounts.addSession(tokenHash(token), userId, at);
+  return token;
+}
+
+function bearerToken(c: Context): string | null {
+  const header = c.req.header('authorization');
+  if (!header) return null;
+  const match = /^Bearer[ ]+(\S+)\s*$/i.exec(header);
+  return match?.[1] ?? null;
+}
+
+/**
+ * The account behind the request's bearer token. Only the code check accepts an account whose
+ * mobile number is not verified yet; everything else needs a verified one.
+ */
+export function authenticate(c: Context, accounts: AccountStore, { allowUnverified = false } = {}): Account {
+  const token = bearerToken(c);
+  if (token === null) throw new Refusal('Unauthenticated: log in to continue (no bearer token was sent).');
+  const hash = tokenHash(token);
+  const session = accounts.sessionByHash(hash);
+  // The lookup found the row by its hash; the comparison in constant time is the actual check.
+  const account = session && sameBytes(session.token_hash, hash) ? accounts.byId(session.user_id) : undefined;
+  if (!account) throw new Refusal('Unauthenticated: your session is not valid, please log in again.');
+  if (!allowUnverified && account.verified_at === null) {
+    throw new Refusal('Please verify your mobile number first.');
+  }
+  return account;
+}

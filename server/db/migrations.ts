@@ -1,0 +1,113 @@
+// The schema grows by numbered migrations only: a released migration is never edited, a change
+// is a new entry at the end. PRAGMA user_version records how many have been applied.
+
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+export const migrations: readonly Migration[] = [
+  {
+    version: 1,
+    name: 'accounts',
+    sql: `
+      CREATE TABLE users (
+        id INTEGER PRIMARY KEY,
+        email TEXT NOT NULL UNIQUE,            -- stored trimmed and lower-cased
+        mobile_number TEXT NOT NULL,
+        password_hash TEXT NOT NULL,           -- scrypt parameters, salt and hash
+        verified_at TEXT,                      -- null until the SMS code is accepted
+        first_name TEXT,
+        last_name TEXT,
+        dob TEXT,                              -- YYYY-MM-DD
+        avatar_location TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      -- A mobile number belongs to one verified account; unverified sign-ups may compete for it.
+      CREATE UNIQUE INDEX users_verified_mobile ON users (mobile_number) WHERE verified_at IS NOT NULL;
+
+      CREATE TABLE sessions (
+        token_hash BLOB PRIMARY KEY,           -- SHA-256 of the bearer token; the token itself is never stored
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL
+      ) WITHOUT ROWID;
+      CREATE INDEX sessions_user ON sessions (user_id);
+
+      CREATE TABLE otp_codes (
+        user_id INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+        code_hash BLOB NOT NULL,
+        salt BLOB NOT NULL,
+        expires_at INTEGER NOT NULL,           -- milliseconds since the epoch
+        failed_attempts INTEGER NOT NULL DEFAULT 0,
+        window_started_at INTEGER NOT NULL,    -- start of the hour in which codes are counted
+        sent_in_window INTEGER NOT NULL
+      );
+    `,
+  },
+  {
+    version: 2,
+    name: 'uploads',
+    sql: `
+      CREATE TABLE uploads (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        location TEXT NOT NULL UNIQUE,         -- e.g. avatars/<name>.png, relative to the storage folder
+        content_type TEXT NOT NULL,
+        size INTEGER NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX uploads_user ON uploads (user_id);
+    `,
+  },
+  {
+    version: 3,
+    name: 'circles',
+    sql: `
+      CREATE TABLE circles (
+        id INTEGER PRIMARY KEY,
+        code TEXT NOT NULL UNIQUE,             -- the app's circle code
+        owner_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        state TEXT NOT NULL DEFAULT 'draft' CHECK (state IN ('draft', 'launched')),
+        target_achive TEXT,
+        round_set TEXT,
+        p_round TEXT,
+        start_date TEXT,                       -- YYYY-MM-DD
+        reason_for_circle TEXT,
+        estimate_round INTEGER,
+        end_date TEXT,                         -- YYYY-MM-DD
+        launched_at TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX circles_owner ON circles (owner_id);
+
+      CREATE TABLE circle_participants (
+        id INTEGER PRIMARY KEY,
+        circle_id INTEGER NOT NULL REFERENCES circles (id) ON DELETE CASCADE,
+        username TEXT NOT NULL,
+        mobile_number TEXT NOT NULL,           -- as the app sent it
+        mobile_digits TEXT NOT NULL,           -- digits only, to spot the same person twice
+        user_id INTEGER REFERENCES users (id) ON DELETE SET NULL,
+        position INTEGER NOT NULL,
+        created_at TEXT NOT NULL,
+        UNIQUE (circle_id, mobile_digits)
+      );
+      CREATE INDEX circle_participants_order ON circle_participants (circle_id, position);
+    `,
+  },
+  {
+    version: 4,
+    name: 'password resets',
+    sql: `
+      CREATE TABLE password_resets (
+        token_hash BLOB PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        expires_at INTEGER NOT NULL,
+        used_at TEXT
+      ) WITHOUT ROWID;
+      CREATE INDEX password_resets_user ON password_resets (user_id);
+    `,
+  },
+];

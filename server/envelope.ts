@@ -1,0 +1,36 @@
+// Every API answer is one JSON envelope. The app treats any non-2xx answer as a transport failure
+// and shows nothing, so refusals travel as HTTP 200 with `status` 300 to reach the user's screen.
+
+export const STATUS_OK = 200;
+export const STATUS_REFUSED = 300;
+
+export interface Envelope {
+  status: typeof STATUS_OK | typeof STATUS_REFUSED;
+  message: string;
+  result: unknown;
+  [extra: string]: unknown;
+}
+
+export function success(message: string, result: unknown = null, extra: Record<string, unknown> = {}): Envelope {
+  return { status: STATUS_OK, message, result, ...extra };
+}
+
+export function refusal(message: string, result: unknown = null): Envelope {
+  return { status: STATUS_REFUSED, message, result };
+}
+
+/**
+ * Thrown by a handler to refuse a request; the app's error handler turns it into a refusal
+ * envelope. `result` lets a refusal still carry data the screen relies on (the order screen
+ * shows whatever list comes back, even on a refusal).
+ */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly result: unknown = null,
+    readonly httpStatus: 200 | 404 | 405 = 200,
+  ) {
+    super(message);
+    this.name = 'Refusal';
+  }
+}

@@ -1,0 +1,52 @@
+import { z } from 'zod';
+
+// Request fields with the messages the app shows on its error line, one clear sentence each.
+
+export function text(label: string) {
+  return z.string({
+    error: (issue) =>
+      issue.input === undefined || issue.input === null ? `The ${label} field is required.` : `The ${label} field must be text.`,
+  });
+}
+
+export function requiredText(label: string, maxLength: number) {
+  return text(label)
+    .trim()
+    .min(1, `The ${label} field is required.`)
+    .max(maxLength, `The ${label} may not be longer than ${maxLength} characters.`);
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export const email = requiredText('email', 254)
+  .toLowerCase()
+  .regex(EMAIL, 'The email must be a valid email address.');
+
+export const newPassword = text('password')
+  .min(1, 'The password field is required.')
+  .min(6, 'The password must be at least 6 characters.')
+  .max(128, 'The password may not be longer than 128 characters.');
+
+export const password = text('password')
+  .min(1, 'The password field is required.')
+  .max(128, 'These credentials do not match our records.');
+
+/** The number of a registered account: digits only, as the phone's number pad types it. */
+export const accountMobile = (label: string) =>
+  text(label)
+    .min(1, `The ${label} field is required.`)
+    .regex(/^\d{6,15}$/, `The ${label} must be 6 to 15 digits.`);
+
+/** A participant's number, also from the address book, which keeps dashes and brackets. */
+export const participantMobile = text('mobile')
+  .trim()
+  .min(1, 'The mobile field is required.')
+  .regex(/^[\d()-]{3,32}$/, 'The mobile number may contain only digits, dashes and brackets.')
+  .refine((value) => value.replace(/\D/g, '').length >= 3, 'The mobile number must have at least 3 digits.');
+
+export const circleCode = text('circle code')
+  .min(1, 'The circle code field is required.')
+  .regex(/^\d{1,20}$/, 'The circle code must be digits.');
+
+export const dayMonthYear = (label: string) =>
+  text(label).min(1, `The ${label} field is required.`).regex(/^\d{2}\/\d{2}\/\d{4}$/, `The ${label} must be a date as DD/MM/YYYY.`);

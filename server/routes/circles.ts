@@ -1,0 +1,224 @@
+import { Hono } from 'hono';
+import { z } from 'zod';
+import { authenticate } from '../auth.ts';
+import type { Account } from '../db/accounts.ts';
+import { isUniqueViolation } from '../db/accounts.ts';
+import type { Circle, CircleSettings } from '../db/circles.ts';
+import { Refusal, success } from '../envelope.ts';
+import { accountMobile, circleCode, dayMonthYear, participantMobile, requiredText, text } from '../fields.ts';
+import { check, readJson } from '../http.ts';
+import {
+  PERIODICITIES, estimateRounds, formatDayMonthYear, isPeriodicity, parseAmountCents, parseDayMonthYear, planEndDate,
+  toIsoDate, wholeMonthsBetween, type CalendarDate,
+} from '../plan.ts';
+import { DEFAULT_AVATAR, type Services } from '../services.ts';
+
+export const MAX_PARTICIPANTS = 50;
+/** Keeps every plan within a few decades, far from any date the calendar code cannot write. */
+export const MAX_ROUNDS = 1000;
+/** The longest circle that can be launched, in whole calendar months. */
+export const MAX_LAUNCH_MONTHS = 6;
+
+const searchBody = z.object({ circle_code: circleCode, mobile: accountMobile('mobile number') });
+const addBody = z.object({ circle_code: circleCode, mobile: participantMobile, username: requiredText('username', 100) });
+const settingsBody = z.object({
+  circle_code: circleCode,
+  target_achive: text('target'),
+  round_set: text('round settlement'),
+  p_round: text('periodicity'),
+  start_date: dayMonthYear('start date'),
+  reason_for_circle: text('reason for the circle').max(500, 'The reason for the circle may not be longer than 500 characters.'),
+});
+const reorderBody = z.object({ circle_code: circleCode, reorder: text('reorder'), plist: text('plist') });
+const anyObject = z.record(z.string(), z.unknown());
+
+interface Plan {
+  settings: CircleSettings;
+  start: CalendarDate;
+  end: CalendarDate;
+}
+
+/** Checks the settings as the app's form does, then works out the number of rounds and the end date. */
+function planOf(body: z.output<typeof settingsBody>): Plan {
+  const target = parseAmountCents(body.target_achive);
+  if (!target) throw new Refusal('The target must be an amount greater than 0.');
+  const instalment = parseAmountCents(body.round_set);
+  if (!instalment) throw new Refusal('The round settlement must be an amount greater than 0.');
+  if (!isPeriodicity(body.p_round)) throw new Refusal('The periodicity must be weekly, bi-weekly, every-10-days or monthly.');
+  const rule = PERIODICITIES[body.p_round];
+  if (instalment > rule.cap * 100) {
+    throw new Refusal(`The instalment per user cannot be above €${rule.cap} for a ${rule.label} round`);
+  }
+  const start = parseDayMonthYear(body.start_date);
+  if (!start || start.year < 2000 || start.year > 2100) throw new Refusal('The start date must be a real date as DD/MM/YYYY.');
+  const rounds = estimateRounds(target, instalment);
+  if (rounds > MAX_ROUNDS) throw new Refusal(`The target needs more than ${MAX_ROUNDS} rounds: raise the round settlement.`);
+  const end = planEndDate(start, body.p_round, rounds);
+  return {
+    start,
+    end,
+    settings: {
+      target_achive: body.target_achive.trim(),
+      round_set: body.round_set.trim(),
+      p_round: body.p_round,
+      start_date: toIsoDate(start),
+      reason_for_circle: body.reason_for_circle,
+      estimate_round: rounds,
+      end_date: toIsoDate(end),
+    },
+  };
+}
+
+/** "3,0,1" into numbers; the empty text is the empty list. */
+function numberList(value: string, message: string): number[] {
+  if (value === '') return [];
+  if (!/^\d{1,15}(,\d{1,15})*$/.test(value)) throw new Refusal(message);
+  return value.split(',').map(Number);
+}
+
+export function circleRoutes(s: Services): Hono {
+  const api = new Hono();
+  const { accounts, circles } = s;
+  const at = () => s.now().toISOString();
+
+  /**
+   * The circle under the code if this account may use it. A circle belongs to the account that
+   * used its code first; a code nobody used yet gives null, and the draft is made only once the
+   * request has passed every check, so a refusal leaves nothing behind.
+   */
+  function ownCircle(code: string, account: Account, { toChange }: { toChange: boolean }): Circle | null {
+    const circle = circles.byCode(code);
+    if (!circle) return null;
+    if (circle.owner_id !== account.id) throw new Refusal('This circle belongs to another user.');
+    if (toChange && circle.state === 'launched') {
+      throw new Refusal('This circle has already been launched and can no longer be changed.', circles.participants(circle.id));
+    }
+    return circle;
+  }
+
+  api.post('/searchByMobile', async (c) => {
+    const account = authenticate(c, accounts);
+    const body = await readJson(c, searchBody);
+    const circle = ownCircle(body.circle_code, account, { toChange: false });
+    if (body.mobile === account.mobile_number) throw new Refusal('This is your own mobile number: you are already in the circle.');
+    const found = accounts.verifiedByMobile(body.mobile);
+    if (!found) throw new Refusal('No registered user has this mobile number.');
+    if (!circle) circles.ensure(body.circle_code, account.id, at());
+    return c.json(
+      success('User found.', {
+        key: String(found.id),
+        first_name: found.first_name ?? '',
+        last_name: found.last_name ?? '',
+        mobile_number: found.mobile_number,
+        avatar_location: found.avatar_location ?? DEFAULT_AVATAR,
+      }),
+    );
+  });
+
+  api.post('/create-circle-user', async (c) => {
+    const account = authenticate(c, accounts);
+    const body = await readJson(c, addBody);
+    const digits = body.mobile.replace(/\D/g, '');
+    const existing = ownCircle(body.circle_code, account, { toChange: true });
+    if (digits === account.mobile_number) throw new Refusal('You created this circle, so you are already in it.');
+    if (existing && circles.hasParticipant(existing.id, digits)) {
+      throw new Refusal('This mobile number is already a participant of this circle.');
+    }
+    if (existing && circles.participants(existing.id).length >= MAX_PARTICIPANTS) {
+      throw new Refusal(`A circle can have at most ${MAX_PARTICIPANTS} participants.`);
+    }
+    const circle = existing ?? circles.ensure(body.circle_code, account.id, at());
+    try {
+      const userId = accounts.verifiedByMobile(digits)?.id ?? null;
+      const added = circles.addParticipant(circle.id, body.username, body.mobile, digits, userId, at());
+      return c.json(success(`${added.username} has been added to the circle.`, added));
+    } catch (error) {
+      if (!isUniqueViolation(error)) throw error;
+      throw new Refusal('This mobile number is already a participant of this circle.');
+    }
+  });
+
+  api.post('/circle-details', async (c) => {
+    const account = authenticate(c, accounts);
+    const body = await readJson(c, settingsBody);
+    const existing = ownCircle(body.circle_code, account, { toChange: true });
+    const plan = planOf(body);
+    const circle = existing ?? circles.ensure(body.circle_code, account.id, at());
+    circles.saveSettings(circle.id, plan.settings, at());
+    return c.json(
+      success('The plan of the circle is ready.', circles.participants(circle.id), {
+        estimate_round: plan.settings.estimate_round,
+        end_date: formatDayMonthYear(plan.end),
+      }),
+    );
+  });
+
+  // New order, first to last: plist[reorder[0]], plist[reorder[1]], ... A refusal still carries the
+  // circle's list as it stands, because the order screen shows whatever list comes back.
+  api.post('/reorder-circle-user', async (c) => {
+    const account = authenticate(c, accounts);
+    const body = await readJson(c, reorderBody);
+    const existing = ownCircle(body.circle_code, account, { toChange: true });
+    const current = existing ? circles.participants(existing.id) : [];
+    const refuse = (message: string) => new Refusal(message, current);
+
+    const plist = numberList(body.plist, 'The plist must be participant ids separated by commas.');
+    const listed = new Set(plist);
+    if (
+      listed.size !== plist.length ||
+      plist.length !== current.length ||
+      current.some((participant) => !listed.has(participant.id))
+    ) {
+      throw refuse('The list does not match the participants of this circle. Go back to the preview and try again.');
+    }
+    let positions: number[];
+    try {
+      positions = numberList(body.reorder, 'The reorder must be positions separated by commas.');
+    } catch (error) {
+      throw error instanceof Refusal ? refuse(error.message) : error;
+    }
+    const isPermutation =
+      positions.length === plist.length &&
+      new Set(positions).size === positions.length &&
+      positions.every((position) => position < plist.length);
+    // The empty text means nobody was moved: the order stays as it is.
+    if (positions.length > 0 && !isPermutation) {
+      throw refuse('The new order must name each position of the list exactly once.');
+    }
+
+    const circle = existing ?? circles.ensure(body.circle_code, account.id, at());
+    if (positions.length > 0) circles.reorder(circle.id, positions.map((position) => plist[position] as number));
+    return c.json(success('The order of the participants has been saved.', circles.participants(circle.id)));
+  });
+
+  // The ongoing tab sends an empty body before each new circle; that launches nothing.
+  api.post('/create-circle', async (c) => {
+    const account = authenticate(c, accounts);
+    const raw = await readJson(c, anyObject);
+    if (Object.keys(raw).length === 0) {
+      throw new Refusal('There is nothing to launch: the request carries no circle code and no settings.');
+    }
+    const body = check(settingsBody, raw);
+    const circle = ownCircle(body.circle_code, account, { toChange: true });
+    const plan = planOf(body);
+    const participants = circle ? circles.participants(circle.id) : [];
+    if (!circle || participants.length === 0) throw new Refusal('Add at least one participant before launching the circle.');
+    if (wholeMonthsBetween(plan.start, plan.end) > MAX_LAUNCH_MONTHS) {
+      throw new Refusal(`The duration of circle should not go above ${MAX_LAUNCH_MONTHS} months`);
+    }
+    if (!circles.launch(circle.id, plan.settings, at())) {
+      throw new Refusal('This circle has already been launched and can no longer be changed.', participants);
+    }
+    return c.json(
+      success('Your circle has been launched.', {
+        circle_code: circle.code,
+        state: 'launched',
+        estimate_round: plan.settings.estimate_round,
+        end_date: formatDayMonthYear(plan.end),
+        participants,
+      }),
+    );
+  });
+
+  return api;
+}

@@ -1,0 +1,97 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Hono } from 'hono';
+import { authenticate } from '../auth.ts';
+import { Refusal, success } from '../envelope.ts';
+import { ACCEPTED_CONTENT_TYPES, contentTypeOfExtension, detectPicture } from '../images.ts';
+import type { Services } from '../services.ts';
+
+export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+/** The whole multipart body: the picture plus room for the part headers and the flag. */
+export const UPLOAD_BODY_LIMIT = MAX_PICTURE_BYTES + 64 * 1024;
+
+const assetsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets');
+// Names are made here, never taken from the client: 32 hex characters and the detected type.
+const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
+
+const pictureHeaders = (contentType: string, cache: string) => ({
+  'Content-Type': contentType,
+  'Cache-Control': cache,
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': "default-src 'none'",
+});
+
+export function uploadRoutes(s: Services): Hono {
+  const api = new Hono();
+
+  api.post('/upload-file', async (c) => {
+    const account = authenticate(c, s.accounts);
+    if (!/^multipart\/form-data/i.test(c.req.header('content-type') ?? '')) {
+      throw new Refusal('The upload must be a multipart form with the picture in file_name.');
+    }
+    let form: Record<string, string | File>;
+    try {
+      form = await c.req.parseBody();
+    } catch {
+      throw new Refusal('The upload could not be read as a multipart form.');
+    }
+    const file = form.file_name;
+    if (file === undefined) throw new Refusal('The file_name field is required: choose a picture to upload.');
+    if (typeof file === 'string') throw new Refusal('The file_name field must be a file.');
+    if (form.flag === undefined) throw new Refusal('The flag field is required.');
+    if (form.flag !== '1') throw new Refusal('The flag must be 1: only profile pictures can be uploaded.');
+    if (!ACCEPTED_CONTENT_TYPES.has(file.type.split(';')[0]?.trim().toLowerCase() ?? '')) {
+      throw new Refusal('Only PNG, JPEG, GIF or WebP pictures can be uploaded.');
+    }
+    if (file.size === 0) throw new Refusal('The picture is empty.');
+    if (file.size > MAX_PICTURE_BYTES) throw new Refusal('The picture may not be larger than 5 MB.');
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    const picture = detectPicture(bytes);
+    if (!picture) throw new Refusal('The file is not a PNG, JPEG, GIF or WebP picture.');
+
+    const name = `${randomBytes(16).toString('hex')}.${picture.extension}`;
+    const location = `avatars/${name}`;
+    const folder = path.join(s.storageDir, 'avatars');
+    await fs.mkdir(folder, { recursive: true });
+    // Written aside and renamed, so that a half-written file is never served.
+    const partial = path.join(folder, `.${name}.part`);
+    await fs.writeFile(partial, bytes);
+    await fs.rename(partial, path.join(folder, name));
+    try {
+      s.accounts.addUpload(account.id, location, picture.contentType, bytes.length, s.now().toISOString());
+    } catch (error) {
+      await fs.rm(path.join(folder, name), { force: true });
+      throw error;
+    }
+    // The app reads the stored location from `message`.
+    return c.json(success(location, { location }));
+  });
+
+  return api;
+}
+
+/** Stored pictures, and the two default pictures that the app shows before (and instead of) an upload. */
+export async function pictureRoutes(s: Services): Promise<Hono> {
+  const web = new Hono();
+  const defaultAvatar = await fs.readFile(path.join(assetsDir, 'default_avatar.png'));
+  const fallbackAvatar = await fs.readFile(path.join(assetsDir, 'fallback_avatar.png'));
+  const builtIn = (bytes: Buffer) => () => new Response(new Uint8Array(bytes), { headers: pictureHeaders('image/png', 'public, max-age=3600') });
+
+  web.get('/storage/avatars/default_avatar.png', builtIn(defaultAvatar));
+  web.get('/avatar/default_avatar.png', builtIn(fallbackAvatar));
+  web.get('/storage/avatars/:name', async (c) => {
+    const name = c.req.param('name');
+    const contentType = STORED_NAME.test(name) ? contentTypeOfExtension(name.slice(name.lastIndexOf('.') + 1)) : undefined;
+    if (!contentType) return c.text('Not found', 404);
+    try {
+      const bytes = await fs.readFile(path.join(s.storageDir, 'avatars', name));
+      // A stored name is never reused, so the picture behind it never changes.
+      return new Response(new Uint8Array(bytes), { headers: pictureHeaders(contentType, 'public, max-age=31536000, immutable') });
+    } catch {
+      return c.text('Not found', 404);
+    }
+  });
+  return web;
+}

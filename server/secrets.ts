@@ -1,0 +1,61 @@
+import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
+// Bearer tokens and reset tokens: 32 random bytes as base64url text. Only their SHA-256 is kept,
+// so a copy of the database does not hand out sessions.
+export function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+export function tokenHash(token: string): Buffer {
+  return createHash('sha256').update(token, 'utf8').digest();
+}
+
+export function sameBytes(a: Buffer, b: Buffer): boolean {
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+// Passwords: scrypt with a per-user salt. The parameters travel with the hash so that they can be
+// raised later without locking out existing accounts.
+const SCRYPT = { N: 16384, r: 8, p: 1 } as const;
+const KEY_LENGTH = 32;
+
+function scryptAsync(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (err, key) => (err ? reject(err) : resolve(key)));
+  });
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scryptAsync(password, salt, SCRYPT);
+  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, n, r, p, salt, key] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !key) return false;
+  const expected = Buffer.from(key, 'base64');
+  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), { N: Number(n), r: Number(r), p: Number(p) });
+  return sameBytes(actual, expected);
+}
+
+// Checked against when the e-mail is unknown, so that a login takes as long either way.
+let dummyHash: Promise<string> | undefined;
+export function hashForUnknownAccount(): Promise<string> {
+  dummyHash ??= hashPassword(newToken());
+  return dummyHash;
+}
+
+// SMS codes: four digits, kept as a salted SHA-256. Their strength comes from the attempt limit
+// and the expiry, not from the hash.
+export function newSmsCode(): string {
+  return randomInt(0, 10_000).toString().padStart(4, '0');
+}
+
+export function smsCodeHash(code: string, salt: Buffer): Buffer {
+  return createHash('sha256').update(salt).update(code, 'utf8').digest();
+}
+
+export function newSalt(): Buffer {
+  return randomBytes(16);
+}

@@ -1,0 +1,86 @@
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { serve } from '@hono/node-server';
+import { createApp } from './app.ts';
+import { accountStore } from './db/accounts.ts';
+import { circleStore } from './db/circles.ts';
+import { openDatabase, type Db } from './db/database.ts';
+import { consoleMailSender, consoleSmsSender, type MailSender, type SmsSender } from './senders.ts';
+import type { Services } from './services.ts';
+
+export { createApp } from './app.ts';
+
+export interface ServerOptions {
+  host?: string;
+  /** 0, the default, takes a free port; `url` tells which. */
+  port?: number;
+  /** A file, or ":memory:". */
+  dbPath: string;
+  storageDir: string;
+  webDir: string;
+  apiToken: string;
+  publicUrl?: string;
+  logRequests?: boolean;
+  sms?: SmsSender;
+  mail?: MailSender;
+  log?: (line: string) => void;
+  now?: () => Date;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  db: Db;
+  close(): Promise<void>;
+}
+
+export async function createServer(options: ServerOptions): Promise<RunningServer> {
+  const host = options.host ?? '127.0.0.1';
+  const log = options.log ?? console.log;
+  const db = openDatabase(options.dbPath);
+  fs.mkdirSync(options.storageDir, { recursive: true });
+
+  let url = '';
+  const services: Services = {
+    db,
+    accounts: accountStore(db),
+    circles: circleStore(db),
+    sms: options.sms ?? consoleSmsSender(),
+    mail: options.mail ?? consoleMailSender(),
+    storageDir: options.storageDir,
+    webDir: options.webDir,
+    apiToken: options.apiToken,
+    publicUrl: () => options.publicUrl ?? url,
+    now: options.now ?? (() => new Date()),
+    log,
+  };
+  const app = await createApp(services, { logRequests: options.logRequests ?? true });
+
+  const server = serve({ fetch: app.fetch, hostname: host, port: options.port ?? 0 });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('listening', resolve);
+      server.once('error', reject);
+    });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const { port } = server.address() as AddressInfo;
+  url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+
+  return {
+    url,
+    port,
+    db,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => {
+          db.close();
+          if (error) reject(error);
+          else resolve();
+        });
+        if ('closeAllConnections' in server) server.closeAllConnections();
+      }),
+  };
+}

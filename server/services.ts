@@ -1,0 +1,23 @@
+import type { AccountStore } from './db/accounts.ts';
+import type { CircleStore } from './db/circles.ts';
+import type { Db } from './db/database.ts';
+import type { MailSender, SmsSender } from './senders.ts';
+
+/** What the routes share: the stores, the senders, the folders and the clock. */
+export interface Services {
+  db: Db;
+  accounts: AccountStore;
+  circles: CircleStore;
+  sms: SmsSender;
+  mail: MailSender;
+  storageDir: string;
+  webDir: string;
+  apiToken: string;
+  /** Origin of the links in mails, e.g. http://127.0.0.1:8080. */
+  publicUrl: () => string;
+  now: () => Date;
+  log: (line: string) => void;
+}
+
+/** The picture of an account that has none of its own; shipped with the server. */
+export const DEFAULT_AVATAR = 'avatars/default_avatar.png';
