@@ -1,0 +1,48 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { screen } from '@testing-library/react-native';
+
+import { multiSet } from '../store/localStore';
+import { flush, renderApp, currentRoute } from '../testing/renderApp';
+import { launchTarget } from './launchDecision';
+
+describe('launch decision', () => {
+  it.each([
+    [null, null, 'Auth'],
+    ['', null, 'App'],
+    ['42', 'register1', 'App'],
+    [null, 'register1', 'OtpVarificationScreen'],
+    [null, 'otpvarification', 'RegisterScreen2'],
+    [null, 'Register1', 'Auth'],
+    [null, 'OTPVARIFICATION', 'Auth'],
+    [null, '', 'Auth'],
+  ])('user_id %p and screen %p open %s', (user_id, step, target) => {
+    expect(launchTarget(user_id, step)).toBe(target);
+  });
+});
+
+describe('app start', () => {
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    await AsyncStorage.clear();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    [[], 'LoginScreen1'],
+    [[['user_id', '7'], ['screen', 'register1']], 'WaitingCircleScreen'],
+    [[['screen', 'register1']], 'OtpVarificationScreen'],
+    [[['screen', 'otpvarification']], 'RegisterScreen2'],
+  ] as const)('with %j stored opens %s', async (pairs, route) => {
+    await multiSet(pairs.map(([key, value]) => [key, value]));
+    renderApp();
+    await flush();
+    expect(currentRoute().name).toBe(route);
+  });
+
+  it('shows only a busy indicator until the store answers', async () => {
+    renderApp();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await flush();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+});

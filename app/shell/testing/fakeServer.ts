@@ -1,0 +1,89 @@
+// A scripted server for tests: answers the app's requests from a table of handlers by endpoint
+// and records every request with its headers and body.
+export type RecordedRequest = {
+  url: string;
+  endpoint: string;
+  method: string;
+  headers: Record<string, string>;
+  /** The JSON body, parsed; null for a body that is not JSON (the picture upload). */
+  body: Record<string, unknown> | null;
+  rawBody: unknown;
+};
+
+export type FakeAnswer =
+  | { json: unknown; status?: number }
+  | { text: string; status?: number }
+  | { networkError: string }
+  /** An answer that never comes until `release` is called. */
+  | { pending: Promise<FakeAnswer> };
+
+export type Handler = FakeAnswer | ((request: RecordedRequest) => FakeAnswer);
+
+function headersOf(init?: RequestInit): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const given = init?.headers;
+  if (!given) return headers;
+  const entries = given instanceof Headers ? [...given.entries()] : Array.isArray(given) ? given : Object.entries(given);
+  for (const [name, value] of entries) headers[name] = String(value);
+  return headers;
+}
+
+function parseBody(body: unknown): Record<string, unknown> | null {
+  if (typeof body !== 'string') return null;
+  try {
+    return JSON.parse(body) as Record<string, unknown>;
+  } catch {
+    return null;
+  }
+}
+
+export function installFakeServer(handlers: Record<string, Handler> = {}) {
+  const requests: RecordedRequest[] = [];
+  const table: Record<string, Handler> = { ...handlers };
+
+  async function answer(handler: Handler | undefined, request: RecordedRequest): Promise<Response> {
+    const given = typeof handler === 'function' ? handler(request) : (handler ?? { json: { status: 200, message: 'ok' } });
+    if ('pending' in given) return answer(await given.pending, request);
+    if ('networkError' in given) throw new TypeError(given.networkError);
+    const status = given.status ?? 200;
+    const text = 'json' in given ? JSON.stringify(given.json) : given.text;
+    return { status, ok: status >= 200 && status < 300, text: async () => text } as Response;
+  }
+
+  const fetchMock = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = String(input);
+    const endpoint = url.slice(url.lastIndexOf('/') + 1);
+    const request: RecordedRequest = {
+      url,
+      endpoint,
+      method: init?.method ?? 'GET',
+      headers: headersOf(init),
+      body: parseBody(init?.body),
+      rawBody: init?.body,
+    };
+    requests.push(request);
+    return answer(table[endpoint], request);
+  });
+  global.fetch = fetchMock as unknown as typeof fetch;
+
+  return {
+    requests,
+    fetchMock,
+    /** Replaces the answer of one endpoint. */
+    on(endpoint: string, handler: Handler) {
+      table[endpoint] = handler;
+    },
+    requestsTo(endpoint: string) {
+      return requests.filter((request) => request.endpoint === endpoint);
+    },
+  };
+}
+
+/** An answer held back until the test releases it. */
+export function heldAnswer(): { handler: FakeAnswer; release: (answer: FakeAnswer) => void } {
+  let release: (answer: FakeAnswer) => void = () => undefined;
+  const pending = new Promise<FakeAnswer>((resolve) => {
+    release = resolve;
+  });
+  return { handler: { pending }, release };
+}
