@@ -1,0 +1,81 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { storedFileUrl } from '../shell/api/storedFile';
+import { BackArrow, HeaderRow } from '../shell/frame/HeaderRow';
+import { images } from '../shell/frame/images';
+import { colors, fonts } from '../shell/frame/theme';
+
+type UserHeaderProps = {
+  first_name: string;
+  avatar_location: string;
+  /** Where the arrow and the bell lead; each screen gives its own. */
+  onBack: () => void;
+};
+
+// A user without a picture has no location; show the server's default picture instead of a
+// broken image.
+const DEFAULT_AVATAR = 'avatars/default_avatar.png';
+
+/** The header row of the circle screens: back arrow, the user's picture and name, the bell. */
+export function UserHeader({ first_name, avatar_location, onBack }: UserHeaderProps) {
+  return (
+    <HeaderRow
+      sideWidth={50}
+      left={<BackArrow onPress={onBack} />}
+      center={
+        <View style={styles.user}>
+          <View style={styles.avatarRing}>
+            <Image
+              source={{ uri: storedFileUrl(avatar_location || DEFAULT_AVATAR) }}
+              style={styles.avatar}
+              accessibilityLabel="Your picture"
+              testID="user-avatar"
+            />
+          </View>
+          <Text numberOfLines={1} style={styles.name}>
+            {first_name}
+          </Text>
+        </View>
+      }
+      right={
+        <Pressable accessibilityRole="button" accessibilityLabel="Notifications" hitSlop={8} onPress={onBack}>
+          <Image source={images.notification} style={styles.bell} />
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>99</Text>
+          </View>
+        </Pressable>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  user: { alignItems: 'center' },
+  avatarRing: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.lightGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  avatar: { width: 46, height: 46, borderRadius: 23 },
+  name: { color: colors.white, fontFamily: fonts.bold, fontWeight: 'bold', fontSize: 16, marginTop: 4 },
+  bell: { width: 25, height: 25 },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -8,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    backgroundColor: colors.error,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 3,
+  },
+  badgeText: { color: colors.white, fontSize: 10, fontFamily: fonts.bold },
+});
