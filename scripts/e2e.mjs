@@ -1,0 +1,41 @@
+#!/usr/bin/env node
+// `npm run e2e`: builds the web export for the test server's address when its sources changed,
+// then runs the browser tests one file at a time (they share the test server's port).
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const port = process.env.E2E_PORT ?? '18080';
+const outDir = path.join(root, 'dist-e2e');
+const stamp = path.join(outDir, 'build-stamp.json');
+const sources = ['app', 'index.ts', 'app.json', 'package.json', 'babel.config.js'];
+
+function newestChange(entry) {
+  const full = path.join(root, entry);
+  if (!fs.existsSync(full)) return 0;
+  const stat = fs.statSync(full);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  return Math.max(stat.mtimeMs, ...fs.readdirSync(full).map((name) => newestChange(path.join(entry, name))));
+}
+
+function run(command, args, env = {}) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+const serverUrl = `http://127.0.0.1:${port}`;
+const built = fs.existsSync(stamp) ? JSON.parse(fs.readFileSync(stamp, 'utf8')) : null;
+const fresh = built && built.serverUrl === serverUrl && built.time >= Math.max(...sources.map(newestChange));
+if (!fresh) {
+  console.log(`building the web app for ${serverUrl} into dist-e2e ...`);
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], { EXPO_PUBLIC_SERVER_URL: serverUrl, CI: '1' });
+  fs.writeFileSync(stamp, JSON.stringify({ serverUrl, time: Date.now() }));
+}
+
+const only = process.argv.slice(2);
+const files = (only.length ? only : fs.readdirSync(path.join(root, 'e2e')).filter((name) => name.endsWith('.e2e.ts')))
+  .map((name) => (name.includes('/') ? name : path.join('e2e', name)))
+  .sort();
+run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], { E2E_PORT: port });
