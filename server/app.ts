@@ -1,8 +1,7 @@
 import { Hono, type MiddlewareHandler } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { Refusal, refusal, success } from './envelope.ts';
-import { JSON_BODY_LIMIT } from './http.ts';
+import { JSON_BODY_LIMIT, limitBody } from './http.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { circleRoutes } from './routes/circles.ts';
 import { passwordResetRoutes } from './routes/passwordReset.ts';
@@ -24,12 +23,6 @@ function requestLog(log: (line: string) => void): MiddlewareHandler {
   };
 }
 
-const tooLarge = (limit: number): MiddlewareHandler =>
-  bodyLimit({
-    maxSize: limit,
-    onError: (c) => c.json(refusal(`The request is too large (at most ${Math.floor(limit / 1024)} KB).`), 200),
-  });
-
 export async function createApp(s: Services, { logRequests = true } = {}): Promise<Hono> {
   const app = new Hono();
   if (logRequests) app.use(requestLog(s.log));
@@ -42,8 +35,8 @@ export async function createApp(s: Services, { logRequests = true } = {}): Promi
   );
 
   const api = new Hono();
-  const jsonLimit = tooLarge(JSON_BODY_LIMIT);
-  const uploadLimit = tooLarge(UPLOAD_BODY_LIMIT);
+  const jsonLimit = limitBody(JSON_BODY_LIMIT);
+  const uploadLimit = limitBody(UPLOAD_BODY_LIMIT);
   api.use((c, next) => (c.req.path.endsWith('/upload-file') ? uploadLimit(c, next) : jsonLimit(c, next)));
   api.route('/', accountRoutes(s));
   api.route('/', uploadRoutes(s));

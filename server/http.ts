@@ -1,6 +1,6 @@
-import type { Context } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 import type { z } from 'zod';
-import { Refusal } from './envelope.ts';
+import { Refusal, refusal } from './envelope.ts';
 
 export const JSON_BODY_LIMIT = 64 * 1024;
 
@@ -28,4 +28,37 @@ export function check<S extends z.ZodType>(schema: S, value: unknown): z.output<
   const parsed = schema.safeParse(value);
   if (!parsed.success) throw new Refusal(parsed.error.issues[0]?.message ?? 'The request is not valid.');
   return parsed.data;
+}
+
+/** Past this size a body is no longer read to its end: the connection is cut instead. */
+const DISCARD_LIMIT = 32 * 1024 * 1024;
+
+/**
+ * Reads the whole body before the route sees it and refuses one above `maxBytes`. The rest of a
+ * too-large body is still read and thrown away, so that the client gets to read the refusal
+ * instead of a connection reset in the middle of its upload.
+ */
+export function limitBody(maxBytes: number): MiddlewareHandler {
+  return async (c, next) => {
+    const stream = c.req.raw.body;
+    if (!stream) return next();
+    const reader = stream.getReader();
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      size += value.byteLength;
+      if (size <= maxBytes) chunks.push(value);
+      else if (size > DISCARD_LIMIT) {
+        await reader.cancel();
+        break;
+      }
+    }
+    if (size > maxBytes) {
+      return c.json(refusal(`The request is too large (at most ${Math.floor(maxBytes / 1024)} KB).`), 200);
+    }
+    c.req.raw = new Request(c.req.raw, { body: Buffer.concat(chunks) });
+    return next();
+  };
 }

@@ -69,11 +69,10 @@ function planOf(body: z.output<typeof settingsBody>): Plan {
   };
 }
 
-/** "3,0,1" into numbers; the empty text is the empty list. */
-function numberList(value: string, message: string): number[] {
+/** "3,0,1" into numbers; the empty text is the empty list; null when it is no such list. */
+function numberList(value: string): number[] | null {
   if (value === '') return [];
-  if (!/^\d{1,15}(,\d{1,15})*$/.test(value)) throw new Refusal(message);
-  return value.split(',').map(Number);
+  return /^\d{1,15}(,\d{1,15})*$/.test(value) ? value.split(',').map(Number) : null;
 }
 
 export function circleRoutes(s: Services): Hono {
@@ -162,7 +161,8 @@ export function circleRoutes(s: Services): Hono {
     const current = existing ? circles.participants(existing.id) : [];
     const refuse = (message: string) => new Refusal(message, current);
 
-    const plist = numberList(body.plist, 'The plist must be participant ids separated by commas.');
+    const plist = numberList(body.plist);
+    if (!plist) throw refuse('The plist must be participant ids separated by commas.');
     const listed = new Set(plist);
     if (
       listed.size !== plist.length ||
@@ -171,12 +171,8 @@ export function circleRoutes(s: Services): Hono {
     ) {
       throw refuse('The list does not match the participants of this circle. Go back to the preview and try again.');
     }
-    let positions: number[];
-    try {
-      positions = numberList(body.reorder, 'The reorder must be positions separated by commas.');
-    } catch (error) {
-      throw error instanceof Refusal ? refuse(error.message) : error;
-    }
+    const positions = numberList(body.reorder);
+    if (!positions) throw refuse('The reorder must be positions separated by commas.');
     const isPermutation =
       positions.length === plist.length &&
       new Set(positions).size === positions.length &&

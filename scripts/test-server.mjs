@@ -1,0 +1,27 @@
+// `npm run test:server`: the server's tests with node's own test runner. Node 20 does not expand
+// globs for --test, so the test files are listed here.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const serverDir = path.join(root, 'server');
+
+const files = fs
+  .readdirSync(serverDir, { recursive: true })
+  .map(String)
+  .filter((file) => file.endsWith('.test.ts') && !file.split(path.sep).includes('node_modules'))
+  .sort()
+  .map((file) => path.join('server', file));
+
+if (files.length === 0) {
+  console.error('no server tests found under server/');
+  process.exit(1);
+}
+
+const run = spawnSync(process.execPath, ['--import', 'tsx', '--test', ...process.argv.slice(2), ...files], {
+  cwd: root,
+  stdio: 'inherit',
+});
+process.exit(run.status ?? 1);

@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import { after, before, describe, it } from 'node:test';
+import { MAX_PICTURE_BYTES } from './uploads.ts';
+import { bearer, snapshot, startTestServer, tinyPng, upload, verifiedUser, type TestServer } from '../test/harness.ts';
+
+let t: TestServer;
+let token: string;
+before(async () => {
+  t = await startTestServer();
+  token = await verifiedUser(t);
+});
+after(() => t.close());
+
+const profile = (avatar_location: unknown) => ({ first_name: 'Grace', last_name: 'Hopper', dob: '09/12/1986', id_scan: null, avatar_location });
+
+describe('picture upload', () => {
+  it('stores under a name of its own, whatever file name the client sends', async () => {
+    const answer = await upload(t, token, { bytes: tinyPng(), type: 'image/png', filename: '../../../etc/passwd.png' });
+    assert.equal(answer.status, 200, answer.message);
+    assert.match(answer.message, /^avatars\/[0-9a-f]{32}\.png$/);
+    assert.deepEqual(fs.readdirSync(t.storageDir, { recursive: true }).map(String).filter((f) => f.includes('passwd')), []);
+  });
+
+  it('names a JPEG by its content', async () => {
+    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
+    const answer = await upload(t, token, { bytes: jpeg, type: 'image/jpeg', filename: 'x.png' });
+    assert.match(answer.message, /\.jpg$/);
+    const served = await fetch(`${t.url}/tovi/public/storage/${answer.message}`);
+    assert.equal(served.headers.get('content-type'), 'image/jpeg');
+  });
+
+  it('refuses what is no acceptable picture and stores nothing', async () => {
+    const cases: Array<[name: string, part: { bytes: Uint8Array; type: string }, flag: string | null, message: RegExp]> = [
+      ['text declared as PNG', { bytes: Buffer.from('<?php system($_GET["c"]); ?>'), type: 'image/png' }, '1', /not a PNG, JPEG/],
+      ['a PNG declared as text', { bytes: tinyPng(), type: 'text/plain' }, '1', /Only PNG, JPEG/],
+      ['an SVG', { bytes: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), type: 'image/svg+xml' }, '1', /Only PNG, JPEG/],
+      ['an empty file', { bytes: new Uint8Array(0), type: 'image/png' }, '1', /empty/],
+      ['a picture too large', { bytes: Buffer.concat([tinyPng(), Buffer.alloc(MAX_PICTURE_BYTES)]), type: 'image/png' }, '1', /too large|larger than/],
+      ['no flag', { bytes: tinyPng(), type: 'image/png' }, null, /flag field is required/],
+      ['another flag', { bytes: tinyPng(), type: 'image/png' }, '2', /flag must be 1/],
+    ];
+    for (const [name, part, flag, message] of cases) {
+      const before = snapshot(t);
+      const answer = await upload(t, token, part, flag);
+      assert.equal(answer.status, 300, name);
+      assert.match(answer.message, message, name);
+      assert.equal(snapshot(t), before, `${name} stored nothing`);
+    }
+  });
+
+  it('refuses an upload that is no multipart form, or without a token', async () => {
+    const json = await t.post('upload-file', { file_name: 'avatar.png', flag: '1' }, bearer(token));
+    assert.match(json.message, /multipart/);
+    const anonymous = await fetch(`${t.url}/tovi/public/api/upload-file`, { method: 'POST', body: new FormData() });
+    assert.match(((await anonymous.json()) as { message: string }).message, /Unauthenticated/);
+  });
+
+  it('serves nothing outside the stored pictures', async () => {
+    for (const address of ['storage/avatars/..%2F..%2Ftovi.db', 'storage/avatars/nothing.png', 'storage/tovi.db', 'storage/../tovi.db']) {
+      assert.equal((await fetch(`${t.url}/tovi/public/${address}`)).status, 404, address);
+    }
+  });
+});
+
+describe('profile picture ownership', () => {
+  it('accepts only a location that this server gave this account', async () => {
+    const mine = (await upload(t, token, { bytes: tinyPng(), type: 'image/png' })).message;
+    const otherToken = await verifiedUser(t);
+    const theirs = (await upload(t, otherToken, { bytes: tinyPng(), type: 'image/png' })).message;
+
+    for (const location of [theirs, '../../data/tovi.db', '/etc/passwd', 'avatars/0123456789abcdef0123456789abcdef.png', 42]) {
+      const answer = await t.post('update-profile', profile(location), bearer(token));
+      assert.equal(answer.status, 300, String(location));
+    }
+    const accepted = await t.post('update-profile', profile(mine), bearer(token));
+    assert.equal((accepted.result as { avatar_location: string }).avatar_location, mine);
+  });
+
+  it('checks the profile fields', async () => {
+    const cases: Array<[body: Record<string, unknown>, message: RegExp]> = [
+      [{ ...profile(null), first_name: '   ' }, /first name field is required/],
+      [{ ...profile(null), last_name: undefined }, /last name field is required/],
+      [{ ...profile(null), dob: '1986-12-09' }, /DD\/MM\/YYYY/],
+      [{ ...profile(null), dob: '31/02/1990' }, /real date/],
+      [{ ...profile(null), dob: '01/01/2999' }, /in the past/],
+      [{ ...profile(null), id_scan: 'passport.png' }, /id_scan must be null/],
+    ];
+    for (const [body, message] of cases) {
+      const answer = await t.post('update-profile', body, bearer(token));
+      assert.equal(answer.status, 300);
+      assert.match(answer.message, message);
+    }
+  });
+});

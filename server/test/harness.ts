@@ -1,0 +1,141 @@
+// Starts a real server on an ephemeral loopback port with a temporary database and storage, and
+// records what the SMS and mail senders would have delivered.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { encodePng } from '../assets/png.ts';
+import type { Envelope } from '../envelope.ts';
+import { createServer, type RunningServer } from '../server.ts';
+
+export const API_TOKEN = 'abc';
+
+export interface Message {
+  to: string;
+  text: string;
+}
+
+export interface TestServer {
+  server: RunningServer;
+  url: string;
+  dir: string;
+  storageDir: string;
+  webDir: string;
+  sms: Message[];
+  mails: Message[];
+  logLines: string[];
+  post(endpoint: string, body: unknown, headers?: Record<string, string>): Promise<Envelope>;
+  close(): Promise<void>;
+}
+
+export interface TestServerOptions {
+  /** Reuse the folder (database, storage) of an earlier server, as after a restart. */
+  dir?: string;
+  inMemory?: boolean;
+  now?: () => Date;
+}
+
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const dir = options.dir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tovi-server-test-'));
+  const sms: Message[] = [];
+  const mails: Message[] = [];
+  const logLines: string[] = [];
+  const storageDir = path.join(dir, 'storage');
+  const webDir = path.join(dir, 'web');
+  const server = await createServer({
+    host: '127.0.0.1',
+    port: 0,
+    dbPath: options.inMemory ? ':memory:' : path.join(dir, 'tovi.db'),
+    storageDir,
+    webDir,
+    apiToken: API_TOKEN,
+    sms: { sendSms: async (to, text) => void sms.push({ to, text }) },
+    mail: { sendMail: async (to, text) => void mails.push({ to, text }) },
+    log: (line) => void logLines.push(line),
+    now: options.now,
+  });
+  return {
+    server,
+    url: server.url,
+    dir,
+    storageDir,
+    webDir,
+    sms,
+    mails,
+    logLines,
+    async post(endpoint, body, headers = {}) {
+      const response = await fetch(`${server.url}/tovi/public/api/${endpoint}`, {
+        method: 'POST',
+        headers,
+        body: typeof body === 'string' ? body : JSON.stringify(body),
+      });
+      if (response.status !== 200) throw new Error(`${endpoint} answered HTTP ${response.status}`);
+      return (await response.json()) as Envelope;
+    },
+    close: () => server.close(),
+  };
+}
+
+export const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
+
+/** The four digits of the last SMS sent to this number. */
+export function lastCode(t: TestServer, mobile: string): string {
+  const message = t.sms.filter((m) => m.to === mobile).at(-1);
+  const code = message && /\b(\d{4})\b/.exec(message.text)?.[1];
+  if (!code) throw new Error(`no SMS code was sent to ${mobile}`);
+  return code;
+}
+
+export interface Person {
+  email: string;
+  mobile_number: string;
+  password: string;
+}
+
+let people = 0;
+export function person(name = 'user'): Person {
+  people += 1;
+  return { email: `${name}${people}@example.com`, mobile_number: `06${String(10_000_000 + people)}`, password: `pass-${people}-word` };
+}
+
+export async function signUp(t: TestServer, who: Person): Promise<string> {
+  const answer = await t.post('signup', who, { 'api-token': API_TOKEN });
+  if (answer.status !== 200) throw new Error(`signup refused: ${answer.message}`);
+  return (answer.result as { remember_token: string }).remember_token;
+}
+
+/** Signed up and verified; answers the token of the sign-up, which stays valid. */
+export async function verifiedUser(t: TestServer, who: Person = person()): Promise<string> {
+  const token = await signUp(t, who);
+  const answer = await t.post('mobile-otp-verification', { otp: lastCode(t, who.mobile_number) }, bearer(token));
+  if (answer.status !== 200) throw new Error(`verification refused: ${answer.message}`);
+  return token;
+}
+
+export function tinyPng(): Buffer {
+  return encodePng(2, 2, new Uint8Array([255, 0, 0, 0, 255, 0, 0, 0, 255, 255, 255, 255]));
+}
+
+export async function upload(
+  t: TestServer,
+  token: string,
+  part: { bytes: Uint8Array; type: string; filename?: string },
+  flag: string | null = '1',
+): Promise<Envelope> {
+  const form = new FormData();
+  form.append('file_name', new Blob([part.bytes], { type: part.type }), part.filename ?? 'AbCdEfGhIjKlMnO.png');
+  if (flag !== null) form.append('flag', flag);
+  const response = await fetch(`${t.url}/tovi/public/api/upload-file`, { method: 'POST', headers: bearer(token), body: form });
+  if (response.status !== 200) throw new Error(`upload answered HTTP ${response.status}`);
+  return (await response.json()) as Envelope;
+}
+
+/** Every row of every table, to show that a refused request changed nothing. */
+export function snapshot(t: TestServer): string {
+  const tables = t.server.db
+    .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .all()
+    .map(({ name }) => name);
+  const rows = Object.fromEntries(tables.map((name) => [name, t.server.db.prepare(`SELECT * FROM "${name}"`).all()]));
+  const files = fs.existsSync(t.storageDir) ? fs.readdirSync(t.storageDir, { recursive: true }).map(String).sort() : [];
+  return JSON.stringify({ rows, files });
+}
