@@ -5,9 +5,32 @@ require('react-native-gesture-handler/jestSetup');
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+// The library's own mock reads an empty text back as null; the real store keeps it, and the app
+// tells the two apart, so this one is a plain map.
+jest.mock('@react-native-async-storage/async-storage', () => {
+  const values = new Map<string, string>();
+  const storage = {
+    getItem: jest.fn(async (key: string) => values.get(key) ?? null),
+    setItem: jest.fn(async (key: string, value: string) => {
+      values.set(key, value);
+    }),
+    removeItem: jest.fn(async (key: string) => {
+      values.delete(key);
+    }),
+    multiGet: jest.fn(async (keys: readonly string[]) => keys.map((key) => [key, values.get(key) ?? null])),
+    multiSet: jest.fn(async (pairs: readonly [string, string][]) => {
+      for (const [key, value] of pairs) values.set(key, value);
+    }),
+    multiRemove: jest.fn(async (keys: readonly string[]) => {
+      for (const key of keys) values.delete(key);
+    }),
+    getAllKeys: jest.fn(async () => [...values.keys()]),
+    clear: jest.fn(async () => {
+      values.clear();
+    }),
+  };
+  return { __esModule: true, default: storage, ...storage };
+});
 
 // The credential store: an in-memory map with the library's async surface.
 jest.mock('expo-secure-store', () => {
