@@ -1,0 +1,165 @@
+import { captureLog } from '../testing/captureLog';
+import { installFakeServer } from '../testing/fakeServer';
+import { decodeBase64 } from './base64';
+import { isRefusal } from './envelope';
+import * as api from './endpoints';
+
+let log: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  log = captureLog();
+});
+afterEach(() => log.restore());
+
+describe('envelope', () => {
+  it.each([
+    [{ status: 300 }, true],
+    [{ status: '300' }, true],
+    [{ status: 200 }, false],
+    [{ status: '200' }, false],
+    [{}, false],
+    [{ status: null }, false],
+    [{ status: '' }, false],
+  ])('%j is a refusal: %p', (envelope, refused) => {
+    expect(isRefusal(envelope)).toBe(refused);
+  });
+});
+
+describe('JSON requests', () => {
+  it('posts the body as JSON text with the endpoint header and logs the exchange without secrets', async () => {
+    const server = installFakeServer({
+      'user-authentication': { json: { status: 200, result: { id: 42, remember_token: 'tok-123', first_name: 'Ada', avatar_location: null } } },
+    });
+    const outcome = await api.login({ email: 'a@b.c', password: 'hunter2' });
+
+    expect(outcome).toEqual({
+      kind: 'success',
+      message: '',
+      data: { id: 42, remember_token: 'tok-123', first_name: 'Ada', avatar_location: null },
+    });
+    const [request] = server.requests;
+    expect(request.url).toBe('http://127.0.0.1:8080/tovi/public/api/user-authentication');
+    expect(request.method).toBe('POST');
+    expect(request.headers).toEqual({});
+    expect(request.body).toEqual({ email: 'a@b.c', password: 'hunter2' });
+    expect(log.lines).toEqual([
+      'request uri== http://127.0.0.1:8080/tovi/public/api/user-authentication',
+      'final request params== {"email":"a@b.c"}',
+      'always executed',
+    ]);
+  });
+
+  it.each([
+    ['signup', () => api.signup({ email: 'a@b.c', mobile_number: '0612', password: 'pw' }), { 'api-token': 'abc' }],
+    ['mobile-otp-verification', () => api.verifyMobileNumber('tok', { otp: '1234' }), { Authorization: 'Bearer tok' }],
+    ['forget-password', () => api.forgetPassword({ email: 'a@b.c' }), {}],
+    ['create-circle', () => api.createCircle('tok', {}), { Authorization: 'Bearer tok' }],
+  ])('%s carries its header kind', async (endpoint, send, headers) => {
+    const server = installFakeServer({ signup: { json: { result: { remember_token: 'new' } } } });
+    await send();
+    expect(server.requestsTo(endpoint)[0].headers).toEqual(headers);
+  });
+
+  it('logs neither the password of a sign-up nor the SMS code', async () => {
+    installFakeServer({ signup: { json: { result: { remember_token: 'tok-9' } } } });
+    await api.signup({ email: 'a@b.c', mobile_number: '0612', password: 'pw-secret' });
+    await api.verifyMobileNumber('tok-9', { otp: '4821' });
+    expect(log.lines).toContain('request params== {"email":"a@b.c","mobile_number":"0612"}');
+    expect(log.lines).toContain('request params== {}');
+    expect(log.text()).not.toMatch(/pw-secret|4821|tok-9/);
+  });
+
+  it('hands a refusal over with the server message, status as number or text', async () => {
+    const server = installFakeServer({ 'forget-password': { json: { status: '300', message: 'Unknown address' } } });
+    expect(await api.forgetPassword({ email: 'x' })).toEqual({ kind: 'refusal', message: 'Unknown address' });
+    server.on('forget-password', { json: { status: 300, message: 'Still unknown' } });
+    expect(await api.forgetPassword({ email: 'x' })).toEqual({ kind: 'refusal', message: 'Still unknown' });
+  });
+
+  it.each([
+    ['no answer', { networkError: 'Network request failed' }, 'error== Network request failed'],
+    ['HTTP 500', { json: { status: 200 }, status: 500 }, 'error== HTTP status 500'],
+    ['a body that is not JSON', { text: '<html>oops</html>' }, 'error== the answer is not a JSON object'],
+    ['a JSON list', { json: [1, 2] }, 'error== the answer is not a JSON object'],
+    ['a success without the stored fields', { json: { status: 200, message: 'ok' } }, 'error== the answer lacks result'],
+    ['a success without the token', { json: { result: { id: 1 } } }, 'error== the answer lacks result.remember_token'],
+  ])('treats %s as a transport failure', async (_, answer, errorLine) => {
+    installFakeServer({ 'user-authentication': answer });
+    const outcome = await api.login({ email: 'a@b.c', password: 'pw' });
+    expect(outcome.kind).toBe('failure');
+    expect(log.lines.slice(-2)).toEqual([errorLine, 'always executed']);
+  });
+
+  it('reads the circle plan, with no participants when the answer has no list', async () => {
+    installFakeServer({ 'circle-details': { json: { status: 200, end_date: '01/09/2027', estimate_round: 4 } } });
+    const outcome = await api.circleDetails('tok', {
+      circle_code: '1',
+      target_achive: '400',
+      round_set: '100',
+      p_round: 'weekly',
+      start_date: '01/08/2027',
+      reason_for_circle: '',
+    });
+    expect(outcome).toEqual({
+      kind: 'success',
+      message: '',
+      data: { participants: [], end_date: '01/09/2027', estimate_round: 4 },
+    });
+  });
+});
+
+describe('picture upload', () => {
+  const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+  function latin1(bytes: Uint8Array): string {
+    return Array.from(bytes, (byte) => String.fromCharCode(byte)).join('');
+  }
+
+  it('sends the decoded bytes in the file_name part under a 15-character name, then flag 1', async () => {
+    const server = installFakeServer({ 'upload-file': { json: { status: 200, message: 'avatars/abc.png' } } });
+    const bytes = decodeBase64(PNG_BASE64);
+    const outcome = await api.uploadFile('tok', { bytes, mimeType: 'image/png' });
+
+    expect(outcome).toEqual({ kind: 'success', message: 'avatars/abc.png', data: 'avatars/abc.png' });
+    const [request] = server.requests;
+    expect(request.headers.Authorization).toBe('Bearer tok');
+    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(request.headers['Content-Type'])?.[1];
+    expect(boundary).toBeTruthy();
+    const body = latin1(request.rawBody as Uint8Array);
+    const parts = body.split(`--${boundary}`);
+    expect(parts[1]).toMatch(/^\r\nContent-Disposition: form-data; name="file_name"; filename="[A-Za-z0-9]{15}\.png"\r\nContent-Type: image\/png\r\n\r\n/);
+    expect(parts[1].endsWith(`${latin1(bytes)}\r\n`)).toBe(true);
+    expect(parts[1]).not.toContain(PNG_BASE64.slice(0, 20));
+    expect(parts[2]).toBe('\r\nContent-Disposition: form-data; name="flag"\r\n\r\n1\r\n');
+    expect(parts[3]).toBe('--\r\n');
+  });
+
+  it('reads a refusal whatever the HTTP status, and logs the answer body only', async () => {
+    installFakeServer({ 'upload-file': { json: { status: 300, message: 'Only pictures' }, status: 422 } });
+    const outcome = await api.uploadFile('tok-secret', { bytes: new Uint8Array([1, 2]), mimeType: 'image/jpeg' });
+    expect(outcome).toEqual({ kind: 'refusal', message: 'Only pictures' });
+    expect(log.lines).toEqual(['{"status":300,"message":"Only pictures"}']);
+  });
+
+  it('names the file after the MIME subtype', () => {
+    const name = api.pictureFileName('image/jpeg', () => 0.999);
+    expect(name).toBe('999999999999999.jpeg');
+  });
+});
+
+describe('Base64', () => {
+  it.each([
+    ['', []],
+    ['TQ==', [77]],
+    ['TWE=', [77, 97]],
+    ['TWFu', [77, 97, 110]],
+    ['/+8=', [255, 239]],
+    ['_-8', [255, 239]],
+    ['TW\nFu', [77, 97, 110]],
+  ])('%p decodes to %p', (text, bytes) => {
+    expect(Array.from(decodeBase64(text))).toEqual(bytes);
+  });
+
+  it('refuses text that is not Base64', () => {
+    expect(() => decodeBase64('no*base64')).toThrow('not Base64');
+  });
+});
