@@ -1,13 +1,34 @@
-// Placeholder until this screen is built.
-import { Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { HeaderRow, HeaderTitle } from '../shell/frame/HeaderRow';
+import { ActionButton } from '../shell/frame/ActionButton';
 import { ScreenFrame } from '../shell/frame/ScreenFrame';
+import { debugLog } from '../shell/log';
+import { navigate } from '../shell/navigation/navigate';
+import { confirm } from '../shell/platform/dialogs';
+import { clearAll } from '../shell/store/localStore';
+import { DashboardHeader } from './DashboardHeader';
 
+/** The dashboard's third tab: logout, after a confirmation. */
 export function MoreScreen() {
+  const _doLogout = async () => {
+    const confirmed = await confirm({ title: 'Alert', message: 'Want to Logout?', cancelText: 'Cancel', okText: 'OK' });
+    if (!confirmed) {
+      debugLog('Cancel Pressed');
+      return;
+    }
+    // The server is not told; forgetting the token on the phone is the whole logout. A failed
+    // clear leaves the user here, logged in, free to try again.
+    const { failed } = await clearAll();
+    if (!failed) navigate('LoginScreen1');
+  };
+
   return (
-    <ScreenFrame header={<HeaderRow center={<HeaderTitle pieces="MoreScreen" />} />}>
-      <Text>MoreScreen</Text>
+    <ScreenFrame header={<DashboardHeader title="More Options" sideWidth={70} />}>
+      <ActionButton label="Logout" onPress={() => void _doLogout()} style={styles.logout} />
     </ScreenFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  logout: { marginTop: 0 },
+});

@@ -1,0 +1,71 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { percentOf, useWindowSize } from '../shell/frame/sizes';
+import { colors, fonts } from '../shell/frame/theme';
+
+export type CircleStatus = 'Wating' | 'Ongoing' | 'Blocked' | 'Suspended';
+
+/** Each status has its own colour, on both circle tabs. */
+export const STATUS_COLORS: Record<CircleStatus, string> = {
+  Wating: '#e3832f',
+  Ongoing: '#21c995',
+  Blocked: '#7792f9',
+  Suspended: '#de4b5b',
+};
+
+export type StatusBlockSpec = {
+  status: CircleStatus;
+  filled: boolean;
+  /** A touchable block gives press feedback and does nothing else; the others are plain labels. */
+  touchable: boolean;
+};
+
+// Four blocks, each a 4.7th of the window, leave room between them on any width.
+const BLOCKS_PER_WIDTH = 4.7;
+
+export function StatusBlock({ status, filled, touchable }: StatusBlockSpec) {
+  const { width } = useWindowSize();
+  const colour = STATUS_COLORS[status];
+  const box = [
+    styles.block,
+    { width: percentOf(width, 100 / BLOCKS_PER_WIDTH), borderColor: colour, backgroundColor: filled ? colour : colors.white },
+  ];
+  const label = <Text style={[styles.label, { color: filled ? colors.white : colour }]}>{status}</Text>;
+
+  if (!touchable) {
+    return (
+      <View style={box} testID={`status-${status}`}>
+        {label}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={status}
+      onPress={() => undefined}
+      testID={`status-${status}`}
+      style={({ pressed }) => [box, pressed && styles.pressed]}
+    >
+      {label}
+    </Pressable>
+  );
+}
+
+/** The row of circle statuses, spread over the full width. */
+export function StatusRow({ blocks }: { blocks: readonly StatusBlockSpec[] }) {
+  return (
+    <View style={styles.row}>
+      {blocks.map((block) => (
+        <StatusBlock key={block.status} {...block} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  block: { height: 60, borderRadius: 5, borderWidth: 1, justifyContent: 'center', alignItems: 'center' },
+  label: { fontFamily: fonts.bold, fontSize: 14, textAlign: 'center' },
+  pressed: { opacity: 0.6 },
+});
