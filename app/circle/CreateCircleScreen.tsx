@@ -1,13 +1,237 @@
-// Placeholder until this screen is built.
-import { Text } from 'react-native';
+import { useEffect } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { HeaderRow, HeaderTitle } from '../shell/frame/HeaderRow';
+import { circleDetails } from '../shell/api/endpoints';
+import { ActionButton } from '../shell/frame/ActionButton';
+import { FeedbackLines } from '../shell/frame/FeedbackLines';
+import { submitForm } from '../shell/frame/formSubmission';
+import { images } from '../shell/frame/images';
 import { ScreenFrame } from '../shell/frame/ScreenFrame';
+import { TextField } from '../shell/frame/TextField';
+import { colors, fonts } from '../shell/frame/theme';
+import { useScreenState } from '../shell/frame/useScreenState';
+import { navigate } from '../shell/navigation/navigate';
+import { now } from '../shell/platform/clock';
+import { DatePickerModal } from '../shell/platform/datePicker';
+import { readStore } from '../shell/store/localStore';
+import { DEFAULT_PERIODICITY, continueChecks, formatDate, startDateBounds } from './circleRules';
+import { PeriodicityPicker } from './PeriodicityPicker';
+import { UserHeader } from './UserHeader';
 
+const initialState = {
+  rememberToken: '',
+  cicle_code: '',
+  first_name: '',
+  avatar_location: '',
+  target_amount: '',
+  round_settelment: '',
+  periodicity: DEFAULT_PERIODICITY as string,
+  reason: '',
+  start_date: '',
+  errorTargetAmount: false,
+  errorRoundSettlement: false,
+  errorStartDate: false,
+  isDatePickerVisible: false,
+  loader: false,
+  errorMessage: '',
+};
+
+// The form waits a full second before sending, a little longer than the other forms.
+const CONTINUE_DELAY_MS = 1000;
+
+/**
+ * The first step of a new circle: target, instalment, periodicity, reason and start date, checked
+ * and sent with `circle-details`, whose plan opens the preview. The screen stays beneath the
+ * search and the preview, which come back to it with its values as they were left.
+ */
 export function CreateCircleScreen() {
+  const [state, setState, current] = useScreenState(initialState);
+
+  useEffect(() => {
+    const _bootstrapAsync = async () => {
+      const stored = await readStore(['rememberToken', 'circle_code', 'first_name', 'avatar_location']);
+      if (!stored) return;
+      setState({
+        rememberToken: stored.rememberToken ?? '',
+        cicle_code: stored.circle_code ?? '',
+        first_name: stored.first_name ?? '',
+        avatar_location: stored.avatar_location ?? '',
+      });
+    };
+    void _bootstrapAsync();
+  }, [setState]);
+
+  const _doRedirectPrev = () => navigate('DashboardScreen');
+  const _doRedirectJoinPerticipants = () => navigate('SearchParticipantsScreen');
+
+  const _sendCircleDetails = async () => {
+    const form = current();
+    setState({ loader: true });
+    const result = await circleDetails(form.rememberToken, {
+      circle_code: form.cicle_code,
+      target_achive: form.target_amount,
+      round_set: form.round_settelment,
+      p_round: form.periodicity,
+      start_date: form.start_date,
+      reason_for_circle: form.reason,
+    });
+    switch (result.kind) {
+      case 'refusal':
+        setState({ errorMessage: result.message });
+        break;
+      case 'success': {
+        // What the preview shows is the form as it stands now, with the server's plan.
+        const latest = current();
+        navigate('CreateCirclePreviewScreen', {
+          target_achive: latest.target_amount,
+          round_set: latest.round_settelment,
+          p_round: latest.periodicity,
+          start_date: latest.start_date,
+          reason_for_circle: latest.reason,
+          participants: result.data.participants,
+          end_date: result.data.end_date,
+          estimate_round: result.data.estimate_round,
+        });
+        break;
+      }
+      case 'failure':
+        // Logged by the client; the form stays as it is.
+        break;
+    }
+    setState({ loader: false });
+  };
+
+  const _doContinue = () => {
+    submitForm({
+      setState,
+      current,
+      cleared: { errorTargetAmount: false, errorRoundSettlement: false, errorStartDate: false, errorMessage: '' },
+      checks: continueChecks(current()),
+      delayMs: CONTINUE_DELAY_MS,
+      send: () => void _sendCircleDetails(),
+    });
+  };
+
+  // The bounds follow the clock, so a form left open over midnight moves on with it.
+  const { minimumDate, maximumDate } = startDateBounds(new Date(now()));
+
   return (
-    <ScreenFrame header={<HeaderRow center={<HeaderTitle pieces="CreateCircleScreen" />} />}>
-      <Text>CreateCircleScreen</Text>
+    <ScreenFrame
+      bodyTopPercent={2}
+      header={<UserHeader first_name={state.first_name} avatar_location={state.avatar_location} onBack={_doRedirectPrev} />}
+    >
+      <Text accessibilityRole="header" style={styles.title}>
+        Create Circle
+      </Text>
+
+      <Text style={styles.label}>Target to Achieve:</Text>
+      <View style={styles.amountRow}>
+        <Text style={styles.euro}>€</Text>
+        <TextField
+          variant="box"
+          error={state.errorTargetAmount}
+          accessibilityLabel="Target to Achieve"
+          keyboardType="number-pad"
+          autoCapitalize="none"
+          value={state.target_amount}
+          onChangeText={(target_amount) => setState({ target_amount })}
+          containerStyle={styles.fill}
+          testID="target-amount"
+        />
+      </View>
+
+      <Text style={styles.label}>Round Settlement:</Text>
+      <View style={styles.amountRow}>
+        <Text style={styles.euro}>€</Text>
+        <TextField
+          variant="box"
+          error={state.errorRoundSettlement}
+          accessibilityLabel="Round Settlement"
+          keyboardType="number-pad"
+          autoCapitalize="none"
+          value={state.round_settelment}
+          onChangeText={(round_settelment) => setState({ round_settelment })}
+          containerStyle={styles.fill}
+          testID="round-settlement"
+        />
+      </View>
+
+      <View style={styles.periodicityRow}>
+        <Text style={[styles.label, styles.inlineLabel]}>Periodicity of round: </Text>
+        <PeriodicityPicker value={state.periodicity} onChange={(periodicity) => setState({ periodicity })} />
+      </View>
+
+      <Text style={styles.label}>Personal Reason for the Circle:</Text>
+      <TextField
+        variant="box"
+        multiline
+        accessibilityLabel="Personal Reason for the Circle"
+        value={state.reason}
+        onChangeText={(reason) => setState({ reason })}
+        containerStyle={styles.reasonBox}
+        inputStyle={styles.reasonInput}
+      />
+
+      <Text style={styles.label}>Wishing start date:</Text>
+      <TextField
+        variant="box"
+        editable={false}
+        error={state.errorStartDate}
+        accessibilityLabel="Wishing start date"
+        value={state.start_date}
+        rightInset={30}
+        testID="start-date"
+        accessory={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Choose the start date"
+            hitSlop={10}
+            onPress={() => setState({ isDatePickerVisible: true })}
+          >
+            <Image source={images.calendar} style={styles.icon} />
+          </Pressable>
+        }
+      />
+
+      <View style={styles.addRow}>
+        <Text style={styles.addText}>Add participants to this savings</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Add participants to this savings"
+          hitSlop={10}
+          onPress={_doRedirectJoinPerticipants}
+        >
+          <Image source={images.plus} style={styles.plus} />
+        </Pressable>
+      </View>
+
+      <FeedbackLines errorMessage={state.errorMessage} layout="both" />
+
+      <ActionButton label="Continue" busy={state.loader} onPress={_doContinue} />
+
+      <DatePickerModal
+        visible={state.isDatePickerVisible}
+        minimumDate={minimumDate}
+        maximumDate={maximumDate}
+        onConfirm={(date) => setState({ start_date: formatDate(date), isDatePickerVisible: false })}
+        onCancel={() => setState({ isDatePickerVisible: false })}
+      />
     </ScreenFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  title: { fontFamily: fonts.medium, fontSize: 20, color: colors.text, textAlign: 'center', marginBottom: 10 },
+  label: { fontFamily: fonts.regular, fontSize: 16, color: colors.darkGrey, marginTop: 8 },
+  inlineLabel: { marginTop: 0, marginRight: 6 },
+  amountRow: { flexDirection: 'row', alignItems: 'center' },
+  euro: { fontFamily: fonts.medium, fontSize: 18, color: colors.text, marginRight: 8 },
+  fill: { flex: 1 },
+  periodicityRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 12 },
+  reasonBox: { height: 100, alignItems: 'flex-start' },
+  reasonInput: { height: 100, textAlignVertical: 'top' },
+  icon: { width: 20, height: 20 },
+  addRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 14 },
+  addText: { fontFamily: fonts.regular, fontSize: 16, color: colors.text, flex: 1 },
+  plus: { width: 30, height: 30 },
+});

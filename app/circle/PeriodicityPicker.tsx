@@ -1,0 +1,36 @@
+import { Picker } from '@react-native-picker/picker';
+import { StyleSheet, View } from 'react-native';
+
+import { colors, fonts } from '../shell/frame/theme';
+import { PERIODICITIES } from './circleRules';
+
+type PeriodicityPickerProps = {
+  /** The value held, such as "every-10-days"; the picker shows its label. */
+  value: string;
+  onChange: (value: string) => void;
+};
+
+/** The drop-down of the four periodicities: a native drop-down on the phone, a select in the browser. */
+export function PeriodicityPicker({ value, onChange }: PeriodicityPickerProps) {
+  return (
+    <View style={styles.box}>
+      <Picker
+        mode="dropdown"
+        selectedValue={value}
+        onValueChange={(chosen) => onChange(String(chosen))}
+        accessibilityLabel="Periodicity of round"
+        testID="periodicity-picker"
+        style={styles.picker}
+      >
+        {PERIODICITIES.map((row) => (
+          <Picker.Item key={row.value} label={row.label} value={row.value} />
+        ))}
+      </Picker>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, borderWidth: 1, borderColor: colors.fieldLine, borderRadius: 5, justifyContent: 'center', minHeight: 44 },
+  picker: { fontFamily: fonts.regular, fontSize: 16, color: colors.black, borderWidth: 0, backgroundColor: 'transparent', height: 44 },
+});
