@@ -1,0 +1,64 @@
+import { ContactsWrapper, requestContactsPermission } from './contacts';
+import { fromInputValue, toInputValue } from './datePicker';
+import { alertLine, confirm } from './dialogs';
+import { dataUrlParts } from './imagePicker';
+import { currentOverlay } from './overlayQueue';
+
+describe('browser dialogs', () => {
+  it('shows the confirmation until one of its buttons answers, then closes it', async () => {
+    const answer = confirm({ title: 'Alert', message: 'Want to Logout?', cancelText: 'Cancel', okText: 'OK' });
+    const [dialog] = currentOverlay().dialogs;
+    expect(dialog).toMatchObject({ title: 'Alert', message: 'Want to Logout?' });
+    expect(dialog.buttons.map((button) => button.text)).toEqual(['Cancel', 'OK']);
+    dialog.buttons[1].onPress();
+    await expect(answer).resolves.toBe(true);
+    expect(currentOverlay().dialogs).toEqual([]);
+
+    const second = confirm({ title: 'Alert', message: 'Discard Changes ?', cancelText: 'Cancel', okText: 'OK' });
+    currentOverlay().dialogs[0].buttons[0].onPress();
+    await expect(second).resolves.toBe(false);
+  });
+
+  it('shows a one-line alert with one dismiss button', () => {
+    alertLine('No Phone No. found!');
+    const [dialog] = currentOverlay().dialogs;
+    expect(dialog.title).toBe('No Phone No. found!');
+    expect(dialog.buttons).toHaveLength(1);
+    dialog.buttons[0].onPress();
+    expect(currentOverlay().dialogs).toEqual([]);
+  });
+});
+
+describe('browser date input', () => {
+  it.each([
+    [new Date(2027, 2, 5), '2027-03-05'],
+    [new Date(2024, 11, 31), '2024-12-31'],
+  ])('writes %s as %s and reads it back as the same local day', (date, text) => {
+    expect(toInputValue(date)).toBe(text);
+    expect(fromInputValue(text)).toEqual(date);
+  });
+
+  it('reads an empty or malformed input as no date', () => {
+    expect(fromInputValue('')).toBeNull();
+    expect(fromInputValue('05/03/2027')).toBeNull();
+  });
+});
+
+describe('browser photo and contacts', () => {
+  it('splits a data URL into its MIME type and Base64 content', () => {
+    expect(dataUrlParts('data:image/png;base64,iVBORw0K')).toEqual({ mimeType: 'image/png', base64: 'iVBORw0K' });
+    expect(dataUrlParts('not a data url')).toBeNull();
+  });
+
+  it('fails a pick with a code and a message where the browser has no contact picker', async () => {
+    expect(await requestContactsPermission({ title: 'Contacts', message: 'x' })).toBe('denied');
+    await expect(ContactsWrapper.getContact()).rejects.toMatchObject({ code: 'E_UNSUPPORTED', message: 'This browser has no contact picker' });
+  });
+
+  it('returns the name and first number of a contact picked in the browser', async () => {
+    const select = jest.fn(async () => [{ name: ['Mor One'], tel: ['', '+4 5.6 7'] }]);
+    Object.defineProperty(navigator, 'contacts', { value: { select }, configurable: true });
+    await expect(ContactsWrapper.getContact()).resolves.toEqual({ name: 'Mor One', phone: '+4 5.6 7' });
+    expect(select).toHaveBeenCalledWith(['name', 'tel'], { multiple: false });
+  });
+});
