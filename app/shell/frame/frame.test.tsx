@@ -54,7 +54,8 @@ describe('form submission sequence', () => {
   });
 
   it('counts a field of blanks as filled', () => {
-    expect(failedChecks([{ failed: '  ' === '', message: 'x' }])).toEqual({ message: '', flags: {} });
+    const blanks: string = '  ';
+    expect(failedChecks([{ failed: blanks === '', message: 'x' }])).toEqual({ message: '', flags: {} });
   });
 });
 

@@ -1,7 +1,7 @@
 import { ContactsWrapper, requestContactsPermission } from './contacts';
-import { fromInputValue, toInputValue } from './datePicker';
+import { fromInputValue, toInputValue } from './datePicker.web';
 import { alertLine, confirm } from './dialogs';
-import { dataUrlParts } from './imagePicker';
+import { dataUrlParts } from './imagePicker.web';
 import { currentOverlay } from './overlayQueue';
 
 describe('browser dialogs', () => {

@@ -64,7 +64,7 @@ export function installFakeServer(handlers: Record<string, Handler> = {}) {
     requests.push(request);
     return answer(table[endpoint], request);
   });
-  global.fetch = fetchMock as unknown as typeof fetch;
+  globalThis.fetch = fetchMock as unknown as typeof fetch;
 
   return {
     requests,

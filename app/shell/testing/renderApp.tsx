@@ -46,8 +46,8 @@ export function currentRoute(): { name: string | undefined; params: Record<strin
 /** The names of the routes in the shown stack, bottom first. */
 export function stackRouteNames(): string[] {
   const root = navigationRef.getRootState();
-  const shown = root.routes[root.index];
-  return (shown.state?.routes ?? []).map((route) => route.name);
+  const shown = root?.routes[root.index];
+  return (shown?.state?.routes ?? []).map((route) => route.name);
 }
 
 /** Lets timers and the promises they start run, as the app would in that much time. */
