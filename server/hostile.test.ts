@@ -38,7 +38,7 @@ const send = (endpoint: string, body: string, headers: Record<string, string> = 
   fetch(`${t.url}/tovi/public/api/${endpoint}`, { method: 'POST', headers, body });
 
 describe('malformed bodies', () => {
-  const bodies: Array<[name: string, body: string]> = [
+  const bodies: [name: string, body: string][] = [
     ['no JSON', '{"email": '],
     ['a JSON list', '[{"email": "a@b.co"}]'],
     ['JSON null', 'null'],
@@ -74,7 +74,7 @@ describe('malformed bodies', () => {
 
 describe('tokens', () => {
   const bearerEndpoints = ENDPOINTS.filter((e) => !['signup', 'user-authentication', 'forget-password'].includes(e));
-  const headers: Array<[name: string, value: Record<string, string>]> = [
+  const headers: [name: string, value: Record<string, string>][] = [
     ['no header', {}],
     ['an empty bearer', { Authorization: 'Bearer ' }],
     ['another scheme', { Authorization: `Basic ${Buffer.from('a:b').toString('base64')}` }],
@@ -100,7 +100,7 @@ describe('tokens', () => {
   });
 
   it('checks the API token of the sign-up', async () => {
-    const headers: Array<Record<string, string>> = [{}, { 'api-token': '' }, { 'api-token': `${API_TOKEN}d` }, { 'api-token': API_TOKEN.toUpperCase() }];
+    const headers: Record<string, string>[] = [{}, { 'api-token': '' }, { 'api-token': `${API_TOKEN}d` }, { 'api-token': API_TOKEN.toUpperCase() }];
     for (const value of headers) {
       await assertRefusedAndUnchanged(`signup with ${JSON.stringify(value)}`, send('signup', JSON.stringify(person()), value));
     }
@@ -109,7 +109,7 @@ describe('tokens', () => {
 
 describe('SQL-looking input', () => {
   it('is refused where it cannot be what the field holds', async () => {
-    const cases: Array<[endpoint: string, body: Record<string, unknown>]> = [
+    const cases: [endpoint: string, body: Record<string, unknown>][] = [
       ['user-authentication', { email: "' OR '1'='1", password: "' OR '1'='1" }],
       ['user-authentication', { email: "admin@example.com'--", password: 'x' }],
       ['forget-password', { email: "x@y.z'; DELETE FROM users; --" }],

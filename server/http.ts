@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import type { Context, MiddlewareHandler } from 'hono';
 import type { z } from 'zod';
 import { Refusal, refusal } from './envelope.ts';
@@ -8,8 +9,8 @@ export const JSON_BODY_LIMIT = 64 * 1024;
  * Reads the body as JSON whatever its content type (the app sets none) and checks it; the first
  * problem becomes the refusal's message.
  */
-export async function readJson<S extends z.ZodType>(c: Context, schema: S): Promise<z.output<S>> {
-  const body = await c.req.text();
+export function readJson<S extends z.ZodType>(c: Context, schema: S): z.output<S> {
+  const body = bodyOf(c).toString('utf8');
   let value: unknown = {};
   if (body.trim() !== '') {
     try {
@@ -34,31 +35,36 @@ export function check<S extends z.ZodType>(schema: S, value: unknown): z.output<
 const DISCARD_LIMIT = 32 * 1024 * 1024;
 
 /**
- * Reads the whole body before the route sees it and refuses one above `maxBytes`. The rest of a
- * too-large body is still read and thrown away, so that the client gets to read the refusal
- * instead of a connection reset in the middle of its upload.
+ * Reads the whole body before the route sees it and refuses one above `maxBytes`; the route finds
+ * the bytes with `bodyOf`. The rest of a too-large body is still read and thrown away, so that the
+ * client gets to read the refusal instead of a connection reset in the middle of its upload.
  */
 export function limitBody(maxBytes: number): MiddlewareHandler {
   return async (c, next) => {
-    const stream = c.req.raw.body;
-    if (!stream) return next();
-    const reader = stream.getReader();
+    // Under @hono/node-server the Node request is at hand: reading it directly skips building a
+    // web Request and its streams, which costs more than the rest of a small API call.
+    const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
+    const source: AsyncIterable<Uint8Array> | null = incoming ?? c.req.raw.body;
     const chunks: Uint8Array[] = [];
     let size = 0;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      size += value.byteLength;
-      if (size <= maxBytes) chunks.push(value);
-      else if (size > DISCARD_LIMIT) {
-        await reader.cancel();
-        break;
-      }
+    for await (const chunk of source ?? []) {
+      size += chunk.byteLength;
+      if (size <= maxBytes) chunks.push(chunk);
+      else if (size > DISCARD_LIMIT) break;
     }
     if (size > maxBytes) {
       return c.json(refusal(`The request is too large (at most ${Math.floor(maxBytes / 1024)} KB).`), 200);
     }
-    c.req.raw = new Request(c.req.raw, { body: Buffer.concat(chunks) });
+    c.set(BODY, Buffer.concat(chunks));
     return next();
   };
+}
+
+const BODY = 'tovi.body';
+
+/** The bytes that `limitBody` read. */
+export function bodyOf(c: Context): Buffer {
+  const body: unknown = c.get(BODY);
+  if (!Buffer.isBuffer(body)) throw new Error('the body was not read by limitBody');
+  return body;
 }

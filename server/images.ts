@@ -5,7 +5,7 @@ export interface PictureType {
   extension: string;
 }
 
-const TYPES: ReadonlyArray<PictureType & { matches: (bytes: Uint8Array) => boolean }> = [
+const TYPES: readonly (PictureType & { matches: (bytes: Uint8Array) => boolean })[] = [
   {
     contentType: 'image/png',
     extension: 'png',

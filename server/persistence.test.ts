@@ -15,7 +15,7 @@ describe('restart', () => {
       await first.post('create-circle-user', { circle_code: code, mobile, username }, bearer(token));
     }
     const details = { circle_code: code, target_achive: '900', round_set: '300', p_round: 'weekly', start_date: '04/01/2027', reason_for_circle: '' };
-    const ids = ((await first.post('circle-details', details, bearer(token))).result as Array<{ id: number }>).map((p) => p.id);
+    const ids = ((await first.post('circle-details', details, bearer(token))).result as { id: number }[]).map((p) => p.id);
     await first.post('reorder-circle-user', { circle_code: code, reorder: '1,0', plist: ids.join(',') }, bearer(token));
     await first.close();
 
@@ -30,7 +30,7 @@ describe('restart', () => {
       );
       const plan = await second.post('circle-details', details, bearer(token));
       assert.equal(plan.status, 200, 'the session of before the restart still works');
-      assert.deepEqual((plan.result as Array<{ username: string }>).map((p) => p.username), ['Two', 'One']);
+      assert.deepEqual((plan.result as { username: string }[]).map((p) => p.username), ['Two', 'One']);
       const served = await fetch(`${second.url}/tovi/public/storage/${picture}`);
       assert.deepEqual(Buffer.from(await served.arrayBuffer()), tinyPng());
     } finally {

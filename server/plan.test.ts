@@ -12,7 +12,7 @@ const date = (text: string) => {
 };
 
 describe('plan of a circle', () => {
-  const cases: Array<[target: string, instalment: string, periodicity: Periodicity, start: string, rounds: number, end: string]> = [
+  const cases: [target: string, instalment: string, periodicity: Periodicity, start: string, rounds: number, end: string][] = [
     ['1000', '100', 'weekly', '01/03/2026', 10, '03/05/2026'], // 9 periods of 7 days
     ['1001', '100', 'weekly', '01/03/2026', 11, '10/05/2026'], // rounded up
     ['100', '100', 'monthly', '15/06/2026', 1, '15/06/2026'], // one round ends where it starts
@@ -48,7 +48,7 @@ describe('dates as DD/MM/YYYY', () => {
   });
 
   it('counts whole calendar months, a month and some days being one', () => {
-    const cases: Array<[string, string, number]> = [
+    const cases: [string, string, number][] = [
       ['01/01/2027', '01/07/2027', 6],
       ['01/01/2027', '31/07/2027', 6],
       ['01/01/2027', '01/08/2027', 7],

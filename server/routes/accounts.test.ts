@@ -125,7 +125,7 @@ describe('sign-up refusals', () => {
     await signUp(t, pending);
     const fresh = person('fresh');
 
-    const cases: Array<[name: string, body: unknown, headers: Record<string, string>, message: RegExp]> = [
+    const cases: [name: string, body: unknown, headers: Record<string, string>, message: RegExp][] = [
       ['no API token', fresh, {}, /API token/],
       ['a wrong API token', fresh, { 'api-token': 'abd' }, /API token/],
       ['a verified e-mail', { ...fresh, email: verified.email }, { 'api-token': API_TOKEN }, /email has already been taken/],

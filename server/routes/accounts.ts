@@ -74,7 +74,7 @@ export function accountRoutes(s: Services): Hono {
     if (!sameBytes(tokenHash(c.req.header('api-token') ?? ''), tokenHash(s.apiToken))) {
       throw new Refusal('Invalid API token: this app build does not match the server.');
     }
-    const body = await readJson(c, signupBody);
+    const body = readJson(c, signupBody);
 
     let created = false;
     let account = accounts.byEmail(body.email);
@@ -118,7 +118,7 @@ export function accountRoutes(s: Services): Hono {
 
   api.post('/mobile-otp-verification', async (c) => {
     const account = authenticate(c, accounts, { allowUnverified: true });
-    const { otp } = await readJson(c, codeBody);
+    const { otp } = readJson(c, codeBody);
     if (account.verified_at !== null) return c.json(success('Your mobile number is already verified.'));
 
     const code = accounts.smsCode(account.id);
@@ -142,7 +142,7 @@ export function accountRoutes(s: Services): Hono {
   });
 
   api.post('/user-authentication', async (c) => {
-    const body = await readJson(c, loginBody);
+    const body = readJson(c, loginBody);
     const account = accounts.byEmail(body.email);
     // An unknown e-mail costs the same scrypt run as a wrong password, so timing tells nothing.
     const matches = await verifyPassword(body.password, account?.password_hash ?? (await hashForUnknownAccount()));
@@ -156,7 +156,7 @@ export function accountRoutes(s: Services): Hono {
 
   api.post('/update-profile', async (c) => {
     const account = authenticate(c, accounts);
-    const body = await readJson(c, profileBody);
+    const body = readJson(c, profileBody);
     const dob = parseDayMonthYear(body.dob);
     const today = s.now();
     const todayDate = { year: today.getUTCFullYear(), month: today.getUTCMonth() + 1, day: today.getUTCDate() };
@@ -176,7 +176,7 @@ export function accountRoutes(s: Services): Hono {
 
   // The same answer for a known and an unknown address: the screen must not reveal who has an account.
   api.post('/forget-password', async (c) => {
-    const body = await readJson(c, resetBody);
+    const body = readJson(c, resetBody);
     const account = accounts.byEmail(body.email);
     if (account) {
       const token = newToken();

@@ -82,7 +82,7 @@ describe('circle road', () => {
   it('reorders by positions into plist, first to last', async () => {
     const { code, participants } = await circleWith(['A', 'B', 'C']);
     const ids = participants.map((p) => p.id);
-    const cases: Array<[reorder: string, plist: number[], expected: string[]]> = [
+    const cases: [reorder: string, plist: number[], expected: string[]][] = [
       ['2,0,1', ids, ['C', 'A', 'B']], // the last row dragged to the top
       ['', ids, ['C', 'A', 'B']], // nothing dragged: the order stays
       ['0,1,2', [ids[1]!, ids[2]!, ids[0]!], ['B', 'C', 'A']], // positions count in plist, whatever its order
@@ -97,7 +97,7 @@ describe('circle road', () => {
   it('refuses a reorder that is no permutation, keeping the order and answering the list', async () => {
     const { code, participants } = await circleWith(['A', 'B', 'C']);
     const ids = participants.map((p) => p.id);
-    const cases: Array<[reorder: string, plist: string]> = [
+    const cases: [reorder: string, plist: string][] = [
       ['0,1', ids.join(',')],
       ['0,0,1', ids.join(',')],
       ['0,1,3', ids.join(',')],
@@ -120,7 +120,7 @@ describe('circle road', () => {
 
   it('plans each periodicity and refuses an instalment above its cap', async () => {
     const code = newCode();
-    const cases: Array<[p_round: string, round_set: string, rounds: number, end: string]> = [
+    const cases: [p_round: string, round_set: string, rounds: number, end: string][] = [
       ['weekly', '500', 3, '29/01/2027'],
       ['bi-weekly', '750', 2, '29/01/2027'],
       ['every-10-days', '600', 2, '25/01/2027'],
@@ -137,7 +137,7 @@ describe('circle road', () => {
 
   it('refuses bad settings', async () => {
     const code = newCode();
-    const cases: Array<[changes: Record<string, string>, message: RegExp]> = [
+    const cases: [changes: Record<string, string>, message: RegExp][] = [
       [{ target_achive: '0' }, /target must be an amount greater than 0/],
       [{ target_achive: 'lots' }, /target must be an amount/],
       [{ round_set: '' }, /round settlement must be an amount/],
@@ -160,7 +160,7 @@ describe('circle refusals', () => {
     const { code } = await circleWith(['A']);
     const stranger = await verifiedUser(t);
     const before = snapshot(t);
-    const attempts: Array<[string, Record<string, unknown>]> = [
+    const attempts: [string, Record<string, unknown>][] = [
       ['circle-details', settings(code)],
       ['create-circle-user', { circle_code: code, mobile: '0722222222', username: 'Intruder' }],
       ['searchByMobile', { circle_code: code, mobile: friend.mobile_number }],

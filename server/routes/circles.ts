@@ -97,7 +97,7 @@ export function circleRoutes(s: Services): Hono {
 
   api.post('/searchByMobile', async (c) => {
     const account = authenticate(c, accounts);
-    const body = await readJson(c, searchBody);
+    const body = readJson(c, searchBody);
     const circle = ownCircle(body.circle_code, account, { toChange: false });
     if (body.mobile === account.mobile_number) throw new Refusal('This is your own mobile number: you are already in the circle.');
     const found = accounts.verifiedByMobile(body.mobile);
@@ -116,7 +116,7 @@ export function circleRoutes(s: Services): Hono {
 
   api.post('/create-circle-user', async (c) => {
     const account = authenticate(c, accounts);
-    const body = await readJson(c, addBody);
+    const body = readJson(c, addBody);
     const digits = body.mobile.replace(/\D/g, '');
     const existing = ownCircle(body.circle_code, account, { toChange: true });
     if (digits === account.mobile_number) throw new Refusal('You created this circle, so you are already in it.');
@@ -139,7 +139,7 @@ export function circleRoutes(s: Services): Hono {
 
   api.post('/circle-details', async (c) => {
     const account = authenticate(c, accounts);
-    const body = await readJson(c, settingsBody);
+    const body = readJson(c, settingsBody);
     const existing = ownCircle(body.circle_code, account, { toChange: true });
     const plan = planOf(body);
     const circle = existing ?? circles.ensure(body.circle_code, account.id, at());
@@ -156,7 +156,7 @@ export function circleRoutes(s: Services): Hono {
   // circle's list as it stands, because the order screen shows whatever list comes back.
   api.post('/reorder-circle-user', async (c) => {
     const account = authenticate(c, accounts);
-    const body = await readJson(c, reorderBody);
+    const body = readJson(c, reorderBody);
     const existing = ownCircle(body.circle_code, account, { toChange: true });
     const current = existing ? circles.participants(existing.id) : [];
     const refuse = (message: string) => new Refusal(message, current);
@@ -190,7 +190,7 @@ export function circleRoutes(s: Services): Hono {
   // The ongoing tab sends an empty body before each new circle; that launches nothing.
   api.post('/create-circle', async (c) => {
     const account = authenticate(c, accounts);
-    const raw = await readJson(c, anyObject);
+    const raw = readJson(c, anyObject);
     if (Object.keys(raw).length === 0) {
       throw new Refusal('There is nothing to launch: the request carries no circle code and no settings.');
     }

@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { newPassword } from '../fields.ts';
+import { JSON_BODY_LIMIT, bodyOf, limitBody } from '../http.ts';
 import { hashPassword, tokenHash } from '../secrets.ts';
 import type { Services } from '../services.ts';
 
@@ -54,14 +55,15 @@ export function passwordResetRoutes(s: Services): Hono {
     return liveReset(token) ? form(token) : deadLink();
   });
 
-  web.post('/reset', async (c) => {
-    const fields = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>);
-    const token = typeof fields.token === 'string' ? fields.token : '';
+  web.post('/reset', limitBody(JSON_BODY_LIMIT), async (c) => {
+    // The page's form posts application/x-www-form-urlencoded.
+    const fields = new URLSearchParams(bodyOf(c).toString('utf8'));
+    const token = fields.get('token') ?? '';
     const reset = liveReset(token);
     if (!reset) return deadLink();
-    const chosen = newPassword.safeParse(fields.password);
+    const chosen = newPassword.safeParse(fields.get('password') ?? undefined);
     if (!chosen.success) return form(token, chosen.error.issues[0]?.message);
-    if (fields.password_confirmation !== chosen.data) return form(token, 'The two passwords differ.');
+    if (fields.get('password_confirmation') !== chosen.data) return form(token, 'The two passwords differ.');
     const hash = await hashPassword(chosen.data);
     const at = s.now().toISOString();
     if (!s.accounts.usePasswordReset(tokenHash(token), at)) return deadLink();

@@ -31,7 +31,7 @@ describe('picture upload', () => {
   });
 
   it('refuses what is no acceptable picture and stores nothing', async () => {
-    const cases: Array<[name: string, part: { bytes: Uint8Array; type: string }, flag: string | null, message: RegExp]> = [
+    const cases: [name: string, part: { bytes: Uint8Array; type: string }, flag: string | null, message: RegExp][] = [
       ['text declared as PNG', { bytes: Buffer.from('<?php system($_GET["c"]); ?>'), type: 'image/png' }, '1', /not a PNG, JPEG/],
       ['a PNG declared as text', { bytes: tinyPng(), type: 'text/plain' }, '1', /Only PNG, JPEG/],
       ['an SVG', { bytes: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), type: 'image/svg+xml' }, '1', /Only PNG, JPEG/],
@@ -78,7 +78,7 @@ describe('profile picture ownership', () => {
   });
 
   it('checks the profile fields', async () => {
-    const cases: Array<[body: Record<string, unknown>, message: RegExp]> = [
+    const cases: [body: Record<string, unknown>, message: RegExp][] = [
       [{ ...profile(null), first_name: '   ' }, /first name field is required/],
       [{ ...profile(null), last_name: undefined }, /last name field is required/],
       [{ ...profile(null), dob: '1986-12-09' }, /DD\/MM\/YYYY/],

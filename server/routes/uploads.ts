@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Hono } from 'hono';
 import { authenticate } from '../auth.ts';
+import { bodyOf } from '../http.ts';
 import { Refusal, success } from '../envelope.ts';
 import { ACCEPTED_CONTENT_TYPES, contentTypeOfExtension, detectPicture } from '../images.ts';
 import type { Services } from '../services.ts';
@@ -31,17 +32,19 @@ export function uploadRoutes(s: Services): Hono {
     if (!/^multipart\/form-data/i.test(c.req.header('content-type') ?? '')) {
       throw new Refusal('The upload must be a multipart form with the picture in file_name.');
     }
-    let form: Record<string, string | File>;
+    let form: FormData;
     try {
-      form = await c.req.parseBody();
+      const request = new Request(c.req.url, { method: 'POST', headers: c.req.raw.headers, body: bodyOf(c) });
+      form = await request.formData();
     } catch {
       throw new Refusal('The upload could not be read as a multipart form.');
     }
-    const file = form.file_name;
-    if (file === undefined) throw new Refusal('The file_name field is required: choose a picture to upload.');
+    const file = form.get('file_name');
+    const flag = form.get('flag');
+    if (file === null) throw new Refusal('The file_name field is required: choose a picture to upload.');
     if (typeof file === 'string') throw new Refusal('The file_name field must be a file.');
-    if (form.flag === undefined) throw new Refusal('The flag field is required.');
-    if (form.flag !== '1') throw new Refusal('The flag must be 1: only profile pictures can be uploaded.');
+    if (flag === null) throw new Refusal('The flag field is required.');
+    if (flag !== '1') throw new Refusal('The flag must be 1: only profile pictures can be uploaded.');
     if (!ACCEPTED_CONTENT_TYPES.has(file.type.split(';')[0]?.trim().toLowerCase() ?? '')) {
       throw new Refusal('Only PNG, JPEG, GIF or WebP pictures can be uploaded.');
     }
