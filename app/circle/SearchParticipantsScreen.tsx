@@ -1,13 +1,255 @@
-// Placeholder until this screen is built.
-import { Text } from 'react-native';
+import { useEffect } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { HeaderRow, HeaderTitle } from '../shell/frame/HeaderRow';
+import { createCircleUser, searchByMobile } from '../shell/api/endpoints';
+import type { FoundUser } from '../shell/api/types';
+import { ActionButton } from '../shell/frame/ActionButton';
+import { FeedbackLines } from '../shell/frame/FeedbackLines';
+import { submitForm } from '../shell/frame/formSubmission';
+import { BackArrow, HeaderRow, HeaderTitle } from '../shell/frame/HeaderRow';
+import { images } from '../shell/frame/images';
 import { ScreenFrame } from '../shell/frame/ScreenFrame';
+import { TextField } from '../shell/frame/TextField';
+import { colors, fonts } from '../shell/frame/theme';
+import { useScreenState } from '../shell/frame/useScreenState';
+import { debugLog } from '../shell/log';
+import { navigate } from '../shell/navigation/navigate';
+import { ContactPickFailure, ContactsWrapper, requestContactsPermission, type PickedContact } from '../shell/platform/contacts';
+import { alertLine } from '../shell/platform/dialogs';
+import { storage_url } from '../shell/settings';
+import { readStore } from '../shell/store/localStore';
+import { REQUIRED_MESSAGE, cleanContactNumber } from './circleRules';
 
+const initialState = {
+  rememberToken: '',
+  cicle_code: '',
+  mobile: '',
+  participants: [] as FoundUser[],
+  countSelected: 0,
+  errorPhone: false,
+  loaderSearchPhone: false,
+  loader: false,
+  errorMessage: '',
+  successMessage: '',
+};
+
+const SEARCH_DELAY_MS = 500;
+
+const clearedFeedback = { errorPhone: false, errorMessage: '', successMessage: '' };
+
+/** A rejection of the contact picker as its code and message, whatever shape it came in. */
+function pickFailureOf(error: unknown): { code: string; message: string } {
+  if (error instanceof ContactPickFailure) return { code: error.code, message: error.message };
+  const code = typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '';
+  return { code, message: error instanceof Error ? error.message : String(error) };
+}
+
+/**
+ * Adds people to the circle under construction, from the phone's contacts or found on the server
+ * by mobile number. Each add goes to the server at once; the screen keeps only the count.
+ */
 export function SearchParticipantsScreen() {
+  const [state, setState, current] = useScreenState(initialState);
+
+  useEffect(() => {
+    const _bootstrapAsync = async () => {
+      const stored = await readStore(['rememberToken', 'circle_code']);
+      if (!stored) return;
+      setState({ rememberToken: stored.rememberToken ?? '', cicle_code: stored.circle_code ?? '' });
+    };
+    void _bootstrapAsync();
+  }, [setState]);
+
+  const _doRedirectPrev = () => navigate('CreateCircleScreen');
+
+  // Both ways of adding end here. Several adds may run at once; each answer counts on its own.
+  const _addParticipant = async (mobile: string, username: string) => {
+    const { rememberToken, cicle_code } = current();
+    setState({ loader: true });
+    const result = await createCircleUser(rememberToken, { circle_code: cicle_code, mobile, username });
+    switch (result.kind) {
+      case 'refusal':
+        setState({ errorMessage: result.message, participants: [] });
+        break;
+      case 'success':
+        setState((latest) => ({
+          successMessage: result.message,
+          participants: [],
+          countSelected: latest.countSelected + 1,
+        }));
+        break;
+      case 'failure':
+        break;
+    }
+    setState({ loader: false });
+  };
+
+  const _getContact = async () => {
+    try {
+      await requestContactsPermission({ title: 'Contacts', message: 'This app would like to view your contacts.' });
+    } catch {
+      // The picker is tried whatever the answer; it reports for itself when it cannot read.
+    }
+    let contact: PickedContact;
+    try {
+      contact = await ContactsWrapper.getContact();
+    } catch (error) {
+      const { code, message } = pickFailureOf(error);
+      debugLog('ERROR CODE: ', code);
+      debugLog('ERROR MESSAGE: ', message);
+      return;
+    }
+    setState(clearedFeedback);
+    if (!contact.phone) {
+      alertLine('No Phone No. found!');
+      return;
+    }
+    await _addParticipant(cleanContactNumber(contact.phone), contact.name);
+  };
+
+  const _sendSearch = async () => {
+    const { rememberToken, cicle_code, mobile } = current();
+    setState({ loaderSearchPhone: true });
+    const result = await searchByMobile(rememberToken, { circle_code: cicle_code, mobile });
+    switch (result.kind) {
+      case 'refusal':
+        setState({ errorMessage: result.message, participants: [] });
+        break;
+      case 'success':
+        setState({ errorMessage: '', participants: result.data ? [result.data] : [] });
+        break;
+      case 'failure':
+        break;
+    }
+    setState({ loaderSearchPhone: false });
+  };
+
+  const _doSearch = () => {
+    submitForm({
+      setState,
+      current,
+      cleared: { ...clearedFeedback, participants: [] },
+      checks: [{ failed: current().mobile === '', message: REQUIRED_MESSAGE, flag: 'errorPhone' }],
+      delayMs: SEARCH_DELAY_MS,
+      send: () => void _sendSearch(),
+    });
+  };
+
+  const _doSelectParticipant = (mobile_number: string, first_name: string) => {
+    setState(clearedFeedback);
+    void _addParticipant(mobile_number, first_name);
+  };
+
   return (
-    <ScreenFrame header={<HeaderRow center={<HeaderTitle pieces="SearchParticipantsScreen" />} />}>
-      <Text>SearchParticipantsScreen</Text>
+    <ScreenFrame
+      keyboardTaps="act"
+      header={
+        <HeaderRow
+          sideWidth={40}
+          left={<BackArrow onPress={_doRedirectPrev} />}
+          center={<HeaderTitle pieces="Search Participants" />}
+        />
+      }
+    >
+      <View style={styles.band}>
+        <Text style={styles.bandText}>Total Contacts added : {state.countSelected}</Text>
+      </View>
+
+      <View style={styles.searchRow}>
+        <TextField
+          placeholder="Enter Mobile No."
+          keyboardType="number-pad"
+          autoCapitalize="none"
+          error={state.errorPhone}
+          value={state.mobile}
+          onChangeText={(mobile) => setState({ mobile })}
+          rightInset={70}
+          testID="search-mobile"
+        />
+        <View style={styles.searchTools}>
+          {state.loaderSearchPhone ? (
+            <ActivityIndicator size="small" color={colors.brand} style={styles.tool} accessibilityLabel="Searching" />
+          ) : (
+            <Pressable accessibilityRole="button" accessibilityLabel="Search" hitSlop={8} onPress={_doSearch} style={styles.tool}>
+              <Image source={images.search} style={styles.icon} />
+            </Pressable>
+          )}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Pick from contacts"
+            hitSlop={8}
+            onPress={() => void _getContact()}
+            style={styles.tool}
+          >
+            <Image source={images.phonebook} style={styles.icon} />
+          </Pressable>
+        </View>
+      </View>
+
+      <FeedbackLines errorMessage={state.errorMessage} successMessage={state.successMessage} layout="both" />
+
+      <View style={styles.list}>
+        {state.participants.map((user) => (
+          <View key={String(user.key)} style={styles.row}>
+            <View style={styles.avatarFrame}>
+              <Image
+                source={{ uri: storage_url + (user.avatar_location ?? '') }}
+                style={styles.avatar}
+                accessibilityLabel={`Picture of ${user.first_name}`}
+              />
+            </View>
+            <View style={styles.person}>
+              <Text numberOfLines={1} style={styles.name}>
+                {`${user.first_name} ${user.last_name}`}
+              </Text>
+              <Text style={styles.mobile}>{user.mobile_number}</Text>
+            </View>
+            <ActionButton
+              label="Select"
+              busy={state.loader}
+              pressableWhileBusy
+              indicatorGap={6}
+              onPress={() => _doSelectParticipant(user.mobile_number, user.first_name)}
+              style={styles.select}
+              labelStyle={styles.selectLabel}
+            />
+          </View>
+        ))}
+      </View>
     </ScreenFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  band: { backgroundColor: colors.brand, borderRadius: 5, paddingVertical: 10, paddingHorizontal: 12, marginBottom: 10 },
+  bandText: { fontFamily: fonts.medium, fontSize: 16, color: colors.white },
+  searchRow: { justifyContent: 'center' },
+  searchTools: { position: 'absolute', right: 4, top: 0, bottom: 0, flexDirection: 'row', alignItems: 'center' },
+  tool: { width: 24, height: 24, marginLeft: 10, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 22, height: 22 },
+  list: { height: 200, marginTop: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.lightGrey,
+  },
+  avatarFrame: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    borderWidth: 1,
+    borderColor: colors.lightGrey,
+    backgroundColor: colors.lightGrey,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatar: { width: 48, height: 48, borderRadius: 24 },
+  person: { flex: 1, marginHorizontal: 10 },
+  name: { fontFamily: fonts.medium, fontSize: 16, color: colors.text },
+  mobile: { fontFamily: fonts.regular, fontSize: 14, color: colors.grey, marginTop: 2 },
+  select: { height: 36, borderRadius: 18, paddingHorizontal: 16, marginVertical: 0 },
+  selectLabel: { fontSize: 16 },
+});
