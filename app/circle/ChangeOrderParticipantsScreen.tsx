@@ -1,13 +1,186 @@
-// Placeholder until this screen is built.
-import { Text } from 'react-native';
+import { useRoute } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import DraggableFlatList, { type DragEndParams, type RenderItemParams } from 'react-native-draggable-flatlist';
+import Animated, { Easing, useAnimatedStyle, withTiming } from 'react-native-reanimated';
 
-import { HeaderRow, HeaderTitle } from '../shell/frame/HeaderRow';
+import { reorderCircleUser } from '../shell/api/endpoints';
+import type { ParticipantRecord } from '../shell/api/types';
+import { ActionButton } from '../shell/frame/ActionButton';
+import { FeedbackLines } from '../shell/frame/FeedbackLines';
+import { wait } from '../shell/frame/formSubmission';
 import { ScreenFrame } from '../shell/frame/ScreenFrame';
+import { colors, fonts } from '../shell/frame/theme';
+import { useScreenState } from '../shell/frame/useScreenState';
+import { navigate, readParam } from '../shell/navigation/navigate';
+import { readStore } from '../shell/store/localStore';
+import { asParticipantList, buildPlist, buildReorder, rowsInOrder, type OrderRow } from './previewRules';
+import { UserHeader } from './UserHeader';
 
+/** The participants in the order the circle will follow; rows are dragged into a new order. */
 export function ChangeOrderParticipantsScreen() {
+  const params = useRoute().params;
+
+  const [state, setState, current] = useScreenState(() => ({
+    rememberToken: '',
+    cicle_code: '',
+    first_name: '',
+    avatar_location: '',
+    participantList: asParticipantList(readParam<unknown>(params, 'participants', [])),
+    loadingContent: true,
+    /** Row keys (positions at opening) in the order the list last reported on a release. */
+    newOrder: [] as string[],
+    loader: false,
+    errorMessage: '',
+  }));
+
+  const _bootstrapAsync = async () => {
+    const stored = await readStore(['rememberToken', 'circle_code', 'first_name', 'avatar_location'] as const);
+    if (!stored) return;
+    setState({
+      rememberToken: stored.rememberToken ?? '',
+      cicle_code: stored.circle_code ?? '',
+      first_name: stored.first_name ?? '',
+      avatar_location: stored.avatar_location ?? '',
+    });
+  };
+
+  useEffect(() => {
+    void _bootstrapAsync();
+    const shown = setTimeout(() => setState({ loadingContent: false }), 1000);
+    return () => clearTimeout(shown);
+    // Only when first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _doRedirectPrev = () => navigate('CreateCirclePreviewScreen');
+
+  // Called by the list when a dragged row is let go, with the rows in their new order.
+  const onRelease = ({ data }: DragEndParams<OrderRow>) => {
+    setState({ newOrder: data.map((row) => row.key) });
+  };
+
+  const _doContinue = async () => {
+    // Both texts are taken at the press; the request leaves half a second later.
+    const reorder = buildReorder(current().newOrder);
+    const plist = buildPlist(asParticipantList(readParam<unknown>(params, 'participants', [])));
+    setState({ errorMessage: '' });
+    await wait(500);
+    setState({ loader: true });
+    const { rememberToken, cicle_code } = current();
+    const result = await reorderCircleUser(rememberToken, { circle_code: cicle_code, reorder, plist });
+    setState({ loader: false });
+    switch (result.kind) {
+      case 'success':
+        if (result.data) {
+          navigate('CreateCirclePreviewScreen', { participants: result.data });
+          return;
+        }
+        // An answer without a list would leave the preview with nobody: stay, keep the order.
+        setState({ errorMessage: result.message });
+        return;
+      case 'refusal':
+        setState({ errorMessage: result.message });
+        return;
+      case 'failure':
+        // Logged by the client; the screen stays as it is.
+        return;
+    }
+  };
+
+  const _renderRow = ({ item, drag, isActive }: RenderItemParams<OrderRow>) => (
+    <ParticipantRow record={item.record} isActive={isActive} onLongPress={drag} />
+  );
+
   return (
-    <ScreenFrame header={<HeaderRow center={<HeaderTitle pieces="ChangeOrderParticipantsScreen" />} />}>
-      <Text>ChangeOrderParticipantsScreen</Text>
+    <ScreenFrame
+      scroll={false}
+      header={<UserHeader first_name={state.first_name} avatar_location={state.avatar_location} onBack={_doRedirectPrev} />}
+    >
+      <Text accessibilityRole="header" style={styles.title}>
+        Change order participants
+      </Text>
+      {state.loadingContent ? (
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading" />
+        </View>
+      ) : (
+        <>
+          <DraggableFlatList
+            testID="participant-order-list"
+            data={rowsInOrder(state.participantList, state.newOrder)}
+            keyExtractor={(row) => row.key}
+            renderItem={_renderRow}
+            onDragEnd={onRelease}
+            containerStyle={styles.list}
+          />
+          <FeedbackLines errorMessage={state.errorMessage} />
+          <ActionButton label="Confirm" busy={state.loader} onPress={() => void _doContinue()} />
+        </>
+      )}
     </ScreenFrame>
   );
 }
+
+// A dragged row lifts: elevation on Android, a shadow elsewhere.
+const LIFT = Platform.OS === 'android' ? 'elevation' : 'shadowRadius';
+const LIFT_TIMING = { duration: 1000, easing: Easing.bounce };
+
+type ParticipantRowProps = {
+  record: ParticipantRecord;
+  /** This row is the one being dragged. */
+  isActive: boolean;
+  onLongPress: () => void;
+};
+
+/** One participant; it grows and lifts, with a bounce, while it is dragged. */
+export function ParticipantRow({ record, isActive, onLongPress }: ParticipantRowProps) {
+  const animated = useAnimatedStyle(
+    () => ({
+      transform: [{ scale: withTiming(isActive ? 1.05 : 1, LIFT_TIMING) }],
+      [LIFT]: withTiming(isActive ? 2 : 0, LIFT_TIMING),
+    }),
+    [isActive],
+  );
+  return (
+    <Animated.View style={[styles.row, animated]} testID={`participant-row-${String(record.id)}`}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${record.username}, hold and drag to move`}
+        onLongPress={onLongPress}
+        delayLongPress={250}
+      >
+        <View style={styles.line}>
+          <Text style={styles.label}>Name :</Text>
+          <Text style={styles.value}>{record.username}</Text>
+        </View>
+        <View style={styles.line}>
+          <Text style={styles.label}>Phone</Text>
+          <Text style={styles.value}>{record.mobile_number}</Text>
+        </View>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { color: colors.text, fontFamily: fonts.medium, fontSize: 20, marginBottom: 15 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { flex: 1 },
+  row: {
+    marginVertical: 5,
+    marginHorizontal: 4,
+    paddingVertical: 10,
+    paddingHorizontal: 15,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'teal',
+    borderRadius: 5,
+    backgroundColor: colors.white,
+    shadowColor: colors.black,
+    shadowOpacity: 0.3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  line: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3 },
+  label: { color: colors.text, fontFamily: fonts.regular, fontSize: 16 },
+  value: { flexShrink: 1, marginLeft: 10, color: colors.darkGrey, fontFamily: fonts.light, fontSize: 16, textAlign: 'right' },
+});

@@ -1,13 +1,182 @@
-// Placeholder until this screen is built.
-import { Text } from 'react-native';
+import { useRoute } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { HeaderRow, HeaderTitle } from '../shell/frame/HeaderRow';
+import { createCircle } from '../shell/api/endpoints';
+import { ActionButton } from '../shell/frame/ActionButton';
+import { FeedbackLines } from '../shell/frame/FeedbackLines';
 import { ScreenFrame } from '../shell/frame/ScreenFrame';
+import { colors, fonts } from '../shell/frame/theme';
+import { useScreenState } from '../shell/frame/useScreenState';
+import { debugLog } from '../shell/log';
+import { navigate, readParam } from '../shell/navigation/navigate';
+import { confirm } from '../shell/platform/dialogs';
+import { readStore } from '../shell/store/localStore';
+import {
+  SIX_MONTHS_MESSAGE,
+  asParticipantList,
+  asText,
+  buildCreateCircleBody,
+  capitalizeFirstLetter,
+  exceedsSixMonths,
+  participantLine,
+} from './previewRules';
+import { UserHeader } from './UserHeader';
 
+/** The circle as it will be launched: the form's settings, the participants and the server's plan. */
 export function CreateCirclePreviewScreen() {
+  // Read on every draw: the order screen replaces `participants` while this screen stays open.
+  const params = useRoute().params;
+  const shown = (name: string, fallback: string) => asText(readParam<unknown>(params, name, fallback));
+  const target_achive = shown('target_achive', '0');
+  const round_set = shown('round_set', '0');
+  const p_round = shown('p_round', '');
+  const start_date = shown('start_date', '');
+  const reason_for_circle = shown('reason_for_circle', '');
+  const end_date = shown('end_date', '');
+  const estimate_round = shown('estimate_round', '0');
+  const participants = asParticipantList(readParam<unknown>(params, 'participants', []));
+
+  const [state, setState, current] = useScreenState({
+    rememberToken: '',
+    cicle_code: '',
+    first_name: '',
+    avatar_location: '',
+    loader: false,
+    errorMessage: '',
+  });
+
+  const _bootstrapAsync = async () => {
+    const stored = await readStore(['rememberToken', 'circle_code', 'first_name', 'avatar_location'] as const);
+    if (!stored) return;
+    setState({
+      rememberToken: stored.rememberToken ?? '',
+      cicle_code: stored.circle_code ?? '',
+      first_name: stored.first_name ?? '',
+      avatar_location: stored.avatar_location ?? '',
+    });
+  };
+
+  useEffect(() => {
+    void _bootstrapAsync();
+    // Only when first shown: coming back from the order screen keeps what was read.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _doRedirectPrev = () => navigate('CreateCircleScreen');
+
+  const _doRedirectChangeOrder = () => navigate('ChangeOrderParticipantsScreen', { participants });
+
+  const _doRedirectLanding = async () => {
+    const discard = await confirm({ title: 'Alert', message: 'Discard Changes ?', cancelText: 'Cancel', okText: 'OK' });
+    if (discard) navigate('DashboardScreen');
+    else debugLog('Cancel Pressed');
+  };
+
+  const _doSubmitFinal = async () => {
+    setState({ errorMessage: '' });
+    if (exceedsSixMonths(readParam<unknown>(params, 'start_date', ''), readParam<unknown>(params, 'end_date', ''))) {
+      setState({ errorMessage: SIX_MONTHS_MESSAGE });
+      return;
+    }
+    setState({ loader: true });
+    const { rememberToken, cicle_code } = current();
+    const result = await createCircle(rememberToken, buildCreateCircleBody(cicle_code, params));
+    setState({ loader: false });
+    switch (result.kind) {
+      case 'success':
+        navigate('DashboardScreen');
+        return;
+      case 'refusal':
+        // The server did not launch the circle: say why and let the user fix it here.
+        setState({ errorMessage: result.message });
+        return;
+      case 'failure':
+        // Logged by the client; the preview stays as it is.
+        return;
+    }
+  };
+
   return (
-    <ScreenFrame header={<HeaderRow center={<HeaderTitle pieces="CreateCirclePreviewScreen" />} />}>
-      <Text>CreateCirclePreviewScreen</Text>
+    <ScreenFrame
+      header={<UserHeader first_name={state.first_name} avatar_location={state.avatar_location} onBack={_doRedirectPrev} />}
+    >
+      <Text accessibilityRole="header" style={styles.title}>
+        Create Circle Preview
+      </Text>
+
+      <Row label="Target to Achieve:" value={`€${target_achive}`} />
+      <Row label="Round Settlement:" value={`€${round_set}`} />
+      <Row label="Periodicity of round:" value={capitalizeFirstLetter(p_round)} />
+      <View style={styles.block}>
+        <Text style={styles.label}>Personal reason for circle:</Text>
+        <Text style={styles.reason}>{reason_for_circle}</Text>
+      </View>
+      <Row label="Wishing start date:" value={start_date} />
+
+      <View style={styles.band}>
+        <View style={styles.participants}>
+          <Text style={styles.label}>Circle participants:</Text>
+          {participants.map((participant, index) => (
+            <Text key={`${String(participant.id)}-${index}`} style={styles.participant}>
+              {participantLine(index, participant)}
+            </Text>
+          ))}
+        </View>
+        <Pressable accessibilityRole="button" onPress={_doRedirectChangeOrder} style={styles.changeOrder} hitSlop={8}>
+          <Text style={styles.changeOrderText}>Change order</Text>
+        </Pressable>
+      </View>
+
+      <Row label="Number of expected rounds:" value={estimate_round} />
+      <Row label="Expected end date:" value={end_date} />
+
+      <FeedbackLines errorMessage={state.errorMessage} />
+
+      <View style={styles.buttons}>
+        <ActionButton label="Return" variant="outlined" onPress={() => void _doRedirectLanding()} style={styles.button} />
+        <ActionButton label="Validate" busy={state.loader} onPress={() => void _doSubmitFinal()} style={styles.button} />
+      </View>
     </ScreenFrame>
   );
 }
+
+function Row({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { color: colors.text, fontFamily: fonts.medium, fontSize: 20, marginBottom: 15 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 8 },
+  block: { paddingVertical: 8 },
+  label: { color: colors.text, fontFamily: fonts.regular, fontSize: 16 },
+  value: { flexShrink: 1, marginLeft: 10, color: colors.darkGrey, fontFamily: fonts.light, fontSize: 16, textAlign: 'right' },
+  reason: { marginTop: 4, color: colors.darkGrey, fontFamily: fonts.light, fontSize: 16 },
+  band: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    marginVertical: 10,
+    paddingVertical: 10,
+    borderTopWidth: 1,
+    borderBottomWidth: 1,
+    borderColor: colors.lightGrey,
+  },
+  participants: { flex: 1 },
+  participant: { marginTop: 6, color: colors.darkGrey, fontFamily: fonts.light, fontSize: 15 },
+  changeOrder: {
+    marginLeft: 10,
+    paddingVertical: 6,
+    paddingHorizontal: 12,
+    borderRadius: 15,
+    borderWidth: 1,
+    borderColor: colors.brand,
+  },
+  changeOrderText: { color: colors.brand, fontFamily: fonts.regular, fontSize: 14 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
+  button: { flex: 1, marginHorizontal: 5 },
+});
