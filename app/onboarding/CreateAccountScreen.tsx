@@ -1,13 +1,114 @@
-// Placeholder until this screen is built.
-import { Text } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
-import { HeaderRow, HeaderTitle } from '../shell/frame/HeaderRow';
+import { signup } from '../shell/api/endpoints';
+import { ActionButton } from '../shell/frame/ActionButton';
+import { FeedbackLines } from '../shell/frame/FeedbackLines';
+import { submitForm, wait } from '../shell/frame/formSubmission';
+import { BackArrow, HeaderRow, HeaderTitle } from '../shell/frame/HeaderRow';
+import { images } from '../shell/frame/images';
 import { ScreenFrame } from '../shell/frame/ScreenFrame';
+import { hp } from '../shell/frame/sizes';
+import { PasswordField, TextField } from '../shell/frame/TextField';
+import { useScreenState } from '../shell/frame/useScreenState';
+import { navigate } from '../shell/navigation/navigate';
+import { multiSet } from '../shell/store/localStore';
+import { REQUIRED_MESSAGE, isMissing, signedUpPairs } from './onboardingRules';
 
+/**
+ * Sign-up: e-mail, phone number and password. The server texts a code to the phone; the values
+ * are kept so that the verification screen can ask for a new code, even after a restart.
+ */
 export function CreateAccountScreen() {
+  const [state, setState, current] = useScreenState({
+    email: '',
+    mobile_number: '',
+    password: '',
+    isSecured: true,
+    errorEmail: false,
+    errorMobileNumber: false,
+    errorPassword: false,
+    errorMessage: '',
+    successMessage: '',
+    loader: false,
+  });
+
+  const _doRedirectPrev = () => navigate('LoginScreen1');
+  const _doChangeView = () => setState((s) => ({ isSecured: !s.isSecured }));
+
+  const sendSignup = async () => {
+    const { email, mobile_number, password } = current();
+    setState({ loader: true });
+    const result = await signup({ email, mobile_number, password });
+    setState({ loader: false });
+    switch (result.kind) {
+      case 'refusal':
+        setState({ errorMessage: result.message });
+        return;
+      case 'failure':
+        return;
+      case 'success':
+        setState({ successMessage: result.message });
+        await multiSet(signedUpPairs({ email, mobile_number, password }, result.data));
+        await wait(5000);
+        navigate('OtpVarificationScreen');
+        return;
+    }
+  };
+
+  const _doRegister = () => {
+    const { email, mobile_number, password } = current();
+    submitForm({
+      setState,
+      current,
+      cleared: { errorEmail: false, errorMobileNumber: false, errorPassword: false, errorMessage: '', successMessage: '' },
+      checks: [
+        { failed: isMissing(email), message: REQUIRED_MESSAGE, flag: 'errorEmail' },
+        { failed: isMissing(mobile_number), message: REQUIRED_MESSAGE, flag: 'errorMobileNumber' },
+        { failed: isMissing(password), message: REQUIRED_MESSAGE, flag: 'errorPassword' },
+      ],
+      send: () => void sendSignup(),
+    });
+  };
+
   return (
-    <ScreenFrame header={<HeaderRow center={<HeaderTitle pieces="CreateAccountScreen" />} />}>
-      <Text>CreateAccountScreen</Text>
+    <ScreenFrame
+      keyboardTaps="act"
+      header={<HeaderRow left={<BackArrow onPress={_doRedirectPrev} />} center={<HeaderTitle pieces="Create Account" />} />}
+    >
+      <View style={styles.pictureArea}>
+        <Image source={images.registration} resizeMode="contain" style={{ width: hp(35), height: hp(35) }} />
+      </View>
+      <TextField
+        icon={images.email}
+        placeholder="Email"
+        autoCapitalize="none"
+        value={state.email}
+        onChangeText={(email) => setState({ email })}
+        error={state.errorEmail}
+      />
+      <TextField
+        icon={images.phone}
+        placeholder="Phone Number"
+        autoCapitalize="none"
+        keyboardType="number-pad"
+        value={state.mobile_number}
+        onChangeText={(mobile_number) => setState({ mobile_number })}
+        error={state.errorMobileNumber}
+      />
+      <PasswordField
+        placeholder="Password"
+        value={state.password}
+        onChangeText={(password) => setState({ password })}
+        isSecured={state.isSecured}
+        onToggleSecured={_doChangeView}
+        error={state.errorPassword}
+      />
+      <FeedbackLines errorMessage={state.errorMessage} successMessage={state.successMessage} layout="either" />
+      <ActionButton label="Create Account" onPress={_doRegister} busy={state.loader} />
     </ScreenFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  pictureArea: { alignItems: 'center' },
+});

@@ -1,13 +1,88 @@
-// Placeholder until this screen is built.
-import { Text } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
-import { HeaderRow, HeaderTitle } from '../shell/frame/HeaderRow';
+import { forgetPassword } from '../shell/api/endpoints';
+import { ActionButton } from '../shell/frame/ActionButton';
+import { FeedbackLines } from '../shell/frame/FeedbackLines';
+import { submitForm, wait } from '../shell/frame/formSubmission';
+import { BackArrow, HeaderRow, HeaderTitle } from '../shell/frame/HeaderRow';
+import { images } from '../shell/frame/images';
 import { ScreenFrame } from '../shell/frame/ScreenFrame';
+import { hp } from '../shell/frame/sizes';
+import { TextField } from '../shell/frame/TextField';
+import { useScreenState } from '../shell/frame/useScreenState';
+import { navigate } from '../shell/navigation/navigate';
+import { EMAIL_REQUIRED_MESSAGE, isMissing } from './onboardingRules';
 
+const TITLE = [
+  { text: 'Forgot ', weight: 'bold' },
+  { text: ' your ', weight: 'light' },
+  { text: 'Password', weight: 'bold' },
+] as const;
+
+/** Asks the server to mail a reset link; the app itself changes and stores nothing. */
 export function ForgotPasswordScreen() {
+  const [state, setState, current] = useScreenState({
+    email: '',
+    errorEmail: false,
+    errorMessage: '',
+    successMessage: '',
+    loader: false,
+  });
+
+  // To the welcome screen, not back to the login screen this one was opened from.
+  const _doRedirectPrev = () => navigate('LoginScreen1');
+
+  const sendReset = async () => {
+    const { email } = current();
+    setState({ loader: true });
+    const result = await forgetPassword({ email });
+    setState({ loader: false });
+    switch (result.kind) {
+      case 'refusal':
+        setState({ errorMessage: result.message });
+        return;
+      case 'failure':
+        return;
+      case 'success':
+        setState({ successMessage: result.message });
+        await wait(3000);
+        navigate('LoginScreen2');
+        return;
+    }
+  };
+
+  const _doRecoverPassword = () => {
+    submitForm({
+      setState,
+      current,
+      cleared: { errorEmail: false, errorMessage: '', successMessage: '' },
+      checks: [{ failed: isMissing(current().email), message: EMAIL_REQUIRED_MESSAGE, flag: 'errorEmail' }],
+      send: () => void sendReset(),
+    });
+  };
+
   return (
-    <ScreenFrame header={<HeaderRow center={<HeaderTitle pieces="ForgotPasswordScreen" />} />}>
-      <Text>ForgotPasswordScreen</Text>
+    <ScreenFrame
+      keyboardTaps="dismiss"
+      header={<HeaderRow left={<BackArrow onPress={_doRedirectPrev} />} center={<HeaderTitle pieces={TITLE} />} />}
+    >
+      <View style={styles.pictureArea}>
+        <Image source={images.forgot} resizeMode="contain" style={{ width: hp(35), height: hp(35) }} />
+      </View>
+      <TextField
+        icon={images.email}
+        placeholder="Email"
+        autoCapitalize="none"
+        value={state.email}
+        onChangeText={(email) => setState({ email })}
+        error={state.errorEmail}
+      />
+      <FeedbackLines errorMessage={state.errorMessage} successMessage={state.successMessage} layout="either" />
+      <ActionButton label="Send" onPress={_doRecoverPassword} busy={state.loader} indicatorGap={20} />
     </ScreenFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  pictureArea: { alignItems: 'center' },
+});

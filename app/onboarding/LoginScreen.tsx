@@ -1,13 +1,120 @@
-// Placeholder until this screen is built.
-import { Text } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { HeaderRow, HeaderTitle } from '../shell/frame/HeaderRow';
+import { login } from '../shell/api/endpoints';
+import { ActionButton } from '../shell/frame/ActionButton';
+import { FeedbackLines } from '../shell/frame/FeedbackLines';
+import { submitForm, wait } from '../shell/frame/formSubmission';
+import { BackArrow, HeaderRow, HeaderTitle } from '../shell/frame/HeaderRow';
+import { images } from '../shell/frame/images';
 import { ScreenFrame } from '../shell/frame/ScreenFrame';
+import { hp } from '../shell/frame/sizes';
+import { PasswordField, TextField } from '../shell/frame/TextField';
+import { colors, fonts } from '../shell/frame/theme';
+import { useScreenState } from '../shell/frame/useScreenState';
+import { navigate } from '../shell/navigation/navigate';
+import { multiSet } from '../shell/store/localStore';
+import { REQUIRED_MESSAGE, isMissing, loggedInPairs } from './onboardingRules';
 
+const TITLE = [
+  { text: 'Login ', weight: 'bold' },
+  { text: 'to Your', weight: 'light' },
+  { text: ' Account', weight: 'bold' },
+] as const;
+
+/** Login with e-mail and password; a success opens the dashboard, where the app starts from then on. */
 export function LoginScreen() {
+  const [state, setState, current] = useScreenState({
+    email: '',
+    password: '',
+    isSecured: true,
+    errorEmail: false,
+    errorPassword: false,
+    errorMessage: '',
+    loader: false,
+  });
+
+  const _doRedirectPrev = () => navigate('LoginScreen1');
+  const _doRedirectForgotPassword = () => navigate('ForgotPasswordScreen');
+  const _doRedirectCreateAccount = () => navigate('RegisterScreen1');
+  const _doChangeView = () => setState((s) => ({ isSecured: !s.isSecured }));
+
+  const sendLogin = async () => {
+    const { email, password } = current();
+    setState({ loader: true });
+    const result = await login({ email, password });
+    setState({ loader: false });
+    switch (result.kind) {
+      case 'refusal':
+        setState({ errorMessage: result.message });
+        return;
+      case 'failure':
+        return;
+      case 'success':
+        await multiSet(loggedInPairs(result.data));
+        await wait(1000);
+        navigate('DashboardScreen');
+        return;
+    }
+  };
+
+  const _doLogin = () => {
+    const { email, password } = current();
+    submitForm({
+      setState,
+      current,
+      cleared: { errorEmail: false, errorPassword: false, errorMessage: '' },
+      checks: [
+        { failed: isMissing(email), message: REQUIRED_MESSAGE, flag: 'errorEmail' },
+        { failed: isMissing(password), message: REQUIRED_MESSAGE, flag: 'errorPassword' },
+      ],
+      send: () => void sendLogin(),
+    });
+  };
+
   return (
-    <ScreenFrame header={<HeaderRow center={<HeaderTitle pieces="LoginScreen" />} />}>
-      <Text>LoginScreen</Text>
+    <ScreenFrame
+      statusBar="keep"
+      keyboardTaps="act"
+      header={<HeaderRow topPercent={4} left={<BackArrow onPress={_doRedirectPrev} />} center={<HeaderTitle pieces={TITLE} />} />}
+    >
+      <View style={[styles.pictureArea, { height: hp(30) }]}>
+        <Image source={images.login2} resizeMode="contain" style={{ width: hp(35), height: hp(35) }} />
+      </View>
+      <TextField
+        icon={images.email}
+        placeholder="Email"
+        autoCapitalize="none"
+        value={state.email}
+        onChangeText={(email) => setState({ email })}
+        error={state.errorEmail}
+      />
+      <PasswordField
+        placeholder="Password"
+        value={state.password}
+        onChangeText={(password) => setState({ password })}
+        isSecured={state.isSecured}
+        onToggleSecured={_doChangeView}
+        error={state.errorPassword}
+      />
+      <FeedbackLines errorMessage={state.errorMessage} />
+      <Pressable accessibilityRole="link" onPress={_doRedirectForgotPassword} style={styles.linkArea}>
+        <Text style={styles.link}>Forgot Password?</Text>
+      </Pressable>
+      <ActionButton label="Login" onPress={_doLogin} busy={state.loader} />
+      <View style={styles.signUpLine}>
+        <Text style={styles.plain}>Don&apos;t have an account?</Text>
+        <Pressable accessibilityRole="link" onPress={_doRedirectCreateAccount}>
+          <Text style={styles.link}>Sign up here</Text>
+        </Pressable>
+      </View>
     </ScreenFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  pictureArea: { alignItems: 'center', justifyContent: 'center' },
+  linkArea: { alignSelf: 'center', padding: 8 },
+  link: { fontFamily: fonts.regular, fontSize: 16, color: colors.link, textAlign: 'center' },
+  signUpLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', marginTop: 6 },
+  plain: { fontFamily: fonts.regular, fontSize: 16, color: colors.black, marginRight: 4 },
+});

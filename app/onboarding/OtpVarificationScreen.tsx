@@ -1,13 +1,202 @@
-// Placeholder until this screen is built.
-import { Text } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { signup, verifyMobileNumber } from '../shell/api/endpoints';
+import { ActionButton } from '../shell/frame/ActionButton';
+import { FeedbackLines } from '../shell/frame/FeedbackLines';
+import { submitForm, wait } from '../shell/frame/formSubmission';
 import { HeaderRow, HeaderTitle } from '../shell/frame/HeaderRow';
+import { images } from '../shell/frame/images';
 import { ScreenFrame } from '../shell/frame/ScreenFrame';
+import { hp, wp } from '../shell/frame/sizes';
+import { colors, fonts } from '../shell/frame/theme';
+import { useScreenState } from '../shell/frame/useScreenState';
+import { navigate } from '../shell/navigation/navigate';
+import { SIGNUP_STEP } from '../shell/store/keys';
+import { multiSet, readStore } from '../shell/store/localStore';
+import { INVALID_OTP_MESSAGE, isReadableOtp, joinOtp, signedUpPairs } from './onboardingRules';
 
+const TITLE = [
+  { text: 'Verify ', weight: 'bold' },
+  { text: ' your ', weight: 'light' },
+  { text: ' Number', weight: 'bold' },
+] as const;
+
+const BOXES = ['otp1', 'otp2', 'otp3', 'otp4'] as const;
+type BoxName = (typeof BOXES)[number];
+
+type OtpState = {
+  otp1: string;
+  otp2: string;
+  otp3: string;
+  otp4: string;
+  rememberToken: string;
+  email: string | null;
+  mobile_number: string | null;
+  password: string | null;
+  loader: boolean;
+  loaderResendOtp: boolean;
+  errorMessage: string;
+  successMessage: string;
+};
+
+/**
+ * Proves the phone number with the four-digit code the server texted after sign-up, and asks
+ * for a new code by sending the stored sign-up values again.
+ */
 export function OtpVarificationScreen() {
+  const [state, setState, current] = useScreenState<OtpState>({
+    otp1: '',
+    otp2: '',
+    otp3: '',
+    otp4: '',
+    rememberToken: '',
+    email: null,
+    mobile_number: null,
+    password: null,
+    loader: false,
+    loaderResendOtp: false,
+    errorMessage: '',
+    successMessage: '',
+  });
+  const boxRefs = useRef<(TextInput | null)[]>([]);
+
+  useEffect(() => {
+    const _bootstrapAsync = async () => {
+      const stored = await readStore(['rememberToken', 'email', 'mobile_number', 'password']);
+      if (!stored) return;
+      setState({
+        rememberToken: stored.rememberToken ?? '',
+        email: stored.email,
+        mobile_number: stored.mobile_number,
+        password: stored.password,
+      });
+    };
+    void _bootstrapAsync();
+  }, [setState]);
+
+  // Every change moves the focus on, an emptied box too; it never moves back.
+  const _onChangeText = (name: BoxName) => (text: string) => {
+    setState({ [name]: text } as Pick<OtpState, BoxName>);
+    boxRefs.current[BOXES.indexOf(name) + 1]?.focus();
+  };
+
+  const sendCode = async () => {
+    const { otp1, otp2, otp3, otp4, rememberToken } = current();
+    setState({ loader: true });
+    const result = await verifyMobileNumber(rememberToken, { otp: joinOtp(otp1, otp2, otp3, otp4) });
+    setState({ loader: false });
+    switch (result.kind) {
+      case 'refusal':
+        setState({ errorMessage: result.message });
+        return;
+      case 'failure':
+        return;
+      case 'success':
+        await multiSet([['screen', SIGNUP_STEP.verified]]);
+        await wait(3000);
+        navigate('RegisterScreen2');
+        return;
+    }
+  };
+
+  const _doSubmit = () => {
+    const { otp1, otp2, otp3, otp4 } = current();
+    submitForm({
+      setState,
+      current,
+      cleared: { errorMessage: '', successMessage: '' },
+      checks: [{ failed: !isReadableOtp(joinOtp(otp1, otp2, otp3, otp4)), message: INVALID_OTP_MESSAGE }],
+      send: () => void sendCode(),
+    });
+  };
+
+  // No wait and no checks: the values are the ones the sign-up stored.
+  const _doResendOTP = async () => {
+    const values = { email: current().email ?? '', mobile_number: current().mobile_number ?? '', password: current().password ?? '' };
+    setState({ errorMessage: '', successMessage: '', loaderResendOtp: true });
+    const result = await signup(values);
+    setState({ loaderResendOtp: false });
+    switch (result.kind) {
+      case 'refusal':
+        setState({ errorMessage: result.message });
+        return;
+      case 'failure':
+        return;
+      case 'success':
+        setState({ successMessage: result.message });
+        await multiSet(signedUpPairs(values, result.data));
+        setState({ rememberToken: result.data });
+        return;
+    }
+  };
+
   return (
-    <ScreenFrame header={<HeaderRow center={<HeaderTitle pieces="OtpVarificationScreen" />} />}>
-      <Text>OtpVarificationScreen</Text>
+    <ScreenFrame keyboardTaps="dismiss" bodyTopPercent={2} header={<HeaderRow center={<HeaderTitle pieces={TITLE} />} />}>
+      <View style={styles.pictureArea}>
+        <Image source={images.otp} resizeMode="contain" style={{ width: hp(30), height: hp(30) }} />
+      </View>
+      <Text style={styles.line}>We have sent you an access code</Text>
+      <Text style={styles.line}> via sms for mobile no varifications</Text>
+      <Text style={[styles.line, styles.grey]}>Enter code here</Text>
+      {/* 10% of the window from each edge; the body is already 20 in. */}
+      <View style={[styles.boxes, { marginHorizontal: Math.max(0, wp(10) - 20) }]}>
+        {BOXES.map((name, index) => (
+          <TextInput
+            key={name}
+            ref={(input) => {
+              boxRefs.current[index] = input;
+            }}
+            accessibilityLabel={`Code digit ${index + 1}`}
+            value={state[name]}
+            onChangeText={_onChangeText(name)}
+            maxLength={1}
+            keyboardType="number-pad"
+            // The enter key keeps the keyboard open; the browser build still reads blurOnSubmit.
+            submitBehavior="submit"
+            blurOnSubmit={false}
+            textAlign="center"
+            underlineColorAndroid="transparent"
+            style={styles.box}
+          />
+        ))}
+      </View>
+      <FeedbackLines errorMessage={state.errorMessage} successMessage={state.successMessage} layout="either" />
+      <Text style={[styles.line, styles.grey]}>Didn&apos;t get code yet?</Text>
+      <View style={styles.resendRow}>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityState={{ busy: state.loaderResendOtp }}
+          onPress={() => void _doResendOTP()}
+        >
+          <Text style={styles.resend}>Resend OTP</Text>
+        </Pressable>
+        {state.loaderResendOtp ? (
+          <ActivityIndicator size="small" color={colors.success} style={styles.resendBusy} accessibilityLabel="Resend OTP in progress" />
+        ) : null}
+      </View>
+      <ActionButton label="Verify" onPress={_doSubmit} busy={state.loader} />
     </ScreenFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  pictureArea: { alignItems: 'center' },
+  line: { fontFamily: fonts.regular, fontSize: 16, color: colors.text, textAlign: 'center', marginTop: 4 },
+  grey: { color: colors.grey },
+  boxes: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: 16 },
+  box: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    borderWidth: 1,
+    borderColor: colors.fieldLine,
+    fontFamily: fonts.regular,
+    fontSize: 18,
+    color: colors.black,
+    padding: 0,
+  },
+  resendRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginVertical: 6 },
+  resend: { fontFamily: fonts.regular, fontSize: 16, color: colors.link },
+  resendBusy: { marginLeft: 10 },
+});

@@ -1,13 +1,240 @@
-// Placeholder until this screen is built.
-import { Text } from 'react-native';
+import { useEffect, useLayoutEffect } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { decodeBase64 } from '../shell/api/base64';
+import { updateProfile, uploadFile } from '../shell/api/endpoints';
+import { storedFileUrl } from '../shell/api/storedFile';
+import { ActionButton } from '../shell/frame/ActionButton';
+import { FeedbackLines } from '../shell/frame/FeedbackLines';
+import { submitForm, wait } from '../shell/frame/formSubmission';
 import { HeaderRow, HeaderTitle } from '../shell/frame/HeaderRow';
+import { images } from '../shell/frame/images';
 import { ScreenFrame } from '../shell/frame/ScreenFrame';
+import { hp, wp } from '../shell/frame/sizes';
+import { TextField } from '../shell/frame/TextField';
+import { colors, fonts } from '../shell/frame/theme';
+import { useScreenState } from '../shell/frame/useScreenState';
+import { debugLog } from '../shell/log';
+import { navigate } from '../shell/navigation/navigate';
+import { DatePickerModal } from '../shell/platform/datePicker';
+import { alertLine } from '../shell/platform/dialogs';
+import { pickPhoto, removeTemporaryImages } from '../shell/platform/imagePicker';
+import { showLongToast } from '../shell/platform/toast';
+import { multiSet, readStore } from '../shell/store/localStore';
+import { INITIAL_AVATAR, REQUIRED_MESSAGE, avatarAfterRefusal, formatDob, isMissing, loggedInPairs } from './onboardingRules';
 
+type ProfileState = {
+  avatar: string;
+  avatarFile: string | null;
+  loaderAvatar: boolean;
+  rememberToken: string;
+  email: string | null;
+  phone: string | null;
+  first_name: string;
+  last_name: string;
+  dob: string;
+  errorFirstName: boolean;
+  errorLastName: boolean;
+  errorDob: boolean;
+  isDateTimePickerVisible: boolean;
+  errorMessage: string;
+  loader: boolean;
+};
+
+/**
+ * The last step of sign-up: a photo (uploaded as soon as it is picked), names and date of birth.
+ * A completed profile logs the user in.
+ */
 export function ProfileScreen() {
+  const [state, setState, current] = useScreenState<ProfileState>({
+    avatar: INITIAL_AVATAR,
+    avatarFile: null,
+    loaderAvatar: false,
+    rememberToken: '',
+    email: null,
+    phone: null,
+    first_name: '',
+    last_name: '',
+    dob: '',
+    errorFirstName: false,
+    errorLastName: false,
+    errorDob: false,
+    isDateTimePickerVisible: false,
+    errorMessage: '',
+    loader: false,
+  });
+
+  // Copies of earlier picks pile up in the picker's cache folder; clear them before the screen shows.
+  useLayoutEffect(() => {
+    removeTemporaryImages().then(
+      () => debugLog('removed all tmp images from tmp directory'),
+      (failure: unknown) => alertLine(String(failure)),
+    );
+  }, []);
+
+  useEffect(() => {
+    const _bootstrapAsync = async () => {
+      const stored = await readStore(['rememberToken', 'email', 'mobile_number']);
+      if (!stored) return;
+      setState({ rememberToken: stored.rememberToken ?? '', email: stored.email, phone: stored.mobile_number });
+    };
+    void _bootstrapAsync();
+  }, [setState]);
+
+  // Taps of the photo and of its badge; uploads may overlap, each answer changing the photo.
+  const _doChangeAvatar = async () => {
+    const pick = await pickPhoto();
+    if (pick.kind === 'cancelled') return;
+    if (pick.kind === 'failed') {
+      debugLog('error==', pick.message);
+      return;
+    }
+    let bytes: Uint8Array;
+    try {
+      bytes = decodeBase64(pick.photo.base64);
+    } catch (error) {
+      debugLog('error==', error instanceof Error ? error.message : 'the picture could not be read');
+      return;
+    }
+    setState({ loaderAvatar: true });
+    const result = await uploadFile(current().rememberToken, { bytes, mimeType: pick.photo.mimeType });
+    switch (result.kind) {
+      case 'refusal':
+        setState({ loaderAvatar: false, avatar: avatarAfterRefusal(current().avatarFile) });
+        showLongToast(result.message);
+        return;
+      case 'failure':
+        setState({ loaderAvatar: false });
+        return;
+      case 'success':
+        setState({ loaderAvatar: false, avatar: storedFileUrl(result.data), avatarFile: result.data });
+        return;
+    }
+  };
+
+  const showDateTimePicker = () => setState({ isDateTimePickerVisible: true });
+  const hideDateTimePicker = () => setState({ isDateTimePickerVisible: false });
+  const handleDatePicked = (date: Date) => setState({ dob: formatDob(date), isDateTimePickerVisible: false });
+
+  const sendProfile = async () => {
+    const { first_name, last_name, dob, avatarFile, rememberToken } = current();
+    setState({ loader: true });
+    const result = await updateProfile(rememberToken, { first_name, last_name, dob, id_scan: null, avatar_location: avatarFile });
+    setState({ loader: false });
+    switch (result.kind) {
+      case 'refusal':
+        setState({ errorMessage: result.message });
+        return;
+      case 'failure':
+        return;
+      case 'success':
+        await multiSet(loggedInPairs({ ...result.data, remember_token: rememberToken }));
+        await wait(3000);
+        navigate('DashboardScreen');
+        return;
+    }
+  };
+
+  const _doRegister = () => {
+    const { first_name, last_name, dob } = current();
+    submitForm({
+      setState,
+      current,
+      cleared: { errorFirstName: false, errorLastName: false, errorDob: false, errorMessage: '' },
+      checks: [
+        { failed: isMissing(first_name), message: REQUIRED_MESSAGE, flag: 'errorFirstName' },
+        { failed: isMissing(last_name), message: REQUIRED_MESSAGE, flag: 'errorLastName' },
+        { failed: isMissing(dob), message: REQUIRED_MESSAGE, flag: 'errorDob' },
+      ],
+      send: () => void sendProfile(),
+    });
+  };
+
   return (
-    <ScreenFrame header={<HeaderRow center={<HeaderTitle pieces="ProfileScreen" />} />}>
-      <Text>ProfileScreen</Text>
+    <ScreenFrame keyboardTaps="dismiss" header={<HeaderRow center={<HeaderTitle pieces="Profile" />} />}>
+      <View style={styles.photoArea}>
+        <Pressable
+          accessibilityRole="imagebutton"
+          accessibilityLabel="Profile photo"
+          accessibilityState={{ busy: state.loaderAvatar }}
+          onPress={() => void _doChangeAvatar()}
+          style={styles.photoFrame}
+        >
+          <Image source={{ uri: state.avatar }} style={styles.photo} testID="profile-photo" />
+          {state.loaderAvatar ? (
+            <ActivityIndicator size="large" color={colors.white} style={styles.photoBusy} accessibilityLabel="Uploading photo" />
+          ) : null}
+        </Pressable>
+        <Pressable
+          accessibilityRole="imagebutton"
+          accessibilityLabel="Change photo"
+          onPress={() => void _doChangeAvatar()}
+          style={[styles.badge, { top: hp(10), left: wp(50) }]}
+        >
+          <Image source={images.edit} style={styles.badgeImage} />
+        </Pressable>
+      </View>
+
+      <View style={styles.readOnlyRow}>
+        <Text style={styles.readOnlyLabel}>Email</Text>
+        <Text style={styles.readOnlyValue}>{state.email}</Text>
+      </View>
+      <View style={styles.readOnlyRow}>
+        <Text style={styles.readOnlyLabel}>Phone No.</Text>
+        <Text style={styles.readOnlyValue}>{state.phone}</Text>
+      </View>
+
+      <Text style={styles.label}>First Name</Text>
+      <TextField
+        accessibilityLabel="First Name"
+        value={state.first_name}
+        onChangeText={(first_name) => setState({ first_name })}
+        error={state.errorFirstName}
+      />
+      <Text style={styles.label}>Last Name</Text>
+      <TextField
+        accessibilityLabel="Last Name"
+        value={state.last_name}
+        onChangeText={(last_name) => setState({ last_name })}
+        error={state.errorLastName}
+      />
+
+      <View style={styles.dobLabelRow}>
+        <Text style={styles.label}>Date of Birth</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Open calendar" hitSlop={8} onPress={showDateTimePicker}>
+          <Image source={images.calendar} style={styles.calendar} />
+        </Pressable>
+      </View>
+      <TextField accessibilityLabel="Date of Birth" value={state.dob} editable={false} error={state.errorDob} />
+
+      <FeedbackLines errorMessage={state.errorMessage} />
+      <ActionButton label="Submit" onPress={_doRegister} busy={state.loader} />
+
+      <DatePickerModal visible={state.isDateTimePickerVisible} onConfirm={handleDatePicked} onCancel={hideDateTimePicker} />
     </ScreenFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  photoArea: { alignItems: 'center', height: 120 },
+  photoFrame: {
+    width: 110,
+    height: 110,
+    borderRadius: 55,
+    borderWidth: 1,
+    borderColor: colors.lightGrey,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  photo: { width: 100, height: 100, borderRadius: 50 },
+  photoBusy: { position: 'absolute' },
+  // Window percentages from the photo area's corner put it over the photo's lower right.
+  badge: { position: 'absolute', width: 35, height: 35 },
+  badgeImage: { width: 35, height: 35 },
+  readOnlyRow: { flexDirection: 'row', marginVertical: 6 },
+  readOnlyLabel: { width: '25%', fontFamily: fonts.regular, fontSize: 16, color: colors.grey },
+  readOnlyValue: { flex: 1, fontFamily: fonts.regular, fontSize: 16, color: colors.black },
+  label: { fontFamily: fonts.regular, fontSize: 16, color: colors.darkGrey, marginTop: 10 },
+  dobLabelRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
+  calendar: { width: 25, height: 25 },
+});

@@ -1,0 +1,73 @@
+// The onboarding screens' rules that are not drawing: what counts as a filled field, the SMS
+// code, the date of birth's text, which picture the profile shows, and what goes into the store.
+import { storedFileUrl } from '../shell/api/storedFile';
+import type { CompletedProfile, LoggedInUser } from '../shell/api/types';
+import { public_url } from '../shell/settings';
+import type { StorableValue } from '../shell/store/localStore';
+import type { StoreKey } from '../shell/store/keys';
+import { SIGNUP_STEP } from '../shell/store/keys';
+
+export const REQUIRED_MESSAGE = 'Above fields are required';
+export const EMAIL_REQUIRED_MESSAGE = 'Email is required';
+export const INVALID_OTP_MESSAGE = 'Invalid OTP';
+
+/** Only a field with no text at all is missing: blanks count as filled and are sent as typed. */
+export function isMissing(text: string): boolean {
+  return text === '';
+}
+
+/** The code as the four boxes hold it, left to right. */
+export function joinOtp(otp1: string, otp2: string, otp3: string, otp4: string): string {
+  return otp1 + otp2 + otp3 + otp4;
+}
+
+/**
+ * A code is worth sending when it reads as a whole number, that is when it begins with a digit.
+ * Fewer than four digits pass: the server tells a short code from a wrong one.
+ */
+export function isReadableOtp(code: string): boolean {
+  return /^[0-9]/.test(code);
+}
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** The picked day as DD/MM/YYYY, from its local calendar day, month and year. */
+export function formatDob(date: Date): string {
+  return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${String(date.getFullYear()).padStart(4, '0')}`;
+}
+
+/** The placeholder the profile shows until a photo is accepted. */
+export const INITIAL_AVATAR = `${public_url}storage/avatars/default_avatar.png`;
+/** What the server's answer to a refused upload points at when no photo was accepted yet. */
+export const REFUSED_AVATAR = `${public_url}avatar/default_avatar.png`;
+
+/**
+ * The picture to show after the server refused an upload. A photo accepted earlier is still the
+ * one that "Submit" sends, so it stays on screen; without one, the refusal's placeholder shows.
+ */
+export function avatarAfterRefusal(avatarFile: string | null): string {
+  return avatarFile === null ? REFUSED_AVATAR : storedFileUrl(avatarFile);
+}
+
+type StorePairs = [StoreKey, StorableValue][];
+
+/** What a login or a completed profile leaves in the store: who is logged in from now on. */
+export function loggedInPairs(user: LoggedInUser | (CompletedProfile & { remember_token: string })): StorePairs {
+  return [
+    ['user_id', user.id],
+    ['rememberToken', user.remember_token],
+    ['first_name', user.first_name],
+    ['avatar_location', user.avatar_location],
+  ];
+}
+
+/** What an accepted sign-up (or a new code) leaves in the store, so that a restart can resend. */
+export function signedUpPairs(values: { email: string; mobile_number: string; password: string }, token: string): StorePairs {
+  return [
+    ['email', values.email],
+    ['mobile_number', values.mobile_number],
+    ['screen', SIGNUP_STEP.registered],
+    ['rememberToken', token],
+    ['password', values.password],
+  ];
+}
