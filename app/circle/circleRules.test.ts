@@ -1,0 +1,130 @@
+import { failedChecks } from '../shell/frame/formSubmission';
+import {
+  PERIODICITIES,
+  REQUIRED_MESSAGE,
+  cleanContactNumber,
+  continueChecks,
+  formatDate,
+  instalmentCapMessage,
+  startDateBounds,
+} from './circleRules';
+
+const WEEKLY = 'The instalment per user cannot be above €500 for a Weekly round';
+const BI_WEEKLY = 'The instalment per user cannot be above €750 for a Bi weekly round';
+const EVERY_10_DAYS = 'The instalment per user cannot be above €750 for a Every 10 days round';
+const MONTHLY = 'The instalment per user cannot be above €1000 for a Monthly round';
+
+describe('periodicity table', () => {
+  it('lists the four labels in picker order, weekly first, with the values sent', () => {
+    expect(PERIODICITIES.map((row) => [row.label, row.value])).toEqual([
+      ['Weekly', 'weekly'],
+      ['Bi-weekly', 'bi-weekly'],
+      ['Every 10 Days', 'every-10-days'],
+      ['Monthly', 'monthly'],
+    ]);
+  });
+});
+
+describe('instalment cap', () => {
+  it.each([
+    ['500', 'weekly', null],
+    ['501', 'weekly', WEEKLY],
+    ['500.01', 'weekly', WEEKLY],
+    ['750', 'bi-weekly', null],
+    ['751', 'bi-weekly', BI_WEEKLY],
+    ['750', 'every-10-days', null],
+    ['751', 'every-10-days', EVERY_10_DAYS],
+    ['1000', 'monthly', null],
+    ['1001', 'monthly', MONTHLY],
+    ['  501  ', 'weekly', WEEKLY],
+    ['0600', 'weekly', WEEKLY],
+    ['999', 'monthly', null],
+  ])('%p on %s gives %p', (instalment, periodicity, message) => {
+    expect(instalmentCapMessage(instalment, periodicity)).toBe(message);
+  });
+
+  it.each(['abc', '600abc', '6 00', '0x300', 'Infinity', '1,000', '.'])(
+    'leaves %p uncapped: it does not read as a number',
+    (instalment) => {
+      expect(instalmentCapMessage(instalment, 'weekly')).toBeNull();
+    },
+  );
+});
+
+describe('checks of "Continue"', () => {
+  const complete = { target_amount: '2000', round_settelment: '400', periodicity: 'weekly', start_date: '05/03/2024' };
+  const outcome = (form: Partial<typeof complete>) => failedChecks(continueChecks({ ...complete, ...form }));
+
+  it('passes a complete form, also with an instalment above the target', () => {
+    expect(outcome({})).toEqual({ message: '', flags: {} });
+    expect(outcome({ target_amount: '10', round_settelment: '500' })).toEqual({ message: '', flags: {} });
+  });
+
+  it('marks every empty field at once with one message', () => {
+    expect(outcome({ target_amount: '', round_settelment: '', start_date: '' })).toEqual({
+      message: REQUIRED_MESSAGE,
+      flags: { errorTargetAmount: true, errorRoundSettlement: true, errorStartDate: true },
+    });
+  });
+
+  it('shows only the required message when a field is missing and the cap is exceeded', () => {
+    expect(outcome({ round_settelment: '9000', start_date: '' })).toEqual({
+      message: REQUIRED_MESSAGE,
+      flags: { errorStartDate: true },
+    });
+  });
+
+  it('caps by the chosen periodicity and marks no field for it', () => {
+    expect(outcome({ round_settelment: '751', periodicity: 'bi-weekly' })).toEqual({ message: BI_WEEKLY, flags: {} });
+    expect(outcome({ round_settelment: '751', periodicity: 'monthly' })).toEqual({ message: '', flags: {} });
+  });
+});
+
+describe('start date bounds', () => {
+  const bounds = (today: Date) => {
+    const { minimumDate, maximumDate } = startDateBounds(today);
+    return [formatDate(minimumDate), formatDate(maximumDate)];
+  };
+
+  it.each([
+    // today, earliest, latest
+    [new Date(2024, 2, 5, 14, 30), '15/03/2024', '05/05/2024'],
+    [new Date(2024, 11, 31, 9, 0), '10/01/2025', '03/03/2025'],
+    [new Date(2023, 11, 31, 9, 0), '10/01/2024', '02/03/2024'],
+    [new Date(2023, 11, 30, 0, 0), '09/01/2024', '01/03/2024'],
+    [new Date(2023, 11, 29, 23, 59), '08/01/2024', '29/02/2024'],
+    [new Date(2024, 11, 29, 12, 0), '08/01/2025', '01/03/2025'],
+    [new Date(2024, 1, 20, 12, 0), '01/03/2024', '20/04/2024'],
+    [new Date(2023, 1, 20, 12, 0), '02/03/2023', '20/04/2023'],
+    [new Date(2024, 6, 31, 12, 0), '10/08/2024', '01/10/2024'],
+    [new Date(2024, 7, 31, 12, 0), '10/09/2024', '31/10/2024'],
+    [new Date(2024, 10, 25, 12, 0), '05/12/2024', '25/01/2025'],
+  ])('on %p the picker allows %s to %s', (today, earliest, latest) => {
+    expect(bounds(today)).toEqual([earliest, latest]);
+  });
+
+});
+
+describe('date text', () => {
+  it.each([
+    [new Date(2024, 2, 5), '05/03/2024'],
+    [new Date(2024, 11, 31, 23, 59), '31/12/2024'],
+    [new Date(2025, 0, 1, 0, 0), '01/01/2025'],
+    [new Date(987, 9, 9), '09/10/0987'],
+  ])('%p reads %s', (date, text) => {
+    expect(formatDate(date)).toBe(text);
+  });
+});
+
+describe('contact number cleaning', () => {
+  it.each([
+    ['+4 5.6 7', '4567'],
+    ['06-12', '06-12'],
+    ['+31 (0)6 12.34.56.78', '31(0)612345678'],
+    ['++ 1 . 2', '12'],
+    ['0612345678', '0612345678'],
+    ['06\t12', '06\t12'],
+  ])('%p is sent as %p', (phone, cleaned) => {
+    expect(cleanContactNumber(phone)).toBe(cleaned);
+  });
+});
