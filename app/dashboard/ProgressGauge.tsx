@@ -20,6 +20,7 @@ export function ProgressGauge({ percent, radius, ringWidth }: ProgressGaugeProps
 
   return (
     <View
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Circle progress"
       accessibilityValue={{ min: 0, max: 100, now: share }}
