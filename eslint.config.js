@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'dist-android/**', 'node_modules/**', 'data/**', '.expo/**', 'coverage/**'],
+    ignores: ['dist/**', 'dist-android/**', 'dist-e2e/**', 'node_modules/**', 'data/**', '.expo/**', 'coverage/**'],
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],
