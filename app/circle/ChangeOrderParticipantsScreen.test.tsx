@@ -1,0 +1,216 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { ParticipantRecord } from '../shell/api/types';
+import { multiSet } from '../shell/store/localStore';
+import { captureLog } from '../shell/testing/captureLog';
+import { heldAnswer, installFakeServer } from '../shell/testing/fakeServer';
+import { advance, appState, currentRoute, flush, renderApp, stackRouteNames } from '../shell/testing/renderApp';
+import { ParticipantRow } from './ChangeOrderParticipantsScreen';
+
+const people: ParticipantRecord[] = [
+  { id: 41, username: 'Bea', mobile_number: '0611111111' },
+  { id: 42, username: 'Cor', mobile_number: '0622222222' },
+  { id: 43, username: 'Dirk', mobile_number: '0633333333' },
+];
+
+const previewParams = {
+  target_achive: '900',
+  round_set: '100',
+  p_round: 'monthly',
+  start_date: '01/03/2026',
+  reason_for_circle: '',
+  participants: people,
+  end_date: '01/08/2026',
+  estimate_round: 9,
+};
+
+async function openOrderScreen(params: { participants?: ParticipantRecord[] } = { participants: people }) {
+  renderApp(
+    appState(
+      'DashboardScreen',
+      'CreateCircleScreen',
+      { name: 'CreateCirclePreviewScreen', params: previewParams },
+      { name: 'ChangeOrderParticipantsScreen', params },
+    ),
+  );
+  await flush();
+  await advance(1000);
+}
+
+/** What the list reports when a row is let go: the rows, keyed by position at opening, in their new order. */
+function release(order: number[], from: number, to: number) {
+  const data = order.map((position) => ({ key: String(position), record: people[position] }));
+  fireEvent(screen.getByTestId('participant-order-list'), 'dragEnd', { data, from, to });
+}
+
+const confirmOrder = () => fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+
+const shownNames = () => screen.getAllByText(/^(Bea|Cor|Dirk)$/).map((node) => node.props.children as string);
+
+describe('participant order', () => {
+  let log: ReturnType<typeof captureLog>;
+  let server: ReturnType<typeof installFakeServer>;
+
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    await AsyncStorage.clear();
+    await multiSet([
+      ['rememberToken', 'tok-5'],
+      ['circle_code', '1711111111111'],
+      ['first_name', 'Ada'],
+      ['avatar_location', ''],
+    ]);
+    server = installFakeServer({
+      'reorder-circle-user': (request) => {
+        const plist = String(request.body?.plist).split(',');
+        const reorder = String(request.body?.reorder);
+        const ids = reorder === '' ? plist : reorder.split(',').map((position) => plist[Number(position)]);
+        return { json: { status: 200, message: 'saved', result: ids.map((id) => people.find((p) => String(p.id) === id)) } };
+      },
+    });
+    log = captureLog();
+  });
+  afterEach(() => {
+    log.restore();
+    jest.useRealTimers();
+  });
+
+  it('shows a busy indicator for the first second, then the rows and Confirm', async () => {
+    renderApp(appState('DashboardScreen', { name: 'ChangeOrderParticipantsScreen', params: { participants: people } }));
+    await flush();
+    expect(screen.getByText('Change order participants')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('Bea')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Confirm' })).toBeNull();
+    await advance(999);
+    expect(screen.queryByRole('button', { name: 'Confirm' })).toBeNull();
+    await advance(1);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(shownNames()).toEqual(['Bea', 'Cor', 'Dirk']);
+    expect(screen.getAllByText('Name :')).toHaveLength(3);
+    expect(screen.getByText('0633333333')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Confirm' })).toBeTruthy();
+  });
+
+  it.each([
+    ['the last row dragged to the top', '2,0,1', [[[2, 0, 1], 2, 0]]],
+    ['no row released', '', []],
+    ['a row dropped where it was', '0,1,2', [[[0, 1, 2], 1, 1]]],
+    ['two drags, the last one counting', '1,2,0', [[[1, 0, 2], 0, 1], [[1, 2, 0], 2, 1]]],
+  ] as const)('with %s sends reorder %p and the ids in received order', async (_, reorder, drags) => {
+    await openOrderScreen();
+    for (const [order, from, to] of drags) release([...order], from, to);
+    confirmOrder();
+    await advance(499);
+    expect(server.requestsTo('reorder-circle-user')).toHaveLength(0);
+    await advance(1);
+    const [request] = server.requestsTo('reorder-circle-user');
+    expect(request.headers.Authorization).toBe('Bearer tok-5');
+    expect(request.body).toEqual({ circle_code: '1711111111111', reorder, plist: '41,42,43' });
+  });
+
+  it('takes the order at the press: a drag during the wait goes with the next press', async () => {
+    await openOrderScreen();
+    confirmOrder();
+    release([2, 0, 1], 2, 0);
+    confirmOrder();
+    await advance(500);
+    expect(server.requestsTo('reorder-circle-user').map((request) => request.body?.reorder)).toEqual(['', '2,0,1']);
+  });
+
+  it('shows the dragged order, and returns to the preview with the answer list and every other setting kept', async () => {
+    await openOrderScreen();
+    release([2, 0, 1], 2, 0);
+    expect(shownNames()).toEqual(['Dirk', 'Bea', 'Cor']);
+    confirmOrder();
+    await advance(500);
+    expect(stackRouteNames()).toEqual(['DashboardScreen', 'CreateCircleScreen', 'CreateCirclePreviewScreen']);
+    expect(currentRoute().params).toEqual({ ...previewParams, participants: [people[2], people[0], people[1]] });
+    expect(screen.getByText('2. Dirk (0633333333)')).toBeTruthy();
+  });
+
+  it('sends an empty reorder and an empty plist for an empty list', async () => {
+    await openOrderScreen({});
+    expect(screen.queryByText('Name :')).toBeNull();
+    confirmOrder();
+    await advance(500);
+    expect(server.requestsTo('reorder-circle-user')[0].body).toEqual({ circle_code: '1711111111111', reorder: '', plist: '' });
+  });
+
+  it.each([
+    ['a refusal', { status: 300, message: 'The list does not match the participants of this circle.', result: [people[0]] }],
+    ['an answer without a list', { status: 200, message: 'The list does not match the participants of this circle.' }],
+  ])('after %s keeps the dragged order, shows the message and leaves the preview list alone', async (_, json) => {
+    server.on('reorder-circle-user', { json });
+    await openOrderScreen();
+    release([1, 2, 0], 1, 0);
+    confirmOrder();
+    await advance(500);
+    expect(currentRoute().name).toBe('ChangeOrderParticipantsScreen');
+    expect(screen.getByText('The list does not match the participants of this circle.')).toBeTruthy();
+    expect(shownNames()).toEqual(['Cor', 'Dirk', 'Bea']);
+
+    // The message goes at the next press; the order released before still goes with it.
+    server.on('reorder-circle-user', heldAnswer().handler);
+    confirmOrder();
+    expect(screen.queryByText('The list does not match the participants of this circle.')).toBeNull();
+    await advance(500);
+    expect(server.requestsTo('reorder-circle-user')[1].body?.reorder).toBe('1,2,0');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(currentRoute().params?.participants).toEqual(people);
+  });
+
+  it('disables Confirm while the request runs, and stays with nothing shown on a transport failure', async () => {
+    const held = heldAnswer();
+    server.on('reorder-circle-user', held.handler);
+    await openOrderScreen();
+    release([2, 0, 1], 2, 0);
+    confirmOrder();
+    await advance(500);
+    expect(screen.getByLabelText('Confirm in progress')).toBeTruthy();
+    confirmOrder();
+    await advance(500);
+    expect(server.requestsTo('reorder-circle-user')).toHaveLength(1);
+
+    held.release({ networkError: 'Network request failed' });
+    await flush();
+    expect(currentRoute().name).toBe('ChangeOrderParticipantsScreen');
+    expect(log.lines).toContain('error== Network request failed');
+    expect(screen.queryByLabelText('Confirm in progress')).toBeNull();
+    expect(screen.queryByTestId('error-line')).toBeNull();
+    expect(shownNames()).toEqual(['Dirk', 'Bea', 'Cor']);
+  });
+
+  it.each(['Back', 'Notifications'])('leaves by %s without a request, and the preview keeps its list', async (control) => {
+    await openOrderScreen();
+    release([2, 0, 1], 2, 0);
+    fireEvent.press(screen.getByRole('button', { name: control }));
+    await advance(500);
+    expect(server.requests).toHaveLength(0);
+    expect(stackRouteNames()).toEqual(['DashboardScreen', 'CreateCircleScreen', 'CreateCirclePreviewScreen']);
+    expect(currentRoute().params).toEqual(previewParams);
+    expect(screen.getByText('2. Bea (0611111111)')).toBeTruthy();
+  });
+});
+
+describe('a participant row', () => {
+  it.each([
+    [false, 1, 0],
+    [true, 1.05, 2],
+  ])('being dragged: %p, is drawn at scale %p and elevation %p', (isActive, scale, elevation) => {
+    render(<ParticipantRow record={people[0]} isActive={isActive} onLongPress={() => undefined} />);
+    const style = StyleSheet.flatten(screen.getByTestId('participant-row-41').props.style);
+    expect(style.transform).toEqual([{ scale }]);
+    expect(style.elevation).toBe(elevation);
+  });
+
+  it('is picked up by a long press', () => {
+    const onLongPress = jest.fn();
+    render(<ParticipantRow record={people[1]} isActive={false} onLongPress={onLongPress} />);
+    fireEvent(screen.getByRole('button', { name: 'Cor, hold and drag to move' }), 'longPress');
+    expect(onLongPress).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,164 @@
+import {
+  addCalendarMonths,
+  buildCreateCircleBody,
+  buildPlist,
+  buildReorder,
+  capitalizeFirstLetter,
+  exceedsSixMonths,
+  parseDayMonthYear,
+  participantLine,
+  rowsInOrder,
+  wholeMonthsBetween,
+} from './previewRules';
+
+const day = (text: string) => {
+  const date = parseDayMonthYear(text);
+  if (!date) throw new Error(`not a date: ${text}`);
+  return date;
+};
+
+const ymd = (date: Date) => [date.getFullYear(), date.getMonth() + 1, date.getDate()];
+
+describe('parseDayMonthYear', () => {
+  it.each([
+    ['05/03/2024', [2024, 3, 5]],
+    ['29/02/2024', [2024, 2, 29]],
+    ['31/12/2025', [2025, 12, 31]],
+    ['01/01/0050', [50, 1, 1]],
+  ])('reads %s as a local day', (text, expected) => {
+    const date = day(text);
+    expect(ymd(date)).toEqual(expected);
+    expect([date.getHours(), date.getMinutes(), date.getSeconds(), date.getMilliseconds()]).toEqual([0, 0, 0, 0]);
+  });
+
+  it.each(['5/03/2024', '05/3/2024', '05/03/24', '29/02/2023', '31/04/2024', '00/01/2024', '10/13/2024', '10/00/2024', '', '05-03-2024', ' 05/03/2024', '05/03/2024x', '2024/03/05'])(
+    'refuses %p',
+    (text) => {
+      expect(parseDayMonthYear(text)).toBeNull();
+    },
+  );
+});
+
+describe('addCalendarMonths', () => {
+  it.each([
+    ['15/01/2025', 7, [2025, 8, 15]],
+    ['31/01/2025', 1, [2025, 2, 28]],
+    ['31/01/2024', 1, [2024, 2, 29]],
+    ['31/03/2025', 6, [2025, 9, 30]],
+    ['30/11/2025', 3, [2026, 2, 28]],
+    ['31/08/2025', 6, [2026, 2, 28]],
+    ['15/06/2025', 0, [2025, 6, 15]],
+    ['15/06/2025', 19, [2027, 1, 15]],
+  ])('%s plus %i months is %j', (text, k, expected) => {
+    expect(ymd(addCalendarMonths(day(text), k))).toEqual(expected);
+  });
+});
+
+describe('wholeMonthsBetween and the six-month limit', () => {
+  it.each([
+    ['15/01/2025', '20/08/2025', 7, true],
+    ['15/01/2025', '14/08/2025', 6, false],
+    ['15/01/2025', '15/08/2025', 7, true],
+    ['31/01/2025', '30/08/2025', 6, false],
+    ['31/01/2025', '31/08/2025', 7, true],
+    ['31/08/2025', '28/02/2026', 6, false],
+    ['31/08/2025', '31/03/2026', 7, true],
+    ['31/07/2025', '28/02/2026', 7, true],
+    ['15/01/2025', '14/02/2025', 0, false],
+    ['15/01/2025', '15/01/2025', 0, false],
+    ['20/11/2025', '19/06/2026', 6, false],
+    ['20/11/2025', '20/06/2026', 7, true],
+    // Either order: the earlier date is moved forward.
+    ['20/08/2025', '15/01/2025', 7, true],
+  ])('%s to %s is %i whole months (over six: %p)', (start, end, months, exceeds) => {
+    expect(wholeMonthsBetween(day(start), day(end))).toBe(months);
+    expect(exceedsSixMonths(start, end)).toBe(exceeds);
+  });
+
+  it.each([
+    ['15/01/2025', undefined],
+    ['15/01/2025', ''],
+    ['15/01/2025', '2026-01-15'],
+    ['15/01/2025', '31/02/2026'],
+    [undefined, '15/12/2026'],
+    ['15/01/2025', 20260115],
+  ])('does not hold back a circle when a date cannot be read (%p, %p)', (start, end) => {
+    expect(exceedsSixMonths(start, end)).toBe(false);
+  });
+});
+
+describe('shown values', () => {
+  it.each([
+    ['weekly', 'Weekly'],
+    ['bi-weekly', 'Bi-weekly'],
+    ['every-10-days', 'Every-10-days'],
+    ['monthly', 'Monthly'],
+    ['', ''],
+  ])('capitalizeFirstLetter(%p) is %p', (text, shown) => {
+    expect(capitalizeFirstLetter(text)).toBe(shown);
+  });
+
+  it('numbers participants from 2', () => {
+    expect(participantLine(0, { id: 9, username: 'Ada', mobile_number: '0612' })).toBe('2. Ada (0612)');
+    expect(participantLine(2, { id: 4, username: 'Bo', mobile_number: '+31 6' })).toBe('4. Bo (+31 6)');
+  });
+});
+
+describe('create-circle body', () => {
+  it('sends the settings as handed over, with the stored circle code', () => {
+    expect(
+      buildCreateCircleBody('1700000000000', {
+        target_achive: '1200',
+        round_set: '100',
+        p_round: 'every-10-days',
+        start_date: '05/03/2026',
+        reason_for_circle: '',
+        participants: [{ id: 1, username: 'A', mobile_number: '1' }],
+        end_date: '05/07/2026',
+      }),
+    ).toEqual({
+      circle_code: '1700000000000',
+      target_achive: '1200',
+      round_set: '100',
+      p_round: 'every-10-days',
+      start_date: '05/03/2026',
+      reason_for_circle: '',
+    });
+  });
+
+  it('sends "0" for every setting it did not receive', () => {
+    expect(buildCreateCircleBody('', { round_set: '50' })).toEqual({
+      circle_code: '',
+      target_achive: '0',
+      round_set: '50',
+      p_round: '0',
+      start_date: '0',
+      reason_for_circle: '0',
+    });
+    expect(buildCreateCircleBody('7', undefined).target_achive).toBe('0');
+  });
+});
+
+describe('the new order', () => {
+  const people = [
+    { id: 11, username: 'A', mobile_number: '1' },
+    { id: 12, username: 'B', mobile_number: '2' },
+    { id: 13, username: 'C', mobile_number: '3' },
+  ];
+
+  it('lists positions at opening and ids in received order', () => {
+    expect(buildReorder(['2', '0', '1'])).toBe('2,0,1');
+    expect(buildReorder([])).toBe('');
+    expect(buildPlist(people)).toBe('11,12,13');
+    expect(buildPlist([])).toBe('');
+  });
+
+  it('shows the rows in the reported order, keyed by their position at opening', () => {
+    expect(rowsInOrder(people, [])).toEqual([
+      { key: '0', record: people[0] },
+      { key: '1', record: people[1] },
+      { key: '2', record: people[2] },
+    ]);
+    expect(rowsInOrder(people, ['2', '0', '1']).map((row) => row.record.id)).toEqual([13, 11, 12]);
+  });
+});
