@@ -81,6 +81,7 @@ export function CreateAccountScreen() {
       <TextField
         icon={images.email}
         placeholder="Email"
+        testID="email"
         autoCapitalize="none"
         value={state.email}
         onChangeText={(email) => setState({ email })}
@@ -89,6 +90,7 @@ export function CreateAccountScreen() {
       <TextField
         icon={images.phone}
         placeholder="Phone Number"
+        testID="mobile_number"
         autoCapitalize="none"
         keyboardType="number-pad"
         value={state.mobile_number}
@@ -97,6 +99,7 @@ export function CreateAccountScreen() {
       />
       <PasswordField
         placeholder="Password"
+        testID="password"
         value={state.password}
         onChangeText={(password) => setState({ password })}
         isSecured={state.isSecured}

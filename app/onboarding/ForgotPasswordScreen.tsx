@@ -72,6 +72,7 @@ export function ForgotPasswordScreen() {
       <TextField
         icon={images.email}
         placeholder="Email"
+        testID="email"
         autoCapitalize="none"
         value={state.email}
         onChangeText={(email) => setState({ email })}

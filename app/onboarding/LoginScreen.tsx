@@ -83,6 +83,7 @@ export function LoginScreen() {
       <TextField
         icon={images.email}
         placeholder="Email"
+        testID="email"
         autoCapitalize="none"
         value={state.email}
         onChangeText={(email) => setState({ email })}
@@ -90,6 +91,7 @@ export function LoginScreen() {
       />
       <PasswordField
         placeholder="Password"
+        testID="password"
         value={state.password}
         onChangeText={(password) => setState({ password })}
         isSecured={state.isSecured}

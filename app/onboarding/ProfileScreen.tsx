@@ -187,6 +187,7 @@ export function ProfileScreen() {
       <Text style={styles.label}>First Name</Text>
       <TextField
         accessibilityLabel="First Name"
+        testID="first_name"
         value={state.first_name}
         onChangeText={(first_name) => setState({ first_name })}
         error={state.errorFirstName}
@@ -194,6 +195,7 @@ export function ProfileScreen() {
       <Text style={styles.label}>Last Name</Text>
       <TextField
         accessibilityLabel="Last Name"
+        testID="last_name"
         value={state.last_name}
         onChangeText={(last_name) => setState({ last_name })}
         error={state.errorLastName}
@@ -205,7 +207,7 @@ export function ProfileScreen() {
           <Image source={images.calendar} style={styles.calendar} />
         </Pressable>
       </View>
-      <TextField accessibilityLabel="Date of Birth" value={state.dob} editable={false} error={state.errorDob} />
+      <TextField accessibilityLabel="Date of Birth" testID="dob" value={state.dob} editable={false} error={state.errorDob} />
 
       <FeedbackLines errorMessage={state.errorMessage} />
       <ActionButton label="Submit" onPress={_doRegister} busy={state.loader} />

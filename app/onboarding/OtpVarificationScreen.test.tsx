@@ -1,0 +1,175 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
+
+import { multiSet } from '../shell/store/localStore';
+import { heldAnswer, type FakeAnswer } from '../shell/testing/fakeServer';
+import { advance, authState, currentRoute, flush, renderApp } from '../shell/testing/renderApp';
+import { signedUpPairs } from './onboardingRules';
+import { feedback, storedValues, useOnboardingTestBed } from './onboardingTestKit';
+
+const SIGNUP = { email: 'new@example.test', mobile_number: '0612345678', password: 'pw secret' };
+const RESENT = { json: { status: 200, message: 'We have sent a new code by SMS.', result: { remember_token: 'tok-new' } } };
+
+const bed = useOnboardingTestBed({ 'mobile-otp-verification': { json: { status: 200, message: 'Verified' } }, signup: RESENT });
+
+async function openVerification() {
+  await multiSet(signedUpPairs(SIGNUP, 'tok-first'));
+  renderApp(authState('LoginScreen1', 'RegisterScreen1', 'OtpVarificationScreen'));
+  await flush();
+}
+
+const box = (n: number) => screen.getByLabelText(`Code digit ${n}`);
+function typeCode(...digits: string[]) {
+  digits.forEach((digit, index) => fireEvent.changeText(box(index + 1), digit));
+}
+const pressVerify = () => fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+const tapResend = () => fireEvent.press(screen.getByRole('link', { name: 'Resend OTP' }));
+
+describe('verification screen', () => {
+  it('sends the code with the stored token, marks the step and opens the profile 3 s after the write', async () => {
+    await openVerification();
+    typeCode('1', '2', '3', '4');
+    pressVerify();
+    await advance(500);
+
+    const [request] = bed.server.requestsTo('mobile-otp-verification');
+    expect(request.body).toEqual({ otp: '1234' });
+    expect(request.headers).toEqual({ Authorization: 'Bearer tok-first' });
+    expect((await storedValues()).screen).toBe('otpvarification');
+    expect([feedback('error'), feedback('success')]).toEqual([null, null]);
+    await advance(2999);
+    expect(currentRoute().name).toBe('OtpVarificationScreen');
+    await advance(1);
+    expect(currentRoute().name).toBe('RegisterScreen2');
+    expect(bed.log.text()).not.toMatch(/1234|tok-first/);
+  });
+
+  it.each([
+    ['untouched boxes', ['', '', '', '']],
+    ['a letter first', ['a', '1', '2', '3']],
+    ['a blank first', [' ', '1', '2', '3']],
+    ['a sign first', ['-', '1', '2', '3']],
+  ])('rejects %s as "Invalid OTP" and sends nothing', async (_, digits) => {
+    await openVerification();
+    typeCode(...digits);
+    pressVerify();
+    await advance(1000);
+    expect(feedback('error')).toBe('Invalid OTP');
+    expect(bed.server.requests).toHaveLength(0);
+  });
+
+  it('sends a short code that begins with a digit as it is', async () => {
+    await openVerification();
+    typeCode('7');
+    pressVerify();
+    await advance(500);
+    expect(bed.server.requestsTo('mobile-otp-verification')[0].body).toEqual({ otp: '7' });
+  });
+
+  it('moves the focus forward on every change, an emptied box too, and never back', async () => {
+    // The stand-in TextInput shares one focus mock; its call contexts tell which box was focused.
+    const focus = TextInput.prototype.focus as jest.Mock;
+    focus.mockClear();
+    await openVerification();
+    const focused = () => focus.mock.contexts.map((input) => (input as TextInput).props.accessibilityLabel);
+    expect(focused()).toEqual([]);
+    typeCode('1', '2', '3', '4');
+    expect(focused()).toEqual(['Code digit 2', 'Code digit 3', 'Code digit 4']);
+    fireEvent.changeText(box(1), '');
+    expect(focused().at(-1)).toBe('Code digit 2');
+    expect(box(1).props.maxLength).toBe(1);
+  });
+
+  it('shows a refusal and keeps the digits', async () => {
+    bed.server.on('mobile-otp-verification', { json: { status: 300, message: 'The code is not correct.' } });
+    await openVerification();
+    typeCode('9', '9', '9', '9');
+    pressVerify();
+    await advance(500);
+    expect(feedback('error')).toBe('The code is not correct.');
+    expect(box(4).props.value).toBe('9');
+    expect((await storedValues()).screen).toBe('register1');
+    await advance(5000);
+    expect(currentRoute().name).toBe('OtpVarificationScreen');
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['no answer', { networkError: 'Network request failed' }],
+    ['an HTTP error', { json: { status: 200 }, status: 401 }],
+    ['a body that is not JSON', { text: '' }],
+  ])('after %s shows nothing and leaves the step unchanged', async (_, answer) => {
+    bed.server.on('mobile-otp-verification', answer);
+    await openVerification();
+    typeCode('1', '2', '3', '4');
+    pressVerify();
+    await advance(500);
+    expect(bed.log.lines.some((line) => line.startsWith('error=='))).toBe(true);
+    expect([feedback('error'), feedback('success')]).toEqual([null, null]);
+    expect(screen.getByRole('button', { name: 'Verify' })).not.toBeDisabled();
+    expect((await storedValues()).screen).toBe('register1');
+  });
+
+  it('resends with the stored values, stores them with the new token, and the next verify carries it', async () => {
+    await openVerification();
+    tapResend();
+    await flush();
+    const [resend] = bed.server.requestsTo('signup');
+    expect(resend.body).toEqual(SIGNUP);
+    expect(resend.headers).toEqual({ 'api-token': 'abc' });
+    expect(feedback('success')).toBe('We have sent a new code by SMS.');
+    expect(await storedValues()).toEqual({ ...SIGNUP, screen: 'register1', rememberToken: 'tok-new' });
+
+    // A press of "Verify" removes the resend's success line.
+    typeCode('4', '3', '2', '1');
+    pressVerify();
+    expect(feedback('success')).toBeNull();
+    await advance(500);
+    expect(bed.server.requestsTo('mobile-otp-verification')[0].headers.Authorization).toBe('Bearer tok-new');
+    expect(bed.log.text()).not.toMatch(/pw secret|tok-new|4321/);
+  });
+
+  it('keeps "Resend OTP" pressable during a verification and during another resend', async () => {
+    const verifying = heldAnswer();
+    const resending = heldAnswer();
+    bed.server.on('mobile-otp-verification', verifying.handler);
+    bed.server.on('signup', resending.handler);
+    await openVerification();
+    typeCode('1', '2', '3', '4');
+    pressVerify();
+    await advance(500);
+    expect(screen.getByRole('button', { name: 'Verify' })).toBeDisabled();
+    tapResend();
+    await flush();
+    expect(screen.getByLabelText('Resend OTP in progress')).toBeTruthy();
+    tapResend();
+    await flush();
+    expect(bed.server.requestsTo('signup')).toHaveLength(2);
+    resending.release(RESENT);
+    await flush();
+    expect(screen.queryByLabelText('Resend OTP in progress')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Verify' })).toBeDisabled();
+  });
+
+  it('shows a refused resend and keeps the stored token', async () => {
+    bed.server.on('signup', { json: { status: 300, message: 'Too many codes were sent to this number.' } });
+    await openVerification();
+    tapResend();
+    await flush();
+    expect(feedback('error')).toBe('Too many codes were sent to this number.');
+    expect((await storedValues()).rememberToken).toBe('tok-first');
+    typeCode('1', '2', '3', '4');
+    pressVerify();
+    await advance(500);
+    expect(bed.server.requestsTo('mobile-otp-verification')[0].headers.Authorization).toBe('Bearer tok-first');
+  });
+
+  it('keeps the old token after a resend that failed in transport', async () => {
+    bed.server.on('signup', { networkError: 'Network request failed' });
+    await openVerification();
+    tapResend();
+    await flush();
+    expect(feedback('success')).toBeNull();
+    expect(screen.queryByLabelText('Resend OTP in progress')).toBeNull();
+    expect((await storedValues()).rememberToken).toBe('tok-first');
+  });
+});
