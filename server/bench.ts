@@ -84,7 +84,7 @@ async function main() {
     { name: 'circle-details', url: `${api}/circle-details`, method: 'POST' as const, headers: auth, body: JSON.stringify(details) },
     { name: 'searchByMobile', url: `${api}/searchByMobile`, method: 'POST' as const, headers: auth, body: JSON.stringify(search) },
   ];
-  const rows: Array<{ name: string; rps: number; p99: number; failures: number }> = [];
+  const rows: { name: string; rps: number; p99: number; failures: number }[] = [];
   for (const target of targets) {
     process.stdout.write(`${target.name}: ${SECONDS} s with ${CONNECTIONS} connections...\n`);
     const result = await autocannon({ ...target, connections: CONNECTIONS, duration: SECONDS });
