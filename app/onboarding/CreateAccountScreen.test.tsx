@@ -2,13 +2,13 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { heldAnswer, type FakeAnswer } from '../shell/testing/fakeServer';
 import { advance, authState, currentRoute, flush, renderApp, stackRouteNames } from '../shell/testing/renderApp';
-import { feedback, lineColor, storedValues, useOnboardingTestBed } from './onboardingTestKit';
+import { feedback, lineColor, storedValues, setUpOnboardingTests } from './onboardingTestKit';
 
 const ACCEPTED = {
   json: { status: 200, message: 'Your account has been created.', result: { id: 5, remember_token: 'tok-signup' } },
 };
 
-const bed = useOnboardingTestBed({ signup: ACCEPTED });
+const bed = setUpOnboardingTests({ signup: ACCEPTED });
 
 async function openCreateAccount() {
   renderApp(authState('LoginScreen1', 'RegisterScreen1'));

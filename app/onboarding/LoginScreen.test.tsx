@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { heldAnswer, type FakeAnswer } from '../shell/testing/fakeServer';
 import { advance, authState, currentRoute, flush, renderApp, stackRouteNames } from '../shell/testing/renderApp';
-import { feedback, lineColor, storedValues, useOnboardingTestBed } from './onboardingTestKit';
+import { feedback, lineColor, storedValues, setUpOnboardingTests } from './onboardingTestKit';
 
 const ACCEPTED = {
   json: {
@@ -12,7 +12,7 @@ const ACCEPTED = {
   },
 };
 
-const bed = useOnboardingTestBed({ 'user-authentication': ACCEPTED });
+const bed = setUpOnboardingTests({ 'user-authentication': ACCEPTED });
 
 async function openLogin() {
   renderApp(authState('LoginScreen1', 'LoginScreen2'));

@@ -5,12 +5,12 @@ import { multiSet } from '../shell/store/localStore';
 import { heldAnswer, type FakeAnswer } from '../shell/testing/fakeServer';
 import { advance, authState, currentRoute, flush, renderApp } from '../shell/testing/renderApp';
 import { signedUpPairs } from './onboardingRules';
-import { feedback, storedValues, useOnboardingTestBed } from './onboardingTestKit';
+import { feedback, storedValues, setUpOnboardingTests } from './onboardingTestKit';
 
 const SIGNUP = { email: 'new@example.test', mobile_number: '0612345678', password: 'pw secret' };
 const RESENT = { json: { status: 200, message: 'We have sent a new code by SMS.', result: { remember_token: 'tok-new' } } };
 
-const bed = useOnboardingTestBed({ 'mobile-otp-verification': { json: { status: 200, message: 'Verified' } }, signup: RESENT });
+const bed = setUpOnboardingTests({ 'mobile-otp-verification': { json: { status: 200, message: 'Verified' } }, signup: RESENT });
 
 async function openVerification() {
   await multiSet(signedUpPairs(SIGNUP, 'tok-first'));

@@ -8,7 +8,7 @@ import { multiSet } from '../shell/store/localStore';
 import { heldAnswer, type FakeAnswer } from '../shell/testing/fakeServer';
 import { advance, authState, currentRoute, flush, renderApp } from '../shell/testing/renderApp';
 import { signedUpPairs } from './onboardingRules';
-import { feedback, lineColor, multipartParts, storedValues, useOnboardingTestBed } from './onboardingTestKit';
+import { feedback, lineColor, multipartParts, storedValues, setUpOnboardingTests } from './onboardingTestKit';
 
 jest.mock('../shell/platform/imagePicker');
 jest.mock('../shell/platform/toast');
@@ -27,7 +27,7 @@ const SAVED = {
   json: { status: 200, message: 'Your profile has been saved.', result: { id: 9, first_name: 'Ada', avatar_location: 'avatars/up.png' } },
 };
 
-const bed = useOnboardingTestBed({ 'upload-file': { json: { status: 200, message: 'avatars/up.png' } }, 'update-profile': SAVED });
+const bed = setUpOnboardingTests({ 'upload-file': { json: { status: 200, message: 'avatars/up.png' } }, 'update-profile': SAVED });
 
 beforeEach(() => {
   pick.mockReset().mockResolvedValue(PICKED);

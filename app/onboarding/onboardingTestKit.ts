@@ -38,7 +38,7 @@ export function feedback(tone: 'error' | 'success'): string | null {
 }
 
 /** Fake timers, an empty store, a scripted server and a captured log for each test. */
-export function useOnboardingTestBed(handlers: Parameters<typeof installFakeServer>[0] = {}) {
+export function setUpOnboardingTests(handlers: Parameters<typeof installFakeServer>[0] = {}) {
   const bed = {} as { server: ReturnType<typeof installFakeServer>; log: ReturnType<typeof captureLog> };
   beforeEach(async () => {
     jest.useFakeTimers();

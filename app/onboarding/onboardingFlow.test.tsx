@@ -1,0 +1,139 @@
+// A new user's whole road through onboarding, with the app restarted after each step: it must
+// resume where the stored step marker says, and no secret may reach the debug log on the way.
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { pickPhoto, removeTemporaryImages } from '../shell/platform/imagePicker';
+import { clearAll } from '../shell/store/localStore';
+import type { RecordedRequest } from '../shell/testing/fakeServer';
+import { advance, currentRoute, flush, renderApp } from '../shell/testing/renderApp';
+import { storedValues, setUpOnboardingTests } from './onboardingTestKit';
+
+jest.mock('../shell/platform/imagePicker');
+
+const PASSWORD = 'Sup3r-secret';
+const CODES = ['4821', '7395'];
+const TOKENS = ['tok-aaaa-1111', 'tok-bbbb-2222', 'tok-cccc-3333'];
+
+const bed = setUpOnboardingTests();
+
+/** A server that hands out the tokens in turn and accepts only the latest code with its token. */
+function scriptServer() {
+  let sent = 0;
+  let issued = 0;
+  bed.server.on('signup', () => ({ json: { status: 200, message: `Code sent (${++sent})`, result: { remember_token: TOKENS[issued++] } } }));
+  bed.server.on('mobile-otp-verification', (request: RecordedRequest) =>
+    request.body?.otp === CODES[sent - 1] && request.headers.Authorization === `Bearer ${TOKENS[issued - 1]}`
+      ? { json: { status: 200, message: 'Verified' } }
+      : { json: { status: 300, message: 'The code is not correct.' } },
+  );
+  bed.server.on('upload-file', { json: { status: 200, message: 'avatars/me.jpeg' } });
+  bed.server.on('update-profile', { json: { status: 200, message: 'Saved', result: { id: 77, first_name: 'Ada', avatar_location: 'avatars/me.jpeg' } } });
+  bed.server.on('user-authentication', {
+    json: { status: 200, message: 'Logged in', result: { id: 77, remember_token: TOKENS[2], first_name: 'Ada', avatar_location: null } },
+  });
+  bed.server.on('forget-password', { json: { status: 200, message: 'Mail sent' } });
+}
+
+let app: ReturnType<typeof renderApp> | undefined;
+async function restart() {
+  app?.unmount();
+  app = renderApp();
+  await flush();
+  return currentRoute().name;
+}
+
+function typeCode(code: string) {
+  [...code].forEach((digit, index) => fireEvent.changeText(screen.getByLabelText(`Code digit ${index + 1}`), digit));
+}
+
+beforeEach(() => {
+  jest.mocked(removeTemporaryImages).mockResolvedValue(undefined);
+  jest.mocked(pickPhoto).mockResolvedValue({ kind: 'picked', photo: { mimeType: 'image/jpeg', base64: '/9j/4AAQ' } });
+  scriptServer();
+});
+afterEach(() => app?.unmount());
+
+it('signs up, verifies, completes the profile and logs in again, resuming at each step after a restart', async () => {
+  expect(await restart()).toBe('LoginScreen1');
+  fireEvent.press(screen.getByRole('link', { name: 'Create Account' }));
+  await flush();
+  fireEvent.changeText(screen.getByPlaceholderText('Email'), 'ada@example.test');
+  fireEvent.changeText(screen.getByPlaceholderText('Phone Number'), '0611122233');
+  fireEvent.changeText(screen.getByPlaceholderText('Password'), PASSWORD);
+  fireEvent.press(screen.getByRole('button', { name: 'Create Account' }));
+  await advance(5500);
+  expect(currentRoute().name).toBe('OtpVarificationScreen');
+
+  // Left before verifying: the next start asks for the code again, and a new one can be sent.
+  expect(await restart()).toBe('OtpVarificationScreen');
+  fireEvent.press(screen.getByRole('link', { name: 'Resend OTP' }));
+  await flush();
+  typeCode(CODES[0]);
+  fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+  await advance(500);
+  expect(screen.getByText('The code is not correct.')).toBeTruthy();
+  typeCode(CODES[1]);
+  fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+  await advance(3500);
+  expect(currentRoute().name).toBe('RegisterScreen2');
+
+  expect(await restart()).toBe('RegisterScreen2');
+  expect(screen.getByText('ada@example.test')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Change photo'));
+  await flush();
+  fireEvent.changeText(screen.getByLabelText('First Name'), 'Ada');
+  fireEvent.changeText(screen.getByLabelText('Last Name'), 'Lovelace');
+  fireEvent.press(screen.getByLabelText('Open calendar'));
+  fireEvent(screen.getByTestId('native-date-picker'), 'change', { type: 'set' }, new Date(1990, 2, 5));
+  fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+  await advance(3500);
+  expect(currentRoute().name).toBe('WaitingCircleScreen');
+  expect(bed.server.requestsTo('update-profile')[0].headers.Authorization).toBe(`Bearer ${TOKENS[1]}`);
+
+  expect(await restart()).toBe('WaitingCircleScreen');
+  expect(await storedValues()).toEqual({
+    user_id: '77',
+    rememberToken: TOKENS[1],
+    first_name: 'Ada',
+    avatar_location: 'avatars/me.jpeg',
+    email: 'ada@example.test',
+    mobile_number: '0611122233',
+    password: PASSWORD,
+    screen: 'otpvarification',
+  });
+
+  // After a logout: ask for a reset, then log in; the dashboard is where the app starts again.
+  await clearAll();
+  expect(await restart()).toBe('LoginScreen1');
+  fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+  await flush();
+  fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
+  await flush();
+  fireEvent.changeText(screen.getByPlaceholderText('Email'), 'ada@example.test');
+  fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+  await advance(3500);
+  expect(currentRoute().name).toBe('LoginScreen2');
+  fireEvent.changeText(screen.getByPlaceholderText('Email'), 'ada@example.test');
+  fireEvent.changeText(screen.getByPlaceholderText('Password'), PASSWORD);
+  fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+  await advance(1500);
+  expect(currentRoute().name).toBe('WaitingCircleScreen');
+  expect(await restart()).toBe('WaitingCircleScreen');
+  expect(await storedValues()).toEqual({ user_id: '77', rememberToken: TOKENS[2], first_name: 'Ada', avatar_location: '' });
+
+  const endpoints = bed.server.requests.map((request) => request.endpoint);
+  expect(endpoints).toEqual([
+    'signup',
+    'signup',
+    'mobile-otp-verification',
+    'mobile-otp-verification',
+    'upload-file',
+    'update-profile',
+    'forget-password',
+    'user-authentication',
+  ]);
+  expect(bed.log.lines.filter((line) => line.startsWith('request uri=='))).toHaveLength(7);
+  for (const secret of [PASSWORD, ...CODES, ...TOKENS]) {
+    expect(bed.log.lines.filter((line) => line.includes(secret))).toEqual([]);
+  }
+});

@@ -1,0 +1,33 @@
+import { avatarAfterRefusal, formatDob, isReadableOtp } from './onboardingRules';
+
+describe('SMS code rule', () => {
+  it.each([
+    ['1234', true],
+    ['1', true],
+    ['12a', true],
+    ['', false],
+    ['a123', false],
+    [' 123', false],
+    ['+123', false],
+    ['٣١٢٣', false],
+  ])('%p is worth sending: %p', (code, expected) => {
+    expect(isReadableOtp(code)).toBe(expected);
+  });
+});
+
+describe('date of birth text', () => {
+  it.each([
+    [new Date(1990, 2, 5, 23, 30), '05/03/1990'],
+    [new Date(2000, 11, 31, 0, 15), '31/12/2000'],
+    [new Date(812, 0, 9), '09/01/0812'],
+  ])('writes %p as %s', (date, text) => {
+    expect(formatDob(date)).toBe(text);
+  });
+});
+
+describe('photo after a refused upload', () => {
+  it('keeps a photo accepted before, else shows the refusal placeholder', () => {
+    expect(avatarAfterRefusal('avatars/me.png')).toBe('http://127.0.0.1:8080/tovi/public/storage/avatars/me.png');
+    expect(avatarAfterRefusal(null)).toBe('http://127.0.0.1:8080/tovi/public/avatar/default_avatar.png');
+  });
+});
