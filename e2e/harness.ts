@@ -7,6 +7,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { acquireLock } from './lock.ts';
+
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** The web export of the browser tests, built for the test server's address (scripts/e2e.mjs). */
 export const webDir = path.join(repoRoot, 'dist-e2e');
@@ -39,6 +41,8 @@ export async function startServer(): Promise<Server> {
   if (!fs.existsSync(path.join(webDir, 'index.html'))) {
     throw new Error('dist-e2e is missing: run the browser tests with "npm run e2e", which builds it');
   }
+  // A test file run on its own (not through npm run e2e) still waits for its turn on the port.
+  const release = process.env.E2E_LOCK_HELD ? () => undefined : await acquireLock('e2e');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovi-e2e-'));
   const lines: string[] = [];
   let child: ChildProcess | undefined;
@@ -110,6 +114,7 @@ export async function startServer(): Promise<Server> {
     async stop() {
       await stop();
       fs.rmSync(dataDir, { recursive: true, force: true });
+      release();
     },
   };
 }
