@@ -155,7 +155,6 @@ export function OtpVarificationScreen() {
             // The enter key keeps the keyboard open; the browser build still reads blurOnSubmit.
             submitBehavior="submit"
             blurOnSubmit={false}
-            textAlign="center"
             underlineColorAndroid="transparent"
             style={styles.box}
           />
@@ -194,6 +193,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: 18,
     color: colors.black,
+    textAlign: 'center',
     padding: 0,
   },
   resendRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginVertical: 6 },

@@ -1,0 +1,223 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  api,
+  assertNoSecrets,
+  createAccount,
+  launchBrowser,
+  openApp,
+  repoRoot,
+  startServer,
+  type AppPage,
+  type Server,
+} from './harness.ts';
+
+// Screens below the shown one stay in the page, hidden: only look at what the user can see.
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const link = (page: Page, name: string) => page.getByRole('link', { name, exact: true }).filter({ visible: true });
+const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
+const labelled = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+const text = (page: Page, shown: string) => page.getByText(shown, { exact: true }).filter({ visible: true });
+
+const dashboard = (page: Page) => page.getByLabel('Waiting circles').filter({ visible: true }).waitFor();
+const verificationScreen = (page: Page) => text(page, 'Enter code here').waitFor();
+const profileScreen = (page: Page) => text(page, 'First Name').waitFor();
+
+const PNG = fs.readFileSync(path.join(repoRoot, 'app/assets/images/edit.png'));
+
+type Stored = { local: Record<string, string>; session: Record<string, string> };
+
+// As text: the test runner's transform would add helpers to a function that the page lacks.
+const READ_STORAGE = `(() => {
+  const read = (storage) => Object.fromEntries(Object.keys(storage).map((key) => [key, storage.getItem(key) ?? '']));
+  return { local: read(window.localStorage), session: read(window.sessionStorage) };
+})()`;
+
+/** What the app keeps in the browser: `local` is the plain store, `session` holds the password. */
+const storedKeys = (page: Page) => page.evaluate(READ_STORAGE) as Promise<Stored>;
+
+let serial = 0;
+function newUser() {
+  serial += 1;
+  const stamp = `${Date.now()}${serial}`.slice(-8);
+  return { email: `new${stamp}@example.test`, mobile: `07${stamp}`, password: `Pw-${stamp}-secret` };
+}
+
+/**
+ * Starts the app again with its storage kept. A reload rather than a new tab: the browser build
+ * keeps the password in the tab's sessionStorage, and "Resend OTP" needs it.
+ */
+async function restart(app: AppPage): Promise<AppPage> {
+  await app.page.reload();
+  return app;
+}
+
+describe('onboarding', () => {
+  let server: Server;
+  let browser: Browser;
+  const logs: string[][] = [];
+  const secrets: string[] = [];
+
+  before(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it('signs up, verifies the code, uploads a photo and completes the profile, resuming after each restart', async () => {
+    const user = newUser();
+    secrets.push(user.password);
+    let app = await openApp(browser);
+    let { page } = app;
+
+    await link(page, 'Create Account').click();
+    await field(page, 'Email').fill(user.email);
+    await field(page, 'Phone Number').fill(user.mobile);
+    await field(page, 'Password').fill(user.password);
+    const smsBefore = server.lines.length;
+    await button(page, 'Create Account').click();
+    await text(page, `Your account has been created. We have sent a code by SMS to ${user.mobile}.`).waitFor();
+    const firstCode = await server.smsCode(user.mobile, { after: smsBefore });
+    await verificationScreen(page);
+    const signedUp = await storedKeys(page);
+    assert.equal(signedUp.local.screen, 'register1');
+    assert.equal(signedUp.local.email, user.email);
+    assert.equal(signedUp.local.mobile_number, user.mobile);
+    assert.equal(signedUp.session.password, user.password);
+    secrets.push(signedUp.local.rememberToken, firstCode);
+
+    // Restarted before verifying: the code screen again. A new code replaces the first one.
+    app = await restart(app);
+    page = app.page;
+    await verificationScreen(page);
+    const resendBefore = server.lines.length;
+    await link(page, 'Resend OTP').click();
+    await text(page, `We have sent a new code by SMS to ${user.mobile}.`).waitFor();
+    const code = await server.smsCode(user.mobile, { after: resendBefore });
+    const resent = await storedKeys(page);
+    assert.notEqual(resent.local.rememberToken, signedUp.local.rememberToken);
+    secrets.push(resent.local.rememberToken, code);
+
+    // Typing runs from box to box on its own.
+    await labelled(page, 'Code digit 1').click();
+    await page.keyboard.type(code);
+    assert.equal(await labelled(page, 'Code digit 4').inputValue(), code[3]);
+    await button(page, 'Verify').click();
+    await profileScreen(page);
+    assert.equal((await storedKeys(page)).local.screen, 'otpvarification');
+
+    app = await restart(app);
+    page = app.page;
+    await profileScreen(page);
+    await text(page, user.email).waitFor();
+    await text(page, user.mobile).waitFor();
+
+    const photo = page.getByTestId('profile-photo').filter({ visible: true }).locator('img');
+    assert.match((await photo.getAttribute('src')) ?? '', /\/tovi\/public\/storage\/avatars\/default_avatar\.png$/);
+    let chooser = page.waitForEvent('filechooser');
+    await labelled(page, 'Profile photo').click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+    await page
+      .locator('[data-testid="profile-photo"] img[src*="/storage/avatars/"]:not([src$="default_avatar.png"])')
+      .first()
+      .waitFor({ state: 'attached' });
+    const accepted = (await photo.getAttribute('src')) ?? '';
+
+    // A file the server refuses: the toast tells why, and the accepted photo stays.
+    chooser = page.waitForEvent('filechooser');
+    await labelled(page, 'Change photo').click();
+    await (await chooser).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+    await page.getByRole('alert').filter({ hasText: 'The file is not a PNG, JPEG, GIF or WebP picture.' }).waitFor();
+    assert.equal(await photo.getAttribute('src'), accepted);
+
+    await labelled(page, 'First Name').fill('Ada');
+    await labelled(page, 'Last Name').fill('Lovelace');
+    await labelled(page, 'Open calendar').click();
+    await page.getByLabel('Date', { exact: true }).fill('1990-03-05');
+    await button(page, 'OK').click();
+    assert.equal(await labelled(page, 'Date of Birth').inputValue(), '05/03/1990');
+    await button(page, 'Submit').click();
+    await dashboard(page);
+    const done = await storedKeys(page);
+    assert.match(done.local.user_id, /^\d+$/);
+    assert.equal(done.local.first_name, 'Ada');
+    assert.equal(done.local.rememberToken, resent.local.rememberToken);
+    assert.match(done.local.avatar_location, /^avatars\/[0-9a-f]{32}\.png$/);
+    assert.equal(accepted.endsWith(done.local.avatar_location), true);
+
+    app = await restart(app);
+    await dashboard(app.page);
+    logs.push(app.log);
+  });
+
+  it('logs in, and the app starts on the dashboard from then on', async () => {
+    const account = await createAccount(server);
+    secrets.push(account.password, account.token);
+    let app = await openApp(browser);
+    const { page } = app;
+    await button(page, 'Login').click();
+    await field(page, 'Email').fill(account.email);
+    await field(page, 'Password').fill('wrong password');
+    await button(page, 'Login').click();
+    await text(page, 'These credentials do not match our records.').waitFor();
+    assert.equal(await field(page, 'Email').inputValue(), account.email);
+
+    await field(page, 'Password').fill(account.password);
+    await button(page, 'Login').click();
+    await dashboard(page);
+    const stored = await storedKeys(page);
+    assert.equal(stored.local.user_id, String(account.id));
+    assert.equal(stored.local.first_name, 'Ada');
+    assert.equal(stored.local.screen, undefined);
+    secrets.push(stored.local.rememberToken);
+    // The stored token is a live session.
+    const check = await api('update-profile', { first_name: 'Ada', last_name: 'L', dob: '05/03/1990', id_scan: null }, {
+      Authorization: `Bearer ${stored.local.rememberToken}`,
+    });
+    assert.notEqual(check.status, 300, JSON.stringify(check));
+
+    app = await restart(app);
+    await dashboard(app.page);
+    logs.push(app.log);
+  });
+
+  it('asks for a reset and returns to the login screen; its back arrow leads to the welcome screen', async () => {
+    const account = await createAccount(server);
+    secrets.push(account.password, account.token);
+    const app = await openApp(browser);
+    const { page } = app;
+    await button(page, 'Login').click();
+    await link(page, 'Forgot Password?').click();
+    await button(page, 'Send').click();
+    await text(page, 'Email is required').waitFor();
+
+    const mailBefore = server.lines.length;
+    await field(page, 'Email').fill(account.email);
+    await button(page, 'Send').click();
+    await text(page, 'If an account exists for this email, we have sent it a link to reset the password.').waitFor();
+    await link(page, 'Forgot Password?').waitFor();
+    assert.equal(await button(page, 'Send').count(), 0);
+    assert.ok(server.lines.slice(mailBefore).some((line) => line.startsWith(`MAIL to ${account.email}:`)));
+    assert.deepEqual((await storedKeys(page)).local, {});
+
+    await link(page, 'Forgot Password?').click();
+    await labelled(page, 'Back').click();
+    await text(page, 'This is sub heading').waitFor();
+    logs.push(app.log);
+  });
+
+  it('writes no password, token or code to the debug log', () => {
+    assert.equal(logs.length, 3);
+    const all = logs.flat();
+    assert.ok(all.some((line) => line.startsWith('request uri==')), 'the debug log was captured');
+    assert.deepEqual(all.filter((line) => line.startsWith('pageerror')), []);
+    assertNoSecrets(all, secrets.filter(Boolean));
+  });
+});
