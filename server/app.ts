@@ -1,5 +1,5 @@
 import { Hono, type MiddlewareHandler } from 'hono';
-import { cors } from 'hono/cors';
+import { openCors } from './cors.ts';
 import { Refusal, refusal, success } from './envelope.ts';
 import { JSON_BODY_LIMIT, limitBody } from './http.ts';
 import { accountRoutes } from './routes/accounts.ts';
@@ -27,16 +27,11 @@ export async function createApp(s: Services, { logRequests = true } = {}): Promi
   const app = new Hono();
   if (logRequests) app.use(requestLog(s.log));
 
-  // The API authenticates with headers, never cookies, so any origin may call it: the app's own
-  // development server on another port, for one.
-  app.use(
-    '/tovi/public/*',
-    cors({ origin: '*', allowMethods: ['GET', 'POST', 'OPTIONS'], allowHeaders: ['Authorization', 'api-token', 'Content-Type'], maxAge: 600 }),
-  );
+  app.use('/tovi/public/*', openCors());
 
   const api = new Hono();
-  const jsonLimit = limitBody(JSON_BODY_LIMIT);
-  const uploadLimit = limitBody(UPLOAD_BODY_LIMIT);
+  const jsonLimit = limitBody(JSON_BODY_LIMIT, 'text');
+  const uploadLimit = limitBody(UPLOAD_BODY_LIMIT, 'bytes');
   api.use((c, next) => (c.req.path.endsWith('/upload-file') ? uploadLimit(c, next) : jsonLimit(c, next)));
   api.route('/', accountRoutes(s));
   api.route('/', uploadRoutes(s));

@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import type { Account, AccountStore } from './db/accounts.ts';
+import type { AccountStore, SessionUser } from './db/accounts.ts';
 import { Refusal } from './envelope.ts';
 import { newToken, sameBytes, tokenHash } from './secrets.ts';
 
@@ -21,14 +21,14 @@ function bearerToken(c: Context): string | null {
  * The account behind the request's bearer token. Only the code check accepts an account whose
  * mobile number is not verified yet; everything else needs a verified one.
  */
-export function authenticate(c: Context, accounts: AccountStore, { allowUnverified = false } = {}): Account {
+export function authenticate(c: Context, accounts: AccountStore, { allowUnverified = false } = {}): SessionUser {
   const token = bearerToken(c);
   if (token === null) throw new Refusal('Unauthenticated: log in to continue (no bearer token was sent).');
   const hash = tokenHash(token);
-  const session = accounts.sessionByHash(hash);
+  const found = accounts.sessionUser(hash);
   // The lookup found the row by its hash; the comparison in constant time is the actual check.
-  const account = session && sameBytes(session.token_hash, hash) ? accounts.byId(session.user_id) : undefined;
-  if (!account) throw new Refusal('Unauthenticated: your session is not valid, please log in again.');
+  if (!found || !sameBytes(found.token_hash, hash)) throw new Refusal('Unauthenticated: your session is not valid, please log in again.');
+  const { token_hash: _stored, ...account } = found;
   if (!allowUnverified && account.verified_at === null) {
     throw new Refusal('Please verify your mobile number first.');
   }

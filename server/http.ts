@@ -10,7 +10,7 @@ export const JSON_BODY_LIMIT = 64 * 1024;
  * problem becomes the refusal's message.
  */
 export function readJson<S extends z.ZodType>(c: Context, schema: S): z.output<S> {
-  const body = bodyOf(c).toString('utf8');
+  const body = textBody(c);
   let value: unknown = {};
   if (body.trim() !== '') {
     try {
@@ -35,14 +35,21 @@ export function check<S extends z.ZodType>(schema: S, value: unknown): z.output<
 const DISCARD_LIMIT = 32 * 1024 * 1024;
 
 /**
- * Reads the whole body before the route sees it and refuses one above `maxBytes`; the route finds
- * the bytes with `bodyOf`. The rest of a too-large body is still read and thrown away, so that the
- * client gets to read the refusal instead of a connection reset in the middle of its upload.
+ * Reads the whole body before the route sees it, as text (JSON, forms) or as bytes (the upload),
+ * and refuses one above `maxBytes`; the route finds it with `textBody` or `bytesBody`. The rest of
+ * a too-large body is still read and thrown away, so that the client gets to read the refusal
+ * instead of a connection reset in the middle of its upload.
  */
-export function limitBody(maxBytes: number): MiddlewareHandler {
+export function limitBody(maxBytes: number, as: 'text' | 'bytes'): MiddlewareHandler {
   return async (c, next) => {
-    // Under @hono/node-server the Node request is at hand: reading it directly skips building a
-    // web Request and its streams, which costs more than the rest of a small API call.
+    // With a declared length within the limit the HTTP parser delivers no more than that, and the
+    // adapter can read the Node request directly, without building web streams.
+    const declared = Number(c.req.header('content-length') ?? Number.NaN);
+    if (Number.isInteger(declared) && declared >= 0 && declared <= maxBytes) {
+      c.set(BODY, as === 'text' ? await c.req.text() : Buffer.from(await c.req.arrayBuffer()));
+      return next();
+    }
+    // Otherwise (no length, or too large) the body is counted as it comes.
     const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
     const source: AsyncIterable<Uint8Array> | null = incoming ?? c.req.raw.body;
     const chunks: Uint8Array[] = [];
@@ -55,16 +62,22 @@ export function limitBody(maxBytes: number): MiddlewareHandler {
     if (size > maxBytes) {
       return c.json(refusal(`The request is too large (at most ${Math.floor(maxBytes / 1024)} KB).`), 200);
     }
-    c.set(BODY, Buffer.concat(chunks));
+    const bytes = Buffer.concat(chunks);
+    c.set(BODY, as === 'text' ? bytes.toString('utf8') : bytes);
     return next();
   };
 }
 
 const BODY = 'tovi.body';
 
-/** The bytes that `limitBody` read. */
-export function bodyOf(c: Context): Buffer {
+export function textBody(c: Context): string {
   const body: unknown = c.get(BODY);
-  if (!Buffer.isBuffer(body)) throw new Error('the body was not read by limitBody');
+  if (typeof body !== 'string') throw new Error('the body was not read as text by limitBody');
+  return body;
+}
+
+export function bytesBody(c: Context): Buffer {
+  const body: unknown = c.get(BODY);
+  if (!Buffer.isBuffer(body)) throw new Error('the body was not read as bytes by limitBody');
   return body;
 }

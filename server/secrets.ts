@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { createHash, hash, randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 // Bearer tokens and reset tokens: 32 random bytes as base64url text. Only their SHA-256 is kept,
 // so a copy of the database does not hand out sessions.
@@ -7,7 +7,7 @@ export function newToken(): string {
 }
 
 export function tokenHash(token: string): Buffer {
-  return createHash('sha256').update(token, 'utf8').digest();
+  return hash('sha256', token, 'buffer');
 }
 
 export function sameBytes(a: Buffer, b: Buffer): boolean {

@@ -12,6 +12,9 @@ export interface Account {
   avatar_location: string | null;
 }
 
+/** What a request needs to know of the account behind its bearer token. */
+export type SessionUser = Pick<Account, 'id' | 'mobile_number' | 'verified_at' | 'avatar_location'>;
+
 export interface SmsCode {
   code_hash: Buffer;
   salt: Buffer;
@@ -42,8 +45,9 @@ export function accountStore(db: Db) {
   const insertSession = db.prepare<[Buffer, number, string]>(
     'INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)',
   );
-  const sessionByHash = db.prepare<[Buffer], { token_hash: Buffer; user_id: number }>(
-    'SELECT token_hash, user_id FROM sessions WHERE token_hash = ?',
+  const sessionUser = db.prepare<[Buffer], SessionUser & { token_hash: Buffer }>(
+    `SELECT users.id, users.mobile_number, users.verified_at, users.avatar_location, sessions.token_hash
+     FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ?`,
   );
   const deleteSessions = db.prepare<[number]>('DELETE FROM sessions WHERE user_id = ?');
 
@@ -91,7 +95,8 @@ export function accountStore(db: Db) {
     })(),
 
     addSession: (hash: Buffer, userId: number, at: string) => insertSession.run(hash, userId, at),
-    sessionByHash: (hash: Buffer) => sessionByHash.get(hash),
+    /** The account of a session with its stored token hash, in one lookup. */
+    sessionUser: (hash: Buffer) => sessionUser.get(hash),
 
     smsCode: (userId: number) => codeOf.get(userId),
     putSmsCode: (userId: number, hash: Buffer, salt: Buffer, expiresAt: number, windowStart: number, sentInWindow: number) =>

@@ -170,7 +170,8 @@ export function accountRoutes(s: Services): Hono {
       throw new Refusal('The picture must be one that you uploaded.');
     }
     accounts.updateProfile(account.id, body.first_name, body.last_name, toIsoDate(dob), avatar ?? account.avatar_location, at());
-    const updated = accounts.byId(account.id) ?? account;
+    const updated = accounts.byId(account.id);
+    if (!updated) throw new Error('account vanished during the profile update');
     return c.json(success('Your profile has been saved.', accountResult(updated)));
   });
 

@@ -1,8 +1,7 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 import { authenticate } from '../auth.ts';
-import type { Account } from '../db/accounts.ts';
-import { isUniqueViolation } from '../db/accounts.ts';
+import { isUniqueViolation, type SessionUser } from '../db/accounts.ts';
 import type { Circle, CircleSettings } from '../db/circles.ts';
 import { Refusal, success } from '../envelope.ts';
 import { accountMobile, circleCode, dayMonthYear, participantMobile, requiredText, text } from '../fields.ts';
@@ -79,13 +78,16 @@ export function circleRoutes(s: Services): Hono {
   const api = new Hono();
   const { accounts, circles } = s;
   const at = () => s.now().toISOString();
+  // Each request reads and writes in one transaction: a refusal thrown halfway leaves nothing
+  // behind, and SQLite takes its locks once per request instead of once per statement.
+  const atomically = s.db.transaction((work: () => Response): Response => work());
 
   /**
    * The circle under the code if this account may use it. A circle belongs to the account that
    * used its code first; a code nobody used yet gives null, and the draft is made only once the
    * request has passed every check, so a refusal leaves nothing behind.
    */
-  function ownCircle(code: string, account: Account, { toChange }: { toChange: boolean }): Circle | null {
+  function ownCircle(code: string, account: SessionUser, { toChange }: { toChange: boolean }): Circle | null {
     const circle = circles.byCode(code);
     if (!circle) return null;
     if (circle.owner_id !== account.id) throw new Refusal('This circle belongs to another user.');
@@ -95,126 +97,136 @@ export function circleRoutes(s: Services): Hono {
     return circle;
   }
 
-  api.post('/searchByMobile', async (c) => {
-    const account = authenticate(c, accounts);
-    const body = readJson(c, searchBody);
-    const circle = ownCircle(body.circle_code, account, { toChange: false });
-    if (body.mobile === account.mobile_number) throw new Refusal('This is your own mobile number: you are already in the circle.');
-    const found = accounts.verifiedByMobile(body.mobile);
-    if (!found) throw new Refusal('No registered user has this mobile number.');
-    if (!circle) circles.ensure(body.circle_code, account.id, at());
-    return c.json(
-      success('User found.', {
-        key: String(found.id),
-        first_name: found.first_name ?? '',
-        last_name: found.last_name ?? '',
-        mobile_number: found.mobile_number,
-        avatar_location: found.avatar_location ?? DEFAULT_AVATAR,
-      }),
-    );
-  });
+  api.post('/searchByMobile', (c) =>
+    atomically(() => {
+      const account = authenticate(c, accounts);
+      const body = readJson(c, searchBody);
+      const circle = ownCircle(body.circle_code, account, { toChange: false });
+      if (body.mobile === account.mobile_number) throw new Refusal('This is your own mobile number: you are already in the circle.');
+      const found = accounts.verifiedByMobile(body.mobile);
+      if (!found) throw new Refusal('No registered user has this mobile number.');
+      if (!circle) circles.ensure(body.circle_code, account.id, at());
+      return c.json(
+        success('User found.', {
+          key: String(found.id),
+          first_name: found.first_name ?? '',
+          last_name: found.last_name ?? '',
+          mobile_number: found.mobile_number,
+          avatar_location: found.avatar_location ?? DEFAULT_AVATAR,
+        }),
+      );
+    }),
+  );
 
-  api.post('/create-circle-user', async (c) => {
-    const account = authenticate(c, accounts);
-    const body = readJson(c, addBody);
-    const digits = body.mobile.replace(/\D/g, '');
-    const existing = ownCircle(body.circle_code, account, { toChange: true });
-    if (digits === account.mobile_number) throw new Refusal('You created this circle, so you are already in it.');
-    if (existing && circles.hasParticipant(existing.id, digits)) {
-      throw new Refusal('This mobile number is already a participant of this circle.');
-    }
-    if (existing && circles.participants(existing.id).length >= MAX_PARTICIPANTS) {
-      throw new Refusal(`A circle can have at most ${MAX_PARTICIPANTS} participants.`);
-    }
-    const circle = existing ?? circles.ensure(body.circle_code, account.id, at());
-    try {
-      const userId = accounts.verifiedByMobile(digits)?.id ?? null;
-      const added = circles.addParticipant(circle.id, body.username, body.mobile, digits, userId, at());
-      return c.json(success(`${added.username} has been added to the circle.`, added));
-    } catch (error) {
-      if (!isUniqueViolation(error)) throw error;
-      throw new Refusal('This mobile number is already a participant of this circle.');
-    }
-  });
+  api.post('/create-circle-user', (c) =>
+    atomically(() => {
+      const account = authenticate(c, accounts);
+      const body = readJson(c, addBody);
+      const digits = body.mobile.replace(/\D/g, '');
+      const existing = ownCircle(body.circle_code, account, { toChange: true });
+      if (digits === account.mobile_number) throw new Refusal('You created this circle, so you are already in it.');
+      if (existing && circles.hasParticipant(existing.id, digits)) {
+        throw new Refusal('This mobile number is already a participant of this circle.');
+      }
+      if (existing && circles.participants(existing.id).length >= MAX_PARTICIPANTS) {
+        throw new Refusal(`A circle can have at most ${MAX_PARTICIPANTS} participants.`);
+      }
+      const circle = existing ?? circles.ensure(body.circle_code, account.id, at());
+      try {
+        const userId = accounts.verifiedByMobile(digits)?.id ?? null;
+        const added = circles.addParticipant(circle.id, body.username, body.mobile, digits, userId, at());
+        return c.json(success(`${added.username} has been added to the circle.`, added));
+      } catch (error) {
+        if (!isUniqueViolation(error)) throw error;
+        throw new Refusal('This mobile number is already a participant of this circle.');
+      }
+    }),
+  );
 
-  api.post('/circle-details', async (c) => {
-    const account = authenticate(c, accounts);
-    const body = readJson(c, settingsBody);
-    const existing = ownCircle(body.circle_code, account, { toChange: true });
-    const plan = planOf(body);
-    const circle = existing ?? circles.ensure(body.circle_code, account.id, at());
-    circles.saveSettings(circle.id, plan.settings, at());
-    return c.json(
-      success('The plan of the circle is ready.', circles.participants(circle.id), {
-        estimate_round: plan.settings.estimate_round,
-        end_date: formatDayMonthYear(plan.end),
-      }),
-    );
-  });
+  api.post('/circle-details', (c) =>
+    atomically(() => {
+      const account = authenticate(c, accounts);
+      const body = readJson(c, settingsBody);
+      const existing = ownCircle(body.circle_code, account, { toChange: true });
+      const plan = planOf(body);
+      const circle = existing ?? circles.ensure(body.circle_code, account.id, at());
+      circles.saveSettings(circle.id, plan.settings, at());
+      return c.json(
+        success('The plan of the circle is ready.', circles.participants(circle.id), {
+          estimate_round: plan.settings.estimate_round,
+          end_date: formatDayMonthYear(plan.end),
+        }),
+      );
+    }),
+  );
 
   // New order, first to last: plist[reorder[0]], plist[reorder[1]], ... A refusal still carries the
   // circle's list as it stands, because the order screen shows whatever list comes back.
-  api.post('/reorder-circle-user', async (c) => {
-    const account = authenticate(c, accounts);
-    const body = readJson(c, reorderBody);
-    const existing = ownCircle(body.circle_code, account, { toChange: true });
-    const current = existing ? circles.participants(existing.id) : [];
-    const refuse = (message: string) => new Refusal(message, current);
+  api.post('/reorder-circle-user', (c) =>
+    atomically(() => {
+      const account = authenticate(c, accounts);
+      const body = readJson(c, reorderBody);
+      const existing = ownCircle(body.circle_code, account, { toChange: true });
+      const current = existing ? circles.participants(existing.id) : [];
+      const refuse = (message: string) => new Refusal(message, current);
 
-    const plist = numberList(body.plist);
-    if (!plist) throw refuse('The plist must be participant ids separated by commas.');
-    const listed = new Set(plist);
-    if (
-      listed.size !== plist.length ||
-      plist.length !== current.length ||
-      current.some((participant) => !listed.has(participant.id))
-    ) {
-      throw refuse('The list does not match the participants of this circle. Go back to the preview and try again.');
-    }
-    const positions = numberList(body.reorder);
-    if (!positions) throw refuse('The reorder must be positions separated by commas.');
-    const isPermutation =
-      positions.length === plist.length &&
-      new Set(positions).size === positions.length &&
-      positions.every((position) => position < plist.length);
-    // The empty text means nobody was moved: the order stays as it is.
-    if (positions.length > 0 && !isPermutation) {
-      throw refuse('The new order must name each position of the list exactly once.');
-    }
+      const plist = numberList(body.plist);
+      if (!plist) throw refuse('The plist must be participant ids separated by commas.');
+      const listed = new Set(plist);
+      if (
+        listed.size !== plist.length ||
+        plist.length !== current.length ||
+        current.some((participant) => !listed.has(participant.id))
+      ) {
+        throw refuse('The list does not match the participants of this circle. Go back to the preview and try again.');
+      }
+      const positions = numberList(body.reorder);
+      if (!positions) throw refuse('The reorder must be positions separated by commas.');
+      const isPermutation =
+        positions.length === plist.length &&
+        new Set(positions).size === positions.length &&
+        positions.every((position) => position < plist.length);
+      // The empty text means nobody was moved: the order stays as it is.
+      if (positions.length > 0 && !isPermutation) {
+        throw refuse('The new order must name each position of the list exactly once.');
+      }
 
-    const circle = existing ?? circles.ensure(body.circle_code, account.id, at());
-    if (positions.length > 0) circles.reorder(circle.id, positions.map((position) => plist[position] as number));
-    return c.json(success('The order of the participants has been saved.', circles.participants(circle.id)));
-  });
+      const circle = existing ?? circles.ensure(body.circle_code, account.id, at());
+      if (positions.length > 0) circles.reorder(circle.id, positions.map((position) => plist[position] as number));
+      return c.json(success('The order of the participants has been saved.', circles.participants(circle.id)));
+    }),
+  );
 
   // The ongoing tab sends an empty body before each new circle; that launches nothing.
-  api.post('/create-circle', async (c) => {
-    const account = authenticate(c, accounts);
-    const raw = readJson(c, anyObject);
-    if (Object.keys(raw).length === 0) {
-      throw new Refusal('There is nothing to launch: the request carries no circle code and no settings.');
-    }
-    const body = check(settingsBody, raw);
-    const circle = ownCircle(body.circle_code, account, { toChange: true });
-    const plan = planOf(body);
-    const participants = circle ? circles.participants(circle.id) : [];
-    if (!circle || participants.length === 0) throw new Refusal('Add at least one participant before launching the circle.');
-    if (wholeMonthsBetween(plan.start, plan.end) > MAX_LAUNCH_MONTHS) {
-      throw new Refusal(`The duration of circle should not go above ${MAX_LAUNCH_MONTHS} months`);
-    }
-    if (!circles.launch(circle.id, plan.settings, at())) {
-      throw new Refusal('This circle has already been launched and can no longer be changed.', participants);
-    }
-    return c.json(
-      success('Your circle has been launched.', {
-        circle_code: circle.code,
-        state: 'launched',
-        estimate_round: plan.settings.estimate_round,
-        end_date: formatDayMonthYear(plan.end),
-        participants,
-      }),
-    );
-  });
+  api.post('/create-circle', (c) =>
+    atomically(() => {
+      const account = authenticate(c, accounts);
+      const raw = readJson(c, anyObject);
+      if (Object.keys(raw).length === 0) {
+        throw new Refusal('There is nothing to launch: the request carries no circle code and no settings.');
+      }
+      const body = check(settingsBody, raw);
+      const circle = ownCircle(body.circle_code, account, { toChange: true });
+      const plan = planOf(body);
+      const participants = circle ? circles.participants(circle.id) : [];
+      if (!circle || participants.length === 0) throw new Refusal('Add at least one participant before launching the circle.');
+      if (wholeMonthsBetween(plan.start, plan.end) > MAX_LAUNCH_MONTHS) {
+        throw new Refusal(`The duration of circle should not go above ${MAX_LAUNCH_MONTHS} months`);
+      }
+      if (!circles.launch(circle.id, plan.settings, at())) {
+        throw new Refusal('This circle has already been launched and can no longer be changed.', participants);
+      }
+      return c.json(
+        success('Your circle has been launched.', {
+          circle_code: circle.code,
+          state: 'launched',
+          estimate_round: plan.settings.estimate_round,
+          end_date: formatDayMonthYear(plan.end),
+          participants,
+        }),
+      );
+    }),
+  );
 
   return api;
 }

@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import { newPassword } from '../fields.ts';
-import { JSON_BODY_LIMIT, bodyOf, limitBody } from '../http.ts';
+import { JSON_BODY_LIMIT, limitBody, textBody } from '../http.ts';
 import { hashPassword, tokenHash } from '../secrets.ts';
 import type { Services } from '../services.ts';
 
@@ -55,9 +55,9 @@ export function passwordResetRoutes(s: Services): Hono {
     return liveReset(token) ? form(token) : deadLink();
   });
 
-  web.post('/reset', limitBody(JSON_BODY_LIMIT), async (c) => {
+  web.post('/reset', limitBody(JSON_BODY_LIMIT, 'text'), async (c) => {
     // The page's form posts application/x-www-form-urlencoded.
-    const fields = new URLSearchParams(bodyOf(c).toString('utf8'));
+    const fields = new URLSearchParams(textBody(c));
     const token = fields.get('token') ?? '';
     const reset = liveReset(token);
     if (!reset) return deadLink();

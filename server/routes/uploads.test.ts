@@ -22,6 +22,23 @@ describe('picture upload', () => {
     assert.deepEqual(fs.readdirSync(t.storageDir, { recursive: true }).map(String).filter((f) => f.includes('passwd')), []);
   });
 
+  it('reads a multipart body written by hand, as the app writes it: file part first, no part headers beyond the needed', async () => {
+    const boundary = 'tovi-boundary-7MA4YWxkTrZu0gW';
+    const body = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file_name"; filename="Q1w2E3r4T5y6U7i.png"\r\nContent-Type: image/png\r\n\r\n`),
+      tinyPng(),
+      Buffer.from(`\r\n--${boundary}\r\nContent-Disposition: form-data; name="flag"\r\n\r\n1\r\n--${boundary}--\r\n`),
+    ]);
+    const response = await fetch(`${t.url}/tovi/public/api/upload-file`, {
+      method: 'POST',
+      headers: { ...bearer(token), 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+      body,
+    });
+    const answer = (await response.json()) as { status: number; message: string };
+    assert.equal(answer.status, 200, answer.message);
+    assert.match(answer.message, /^avatars\/[0-9a-f]{32}\.png$/);
+  });
+
   it('names a JPEG by its content', async () => {
     const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
     const answer = await upload(t, token, { bytes: jpeg, type: 'image/jpeg', filename: 'x.png' });

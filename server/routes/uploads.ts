@@ -2,9 +2,9 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import { authenticate } from '../auth.ts';
-import { bodyOf } from '../http.ts';
+import { bytesBody } from '../http.ts';
 import { Refusal, success } from '../envelope.ts';
 import { ACCEPTED_CONTENT_TYPES, contentTypeOfExtension, detectPicture } from '../images.ts';
 import type { Services } from '../services.ts';
@@ -34,7 +34,7 @@ export function uploadRoutes(s: Services): Hono {
     }
     let form: FormData;
     try {
-      const request = new Request(c.req.url, { method: 'POST', headers: c.req.raw.headers, body: bodyOf(c) });
+      const request = new Request(c.req.url, { method: 'POST', headers: c.req.raw.headers, body: bytesBody(c) });
       form = await request.formData();
     } catch {
       throw new Refusal('The upload could not be read as a multipart form.');
@@ -80,7 +80,7 @@ export async function pictureRoutes(s: Services): Promise<Hono> {
   const web = new Hono();
   const defaultAvatar = await fs.readFile(path.join(assetsDir, 'default_avatar.png'));
   const fallbackAvatar = await fs.readFile(path.join(assetsDir, 'fallback_avatar.png'));
-  const builtIn = (bytes: Buffer) => () => new Response(new Uint8Array(bytes), { headers: pictureHeaders('image/png', 'public, max-age=3600') });
+  const builtIn = (bytes: Buffer) => (c: Context) => c.body(new Uint8Array(bytes), 200, pictureHeaders('image/png', 'public, max-age=3600'));
 
   web.get('/storage/avatars/default_avatar.png', builtIn(defaultAvatar));
   web.get('/avatar/default_avatar.png', builtIn(fallbackAvatar));
@@ -91,7 +91,7 @@ export async function pictureRoutes(s: Services): Promise<Hono> {
     try {
       const bytes = await fs.readFile(path.join(s.storageDir, 'avatars', name));
       // A stored name is never reused, so the picture behind it never changes.
-      return new Response(new Uint8Array(bytes), { headers: pictureHeaders(contentType, 'public, max-age=31536000, immutable') });
+      return c.body(new Uint8Array(bytes), 200, pictureHeaders(contentType, 'public, max-age=31536000, immutable'));
     } catch {
       return c.text('Not found', 404);
     }
