@@ -50,7 +50,7 @@ export async function createApp(s: Services, { logRequests = true } = {}): Promi
   app.route('/', webRoutes(s.webDir));
 
   app.onError((error, c) => {
-    if (error instanceof Refusal) return c.json(refusal(error.message, error.result), error.httpStatus);
+    if (error instanceof Refusal) return c.json(refusal(error.message, error.result), 200);
     // The stack goes to the developer's terminal, never into the answer.
     s.log(`error in ${c.req.method} ${c.req.path}: ${error.stack ?? error.message}`);
     return c.json(refusal('Something went wrong on the server. Please try again.'), 200);

@@ -28,7 +28,6 @@ export class Refusal extends Error {
   constructor(
     message: string,
     readonly result: unknown = null,
-    readonly httpStatus: 200 | 404 | 405 = 200,
   ) {
     super(message);
     this.name = 'Refusal';

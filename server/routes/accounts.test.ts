@@ -158,6 +158,31 @@ describe('sign-up refusals', () => {
   });
 });
 
+describe('SMS gateway down', () => {
+  it('refuses the sign-up with a message and lets a later resend work', async () => {
+    let down = true;
+    const sent: string[] = [];
+    const gateway = await startTestServer({
+      sendSms: async (_to, text) => {
+        if (down) throw new Error('gateway timeout');
+        sent.push(text);
+      },
+    });
+    try {
+      const who = person('offline');
+      const refused = await gateway.post('signup', who, { 'api-token': API_TOKEN });
+      assert.equal(refused.status, 300);
+      assert.match(refused.message, /could not send the SMS/);
+      down = false;
+      const resent = await gateway.post('signup', who, { 'api-token': API_TOKEN });
+      assert.equal(resent.status, 200, resent.message);
+      assert.equal(sent.length, 1);
+    } finally {
+      await gateway.close();
+    }
+  });
+});
+
 describe('password reset', () => {
   it('answers alike for a known and an unknown address, mailing only the known one', async () => {
     const who = person('reset');

@@ -80,6 +80,24 @@ describe('picture upload', () => {
   });
 });
 
+describe('storage faults', () => {
+  it('answer a plain refusal, with the cause in the log only', async () => {
+    const broken = await startTestServer();
+    try {
+      const owner = await verifiedUser(broken);
+      // A file where the pictures' folder should be: the disk refuses the write.
+      fs.writeFileSync(`${broken.storageDir}/avatars`, 'in the way');
+      const answer = await upload(broken, owner, { bytes: tinyPng(), type: 'image/png' });
+      assert.equal(answer.status, 300);
+      assert.equal(answer.message, 'Something went wrong on the server. Please try again.');
+      assert.ok(broken.logLines.some((line) => line.startsWith('error in POST /tovi/public/api/upload-file')));
+      assert.equal(broken.server.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get(), 0);
+    } finally {
+      await broken.close();
+    }
+  });
+});
+
 describe('profile picture ownership', () => {
   it('accepts only a location that this server gave this account', async () => {
     const mine = (await upload(t, token, { bytes: tinyPng(), type: 'image/png' })).message;

@@ -32,6 +32,8 @@ export interface TestServerOptions {
   dir?: string;
   inMemory?: boolean;
   now?: () => Date;
+  /** Replaces the recording SMS sender, e.g. with one that fails like a gateway that is down. */
+  sendSms?: (to: string, text: string) => Promise<void>;
 }
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
@@ -48,7 +50,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     storageDir,
     webDir,
     apiToken: API_TOKEN,
-    sms: { sendSms: async (to, text) => void sms.push({ to, text }) },
+    sms: { sendSms: options.sendSms ?? (async (to, text) => void sms.push({ to, text })) },
     mail: { sendMail: async (to, text) => void mails.push({ to, text }) },
     log: (line) => void logLines.push(line),
     now: options.now,
