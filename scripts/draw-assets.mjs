@@ -304,13 +304,14 @@ const TAB_STROKE = 2;
 
 function header(cv) {
   const turn = (x) => (x / 750) * 2 * PI;
-  const edge = (x) => 238 + 16 * Math.sin(turn(x) * 1.2 + 0.9) + 5 * Math.sin(turn(x) * 2.1 + 2.1);
+  // The wave sits low: the header row (the circle screens put a name under the avatar) must stay on teal.
+  const edge = (x) => 276 + 12 * Math.sin(turn(x) * 1.2 + 0.9) + 4 * Math.sin(turn(x) * 2.1 + 2.1);
   const band = shape((x, y) => y - edge(x), EVERYWHERE);
   fill(cv, band, (x, y) => mix(TEAL, TEAL_DEEP, clamp01(y / 260)));
   // Faint white circles and one ring, clipped to the band so the edge stays clean.
   const decor = [
     [circle(70, 50, 115), 0.1],
-    [circle(330, 262, 70), 0.08],
+    [circle(330, 250, 70), 0.08],
     [circle(575, 30, 62), 0.09],
     [circle(720, 215, 130), 0.07],
     [circle(455, 150, 26), 0.1],

@@ -21,6 +21,8 @@ export function UserHeader({ first_name, avatar_location, onBack }: UserHeaderPr
   return (
     <HeaderRow
       sideWidth={50}
+      // Picture and name are taller than a title: start higher so both stay on the banner.
+      topPercent={2}
       left={<BackArrow onPress={onBack} />}
       center={
         <View style={styles.user}>
@@ -52,9 +54,9 @@ export function UserHeader({ first_name, avatar_location, onBack }: UserHeaderPr
 const styles = StyleSheet.create({
   user: { alignItems: 'center' },
   avatarRing: {
-    width: 50,
-    height: 50,
-    borderRadius: 25,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
     backgroundColor: colors.white,
     borderWidth: 1,
     borderColor: colors.lightGrey,
@@ -62,8 +64,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  avatar: { width: 46, height: 46, borderRadius: 23 },
-  name: { color: colors.white, fontFamily: fonts.bold, fontWeight: 'bold', fontSize: 16, marginTop: 4 },
+  avatar: { width: 36, height: 36, borderRadius: 18 },
+  name: { color: colors.white, fontFamily: fonts.bold, fontWeight: 'bold', fontSize: 14, marginTop: 2 },
   bell: { width: 25, height: 25 },
   badge: {
     position: 'absolute',

@@ -17,7 +17,7 @@ function perform(plan: NavigationPlan): void {
       return;
     case 'return-to':
       navigationRef.dispatch({
-        ...CommonActions.navigate({ name: plan.name, params: plan.params, merge: true, pop: true }),
+        ...CommonActions.navigate(plan.name, plan.params, { merge: true, pop: true }),
         target: plan.stackKey,
       });
       return;
@@ -27,7 +27,7 @@ function perform(plan: NavigationPlan): void {
     case 'switch-tab':
       // Back to the dashboard if a circle screen covers it; the tab bar follows `screen`.
       navigationRef.dispatch({
-        ...CommonActions.navigate({ name: 'DashboardScreen', params: { screen: plan.tab }, pop: true }),
+        ...CommonActions.navigate('DashboardScreen', { screen: plan.tab }, { pop: true }),
         target: plan.stackKey,
       });
       return;
