@@ -7,20 +7,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { acquireLock } from '../e2e/lock.ts';
+import { newestSourceChange } from './appSources.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.E2E_PORT ?? '18080';
 const outDir = path.join(root, 'dist-e2e');
 const stamp = path.join(outDir, 'build-stamp.json');
-const sources = ['app', 'index.ts', 'app.json', 'package.json', 'babel.config.js'];
-
-function newestChange(entry) {
-  const full = path.join(root, entry);
-  if (!fs.existsSync(full)) return 0;
-  const stat = fs.statSync(full);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  return Math.max(stat.mtimeMs, ...fs.readdirSync(full).map((name) => newestChange(path.join(entry, name))));
-}
 
 function run(command, args, env = {}) {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
@@ -34,10 +26,12 @@ process.on('exit', release);
 
 const serverUrl = `http://127.0.0.1:${port}`;
 const built = fs.existsSync(stamp) ? JSON.parse(fs.readFileSync(stamp, 'utf8')) : null;
-const fresh = built && built.serverUrl === serverUrl && built.time >= Math.max(...sources.map(newestChange));
+const fresh = built && built.serverUrl === serverUrl && built.time >= newestSourceChange(root);
 if (!fresh) {
   console.log(`building the web app for ${serverUrl} into dist-e2e ...`);
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], { EXPO_PUBLIC_SERVER_URL: serverUrl, CI: '1' });
+  // --clear: Metro's cache does not key on EXPO_PUBLIC_* values; without it the bundle could keep
+  // the address of an earlier build.
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], { EXPO_PUBLIC_SERVER_URL: serverUrl, CI: '1' });
   fs.writeFileSync(stamp, JSON.stringify({ serverUrl, time: Date.now() }));
 }
 

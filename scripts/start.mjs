@@ -7,6 +7,8 @@ import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
+import { newestSourceChange } from './appSources.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const env = process.env;
 const host = env.TOVI_HOST || '127.0.0.1';
@@ -21,20 +23,11 @@ const build = {
   serverUrl: (env.EXPO_PUBLIC_SERVER_URL || `http://${browserHost}:${port}`).replace(/\/+$/, ''),
   apiToken: env.EXPO_PUBLIC_API_TOKEN || env.TOVI_API_TOKEN || 'abc',
 };
-const sources = ['app', 'index.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'];
-
-function newestChange(entry) {
-  const full = path.join(root, entry);
-  if (!fs.existsSync(full)) return 0;
-  const stat = fs.statSync(full);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  return Math.max(stat.mtimeMs, ...fs.readdirSync(full).map((name) => newestChange(path.join(entry, name))));
-}
 
 function whyBuild() {
   const index = path.join(webDir, 'index.html');
   if (!fs.existsSync(index)) return `there is no ${path.relative(root, index) || index} yet`;
-  if (fs.statSync(index).mtimeMs < Math.max(...sources.map(newestChange))) return 'the app changed since the last build';
+  if (fs.statSync(index).mtimeMs < newestSourceChange(root)) return 'the app changed since the last build';
   const stampFile = path.join(webDir, 'tovi-build.json');
   // A build without a stamp (npm run build:web by hand) used the app's defaults.
   const stamp = fs.existsSync(stampFile) ? JSON.parse(fs.readFileSync(stampFile, 'utf8')) : { serverUrl: 'http://127.0.0.1:8080', apiToken: 'abc' };
