@@ -3,12 +3,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { pickPhoto, removeTemporaryImages } from '../shell/platform/imagePicker';
-import { clearAll } from '../shell/store/localStore';
-import type { RecordedRequest } from '../shell/testing/fakeServer';
-import { advance, currentRoute, flush, renderApp } from '../shell/testing/renderApp';
+import { clearAll, multiSet } from '../shell/store/localStore';
+import type { FakeAnswer, RecordedRequest } from '../shell/testing/fakeServer';
+import { advance, authState, currentRoute, flush, renderApp } from '../shell/testing/renderApp';
+import { signedUpPairs } from './onboardingRules';
 import { storedValues, setUpOnboardingTests } from './onboardingTestKit';
 
 jest.mock('../shell/platform/imagePicker');
+jest.mock('../shell/platform/toast');
 
 const PASSWORD = 'Sup3r-secret';
 const CODES = ['4821', '7395'];
@@ -134,6 +136,59 @@ it('signs up, verifies, completes the profile and logs in again, resuming at eac
   ]);
   expect(bed.log.lines.filter((line) => line.startsWith('request uri=='))).toHaveLength(7);
   for (const secret of [PASSWORD, ...CODES, ...TOKENS]) {
+    expect(bed.log.lines.filter((line) => line.includes(secret))).toEqual([]);
+  }
+});
+
+// The requests that carry a password, a token or a code.
+const ENDPOINTS = ['user-authentication', 'signup', 'mobile-otp-verification', 'upload-file', 'update-profile'];
+
+it.each<[string, FakeAnswer]>([
+  ['refusals', { json: { status: 300, message: 'Refused' } }],
+  ['no answer', { networkError: 'Network request failed' }],
+  ['HTTP errors', { json: { status: 200, message: 'x' }, status: 500 }],
+  ['bodies that are not JSON', { text: '<html></html>' }],
+  ['successes without the fields to store', { json: { status: 200 } }],
+])('keeps secrets out of the log on every screen after %s', async (_, answer) => {
+  ENDPOINTS.forEach((endpoint) => bed.server.on(endpoint, answer));
+  await multiSet(signedUpPairs({ email: 'ada@example.test', mobile_number: '0611122233', password: PASSWORD }, TOKENS[0]));
+  const open = async (...routes: Parameters<typeof authState>) => {
+    app?.unmount();
+    app = renderApp(authState(...routes));
+    await flush();
+  };
+
+  await open('LoginScreen1', 'LoginScreen2');
+  fireEvent.changeText(screen.getByPlaceholderText('Email'), 'ada@example.test');
+  fireEvent.changeText(screen.getByPlaceholderText('Password'), PASSWORD);
+  fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+  await advance(600);
+
+  await open('LoginScreen1', 'RegisterScreen1');
+  fireEvent.changeText(screen.getByPlaceholderText('Email'), 'ada@example.test');
+  fireEvent.changeText(screen.getByPlaceholderText('Phone Number'), '0611122233');
+  fireEvent.changeText(screen.getByPlaceholderText('Password'), PASSWORD);
+  fireEvent.press(screen.getByRole('button', { name: 'Create Account' }));
+  await advance(600);
+
+  await open('OtpVarificationScreen');
+  typeCode(CODES[0]);
+  fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+  await advance(600);
+  fireEvent.press(screen.getByRole('link', { name: 'Resend OTP' }));
+  await flush();
+
+  await open('RegisterScreen2');
+  fireEvent.press(screen.getByLabelText('Profile photo'));
+  fireEvent.changeText(screen.getByLabelText('First Name'), 'Ada');
+  fireEvent.changeText(screen.getByLabelText('Last Name'), 'Lovelace');
+  fireEvent.press(screen.getByLabelText('Open calendar'));
+  fireEvent(screen.getByTestId('native-date-picker'), 'change', { type: 'set' }, new Date(1990, 2, 5));
+  fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+  await advance(600);
+
+  expect(new Set(bed.server.requests.map((request) => request.endpoint))).toEqual(new Set(ENDPOINTS));
+  for (const secret of [PASSWORD, CODES[0], TOKENS[0]]) {
     expect(bed.log.lines.filter((line) => line.includes(secret))).toEqual([]);
   }
 });
