@@ -166,10 +166,11 @@ export async function openApp(browser: Browser, context?: BrowserContext): Promi
 
 /** What the app keeps in the browser's storage, by key. */
 export async function storedKeys(page: Page): Promise<{ local: Record<string, string>; session: Record<string, string> }> {
-  return page.evaluate(() => {
-    const read = (storage: Storage) => Object.fromEntries(Object.keys(storage).map((key) => [key, storage.getItem(key) ?? '']));
+  // A text, not a function: tsx rewrites functions with helpers that do not exist in the page.
+  return page.evaluate(`(() => {
+    const read = (storage) => Object.fromEntries(Object.keys(storage).map((key) => [key, storage.getItem(key) ?? '']));
     return { local: read(window.localStorage), session: read(window.sessionStorage) };
-  });
+  })()`);
 }
 
 /** Posts to the server's API as another client would (to set up accounts or read what it stored). */
