@@ -6,6 +6,8 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // Whole-app screen tests take a few seconds each; a loaded CI machine must not fail them on time.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'android',
@@ -13,6 +15,7 @@ module.exports = {
       testMatch: ['<rootDir>/app/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      testTimeout: 20000,
       transformIgnorePatterns,
     },
     {
@@ -20,6 +23,7 @@ module.exports = {
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/app/**/*.web.test.ts?(x)'],
       setupFiles: ['<rootDir>/jest.setup.web.ts'],
+      testTimeout: 20000,
       transformIgnorePatterns,
     },
   ],

@@ -3,6 +3,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 require('react-native-gesture-handler/jestSetup');
 
+// The debug log stays out of the test output; tests that read it capture it (captureLog).
+require('./app/shell/log').setLogSink(() => undefined);
+
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 // The library's own mock reads an empty text back as null; the real store keeps it, and the app
