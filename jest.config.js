@@ -15,7 +15,6 @@ module.exports = {
       testMatch: ['<rootDir>/app/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
-      testTimeout: 20000,
       transformIgnorePatterns,
     },
     {
@@ -23,7 +22,6 @@ module.exports = {
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/app/**/*.web.test.ts?(x)'],
       setupFiles: ['<rootDir>/jest.setup.web.ts'],
-      testTimeout: 20000,
       transformIgnorePatterns,
     },
   ],
