@@ -169,7 +169,8 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   row: {
     marginVertical: 5,
-    marginHorizontal: 4,
+    // Room for the 1.05 growth of a dragged row within the list's width.
+    marginHorizontal: 10,
     paddingVertical: 10,
     paddingHorizontal: 15,
     borderWidth: StyleSheet.hairlineWidth,
