@@ -36,11 +36,12 @@ export async function createApp(s: Services, { logRequests = true } = {}): Promi
   api.route('/', accountRoutes(s));
   api.route('/', uploadRoutes(s));
   api.route('/', circleRoutes(s));
-  api.all('/:endpoint', (c) => {
-    const known = (ENDPOINTS as readonly string[]).includes(c.req.param('endpoint'));
+  // One catch-all rather than a `/:endpoint` route beside the fixed ones, which would make Hono
+  // fall back from its fastest router.
+  api.all('*', (c) => {
+    const known = (ENDPOINTS as readonly string[]).includes(c.req.path.slice(c.req.path.lastIndexOf('/') + 1));
     return known ? c.json(refusal('This endpoint only answers POST requests.'), 405) : c.json(refusal('Unknown endpoint.'), 404);
   });
-  api.all('*', (c) => c.json(refusal('Unknown endpoint.'), 404));
 
   app.route('/tovi/public/api', api);
   app.get('/tovi/public/health', (c) => c.json(success('ok')));

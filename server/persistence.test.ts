@@ -38,6 +38,16 @@ describe('restart', () => {
     }
   });
 
+  it('keeps a second server off a database in use', async () => {
+    const first = await startTestServer();
+    try {
+      await assert.rejects(startTestServer({ dir: first.dir }), /in use by another tovi server/);
+      assert.equal((await fetch(`${first.url}/tovi/public/health`)).status, 200, 'the first one works on');
+    } finally {
+      await first.close();
+    }
+  });
+
   it('works on an in-memory database', async () => {
     const t = await startTestServer({ inMemory: true });
     try {

@@ -8,14 +8,31 @@ export type Db = Database.Database;
 export function openDatabase(dbPath: string, migrations: readonly Migration[] = allMigrations): Db {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
   const db = new Database(dbPath);
-  if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
+  try {
+    configure(db, dbPath);
+    migrate(db, migrations);
+  } catch (error) {
+    db.close();
+    if (error instanceof Error && 'code' in error && error.code === 'SQLITE_BUSY') {
+      throw new Error(`the database ${dbPath} is in use by another tovi server`);
+    }
+    throw error;
+  }
+  return db;
+}
+
+function configure(db: Db, dbPath: string): void {
+  if (dbPath !== ':memory:') {
+    // One server per database file: the lock is held from the first read to the close. That
+    // keeps a second server off the same data, and spares SQLite its shared-memory locking on
+    // every transaction (about a third of the database time of a small request).
+    db.pragma('locking_mode = EXCLUSIVE');
+    db.pragma('journal_mode = WAL');
+  }
   // WAL with NORMAL keeps every committed write across a process crash; only a power cut can
   // lose the last transactions, which is fine for a development server.
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db, migrations);
-  return db;
 }
 
 export function migrate(db: Db, migrations: readonly Migration[]): void {

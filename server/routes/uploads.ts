@@ -82,10 +82,12 @@ export async function pictureRoutes(s: Services): Promise<Hono> {
   const fallbackAvatar = await fs.readFile(path.join(assetsDir, 'fallback_avatar.png'));
   const builtIn = (bytes: Buffer) => (c: Context) => c.body(new Uint8Array(bytes), 200, pictureHeaders('image/png', 'public, max-age=3600'));
 
-  web.get('/storage/avatars/default_avatar.png', builtIn(defaultAvatar));
   web.get('/avatar/default_avatar.png', builtIn(fallbackAvatar));
+  // The built-in picture shares the folder of the uploads; one route serves both, which keeps
+  // Hono on its fastest router.
   web.get('/storage/avatars/:name', async (c) => {
     const name = c.req.param('name');
+    if (name === 'default_avatar.png') return builtIn(defaultAvatar)(c);
     const contentType = STORED_NAME.test(name) ? contentTypeOfExtension(name.slice(name.lastIndexOf('.') + 1)) : undefined;
     if (!contentType) return c.text('Not found', 404);
     try {
