@@ -13,9 +13,9 @@ import { ScreenFrame } from '../shell/frame/ScreenFrame';
 import { colors, fonts } from '../shell/frame/theme';
 import { useScreenState } from '../shell/frame/useScreenState';
 import { navigate, readParam } from '../shell/navigation/navigate';
-import { readStore } from '../shell/store/localStore';
 import { asParticipantList, buildPlist, buildReorder, rowsInOrder, type OrderRow } from './previewRules';
 import { UserHeader } from './UserHeader';
+import { readCircleSession } from './circleSession';
 
 /** The participants in the order the circle will follow; rows are dragged into a new order. */
 export function ChangeOrderParticipantsScreen() {
@@ -35,14 +35,8 @@ export function ChangeOrderParticipantsScreen() {
   }));
 
   const _bootstrapAsync = async () => {
-    const stored = await readStore(['rememberToken', 'circle_code', 'first_name', 'avatar_location'] as const);
-    if (!stored) return;
-    setState({
-      rememberToken: stored.rememberToken ?? '',
-      cicle_code: stored.circle_code ?? '',
-      first_name: stored.first_name ?? '',
-      avatar_location: stored.avatar_location ?? '',
-    });
+    const session = await readCircleSession();
+    if (session) setState(session);
   };
 
   useEffect(() => {

@@ -11,7 +11,6 @@ import { useScreenState } from '../shell/frame/useScreenState';
 import { debugLog } from '../shell/log';
 import { navigate, readParam } from '../shell/navigation/navigate';
 import { confirm } from '../shell/platform/dialogs';
-import { readStore } from '../shell/store/localStore';
 import {
   SIX_MONTHS_MESSAGE,
   asParticipantList,
@@ -22,6 +21,7 @@ import {
   participantLine,
 } from './previewRules';
 import { UserHeader } from './UserHeader';
+import { readCircleSession } from './circleSession';
 
 /** The circle as it will be launched: the form's settings, the participants and the server's plan. */
 export function CreateCirclePreviewScreen() {
@@ -47,14 +47,8 @@ export function CreateCirclePreviewScreen() {
   });
 
   const _bootstrapAsync = async () => {
-    const stored = await readStore(['rememberToken', 'circle_code', 'first_name', 'avatar_location'] as const);
-    if (!stored) return;
-    setState({
-      rememberToken: stored.rememberToken ?? '',
-      cicle_code: stored.circle_code ?? '',
-      first_name: stored.first_name ?? '',
-      avatar_location: stored.avatar_location ?? '',
-    });
+    const session = await readCircleSession();
+    if (session) setState(session);
   };
 
   useEffect(() => {

@@ -13,10 +13,10 @@ import { useScreenState } from '../shell/frame/useScreenState';
 import { navigate } from '../shell/navigation/navigate';
 import { now } from '../shell/platform/clock';
 import { DatePickerModal } from '../shell/platform/datePicker';
-import { readStore } from '../shell/store/localStore';
 import { DEFAULT_PERIODICITY, continueChecks, formatDate, startDateBounds } from './circleRules';
 import { PeriodicityPicker } from './PeriodicityPicker';
 import { UserHeader } from './UserHeader';
+import { readCircleSession } from './circleSession';
 
 const initialState = {
   rememberToken: '',
@@ -49,14 +49,8 @@ export function CreateCircleScreen() {
 
   useEffect(() => {
     const _bootstrapAsync = async () => {
-      const stored = await readStore(['rememberToken', 'circle_code', 'first_name', 'avatar_location']);
-      if (!stored) return;
-      setState({
-        rememberToken: stored.rememberToken ?? '',
-        cicle_code: stored.circle_code ?? '',
-        first_name: stored.first_name ?? '',
-        avatar_location: stored.avatar_location ?? '',
-      });
+      const session = await readCircleSession();
+      if (session) setState(session);
     };
     void _bootstrapAsync();
   }, [setState]);

@@ -8,7 +8,7 @@ import { BackArrow, HeaderRow, HeaderTitle } from '../shell/frame/HeaderRow';
 import { images } from '../shell/frame/images';
 import { ScreenFrame } from '../shell/frame/ScreenFrame';
 import { hp } from '../shell/frame/sizes';
-import { PasswordField, TextField } from '../shell/frame/TextField';
+import { EmailField, PasswordField, TextField } from '../shell/frame/TextField';
 import { useScreenState } from '../shell/frame/useScreenState';
 import { navigate } from '../shell/navigation/navigate';
 import { multiSet } from '../shell/store/localStore';
@@ -78,11 +78,8 @@ export function CreateAccountScreen() {
       <View style={styles.pictureArea}>
         <Image source={images.registration} resizeMode="contain" style={{ width: hp(35), height: hp(35) }} />
       </View>
-      <TextField
-        icon={images.email}
-        placeholder="Email"
+      <EmailField
         testID="email"
-        autoCapitalize="none"
         value={state.email}
         onChangeText={(email) => setState({ email })}
         error={state.errorEmail}

@@ -8,7 +8,7 @@ import { BackArrow, HeaderRow, HeaderTitle } from '../shell/frame/HeaderRow';
 import { images } from '../shell/frame/images';
 import { ScreenFrame } from '../shell/frame/ScreenFrame';
 import { hp } from '../shell/frame/sizes';
-import { PasswordField, TextField } from '../shell/frame/TextField';
+import { EmailField, PasswordField } from '../shell/frame/TextField';
 import { colors, fonts } from '../shell/frame/theme';
 import { useScreenState } from '../shell/frame/useScreenState';
 import { navigate } from '../shell/navigation/navigate';
@@ -80,11 +80,8 @@ export function LoginScreen() {
       <View style={[styles.pictureArea, { height: hp(30) }]}>
         <Image source={images.login2} resizeMode="contain" style={{ width: hp(35), height: hp(35) }} />
       </View>
-      <TextField
-        icon={images.email}
-        placeholder="Email"
+      <EmailField
         testID="email"
-        autoCapitalize="none"
         value={state.email}
         onChangeText={(email) => setState({ email })}
         error={state.errorEmail}

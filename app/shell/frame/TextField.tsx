@@ -71,6 +71,11 @@ export function TextField({
   );
 }
 
+/** The e-mail field of the onboarding forms: envelope icon, no automatic capitals. */
+export function EmailField(props: Omit<TextFieldProps, 'icon' | 'placeholder'>) {
+  return <TextField icon={images.email} placeholder="Email" autoCapitalize="none" {...props} />;
+}
+
 type PasswordFieldProps = Omit<TextFieldProps, 'secureTextEntry' | 'icon' | 'accessory'> & {
   isSecured: boolean;
   onToggleSecured: () => void;
