@@ -1,10 +1,10 @@
 // The browser build's date picker: an in-app modal around the browser's date input, bounded
 // like the phone's.
 import { createElement, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { colors, fonts } from '../frame/theme';
 import { openingDate, type DatePickerModalProps } from './datePickerShared';
+import { modalStyles } from './webModalStyles';
 
 /** A local date as the date input's yyyy-mm-dd text. */
 export function toInputValue(date: Date): string {
@@ -44,9 +44,9 @@ function DateDialog({ onConfirm, onCancel, minimumDate, maximumDate, initialDate
   const valid = chosen !== null && withinBounds(chosen, minimumDate, maximumDate);
 
   return (
-    <View style={styles.backdrop}>
-      <View accessibilityRole="alert" aria-modal style={styles.dialog}>
-        <Text style={styles.title}>Choose a date</Text>
+    <View style={modalStyles.backdrop}>
+      <View accessibilityRole="alert" aria-modal style={modalStyles.dialog}>
+        <Text style={modalStyles.title}>Choose a date</Text>
         {createElement('input', {
           type: 'date',
           'aria-label': 'Date',
@@ -56,42 +56,21 @@ function DateDialog({ onConfirm, onCancel, minimumDate, maximumDate, initialDate
           onChange: (event: { target: { value: string } }) => setText(event.target.value),
           style: { fontSize: 18, padding: 8, marginBottom: 16 },
         })}
-        <View style={styles.buttons}>
-          <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
-            <Text style={styles.buttonText}>Cancel</Text>
+        <View style={modalStyles.buttons}>
+          <Pressable accessibilityRole="button" onPress={onCancel} style={modalStyles.button}>
+            <Text style={modalStyles.buttonText}>Cancel</Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
             accessibilityState={{ disabled: !valid }}
             disabled={!valid}
             onPress={() => chosen && onConfirm(chosen)}
-            style={styles.button}
+            style={modalStyles.button}
           >
-            <Text style={[styles.buttonText, !valid && styles.disabled]}>OK</Text>
+            <Text style={[modalStyles.buttonText, !valid && modalStyles.disabledText]}>OK</Text>
           </Pressable>
         </View>
       </View>
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  backdrop: {
-    // Fixed to the browser window, whatever scroll container the picker sits in.
-    position: 'fixed' as 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    justifyContent: 'center',
-    alignItems: 'center',
-    zIndex: 1000,
-  },
-  dialog: { backgroundColor: colors.white, borderRadius: 4, padding: 24, width: '85%', maxWidth: 360 },
-  title: { fontFamily: fonts.medium, fontSize: 18, color: colors.black, marginBottom: 12 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { paddingVertical: 8, paddingHorizontal: 12, marginLeft: 8 },
-  buttonText: { fontFamily: fonts.medium, fontSize: 15, color: colors.link },
-  disabled: { color: colors.lightGrey },
-});
