@@ -1,5 +1,6 @@
 // `npm run bench:server`: a bounded load on loopback against the server as `npm run server` runs
-// it (own process, file database in WAL mode, request log off), for a logged-in user.
+// it (own process, file database in WAL mode, request log off), for a logged-in user. The p99
+// shown is the worst of the rounds' p99.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -10,6 +11,8 @@ import autocannon from 'autocannon';
 
 const SECONDS = Number(process.env.TOVI_BENCH_SECONDS ?? 10);
 const CONNECTIONS = 50;
+const WARM_UP_SECONDS = 2;
+const ROUNDS = 5;
 const API_TOKEN = 'bench';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovi-bench-'));
@@ -84,21 +87,31 @@ async function main() {
     { name: 'circle-details', url: `${api}/circle-details`, method: 'POST' as const, headers: auth, body: JSON.stringify(details) },
     { name: 'searchByMobile', url: `${api}/searchByMobile`, method: 'POST' as const, headers: auth, body: JSON.stringify(search) },
   ];
-  const rows: { name: string; rps: number; p99: number; failures: number }[] = [];
-  for (const target of targets) {
-    process.stdout.write(`${target.name}: ${SECONDS} s with ${CONNECTIONS} connections...\n`);
-    const result = await autocannon({ ...target, connections: CONNECTIONS, duration: SECONDS });
-    rows.push({ name: target.name, rps: result.requests.average, p99: result.latency.p99, failures: result.errors + result.timeouts + result.non2xx });
+  // A short run of each first, so that every measured run finds the code compiled and warm.
+  for (const target of targets) await autocannon({ ...target, connections: CONNECTIONS, duration: WARM_UP_SECONDS });
+  // Each target gets its seconds in slices taken in turn, so that a change in the machine's other
+  // load during the run weighs on all targets alike instead of on whichever ran at the time.
+  const rows = targets.map((target) => ({ name: target.name, requests: 0, p99: 0, failures: 0 }));
+  process.stdout.write(`${SECONDS} s per target with ${CONNECTIONS} connections, in ${ROUNDS} rounds...\n`);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [i, target] of targets.entries()) {
+      const result = await autocannon({ ...target, connections: CONNECTIONS, duration: SECONDS / ROUNDS });
+      const row = rows[i]!;
+      row.requests += result.requests.total;
+      row.p99 = Math.max(row.p99, result.latency.p99);
+      row.failures += result.errors + result.timeouts + result.non2xx;
+    }
   }
+  const table = rows.map((row) => ({ ...row, rps: row.requests / SECONDS }));
 
   console.log('');
   console.log(`${'target'.padEnd(36)} ${'req/s'.padStart(9)} ${'p99 ms'.padStart(8)} ${'failed'.padStart(7)}`);
-  for (const row of rows) {
+  for (const row of table) {
     console.log(`${row.name.padEnd(36)} ${row.rps.toFixed(0).padStart(9)} ${row.p99.toFixed(0).padStart(8)} ${String(row.failures).padStart(7)}`);
   }
-  const [baseline, circleDetails] = rows;
+  const [baseline, circleDetails] = table;
   const ratio = circleDetails!.rps / baseline!.rps;
-  const enough = ratio >= 1 / 3 && rows.every((row) => row.failures === 0);
+  const enough = ratio >= 1 / 3 && table.every((row) => row.failures === 0);
   console.log(`\ncircle-details reaches ${(ratio * 100).toFixed(0)}% of the baseline rate (at least 33% expected): ${enough ? 'ok' : 'TOO SLOW'}`);
   return enough;
 }
