@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 
-import { api, createAccount, launchBrowser, openApp, startServer, type Server } from './harness.ts';
+import { api, createAccount, openApp, useStack } from './harness.ts';
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
@@ -43,24 +43,14 @@ async function dragRow(page: Page, row: Locator, dy: number): Promise<void> {
 }
 
 describe('launching a circle', () => {
-  let server: Server;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const stack = useStack();
 
   it('adds participants, reorders them by dragging, validates, and the server keeps that order', async () => {
-    const owner = await createAccount(server, { first_name: 'Ada' });
+    const owner = await createAccount(stack.server, { first_name: 'Ada' });
     const names = ['Bea', 'Cor', 'Dirk'];
     const people = [];
-    for (const first_name of names) people.push(await createAccount(server, { first_name }));
-    const { page, log } = await openApp(browser);
+    for (const first_name of names) people.push(await createAccount(stack.server, { first_name }));
+    const { page, log } = await openApp(stack.browser);
 
     await page.getByRole('button', { name: 'Login' }).click();
     await page.getByPlaceholder('Email').fill(owner.email);

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { before, describe, it } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { createAccount, launchBrowser, openApp, startServer, type Server } from './harness.ts';
+import { createAccount, openApp, useStack } from './harness.ts';
 
 type Account = Awaited<ReturnType<typeof createAccount>>;
 
@@ -36,24 +36,17 @@ async function datePickerBounds(page: Page): Promise<[string | null, string | nu
 }
 
 describe('create-circle form and participant search', () => {
-  let server: Server;
-  let browser: Browser;
+  const stack = useStack();
   let ada: Account;
   let ben: Account;
 
   before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    ada = await createAccount(server, { first_name: 'Ada' });
-    ben = await createAccount(server, { first_name: 'Ben', last_name: 'Okoro' });
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
+    ada = await createAccount(stack.server, { first_name: 'Ada' });
+    ben = await createAccount(stack.server, { first_name: 'Ben', last_name: 'Okoro' });
   });
 
   it('checks the form, adds a participant, and keeps the form across the search and the preview', async () => {
-    const { page, log } = await openApp(browser);
+    const { page, log } = await openApp(stack.browser);
     const details = bodiesTo(page, 'circle-details');
     const adds = bodiesTo(page, 'create-circle-user');
     await openForm(page, ada);
@@ -143,8 +136,8 @@ describe('create-circle form and participant search', () => {
   });
 
   it('bounds the start date by the day the form is drawn on, with the month roll-over', async () => {
-    const context: BrowserContext = await browser.newContext({ viewport: { width: 412, height: 860 }, timezoneId: 'Europe/Amsterdam' });
-    const { page } = await openApp(browser, context);
+    const context: BrowserContext = await stack.browser.newContext({ viewport: { width: 412, height: 860 }, timezoneId: 'Europe/Amsterdam' });
+    const { page } = await openApp(stack.browser, context);
     await page.clock.setFixedTime(new Date('2023-12-31T10:00:00+01:00'));
     await openForm(page, ada);
 

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page, Request } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page, Request } from 'playwright-core';
 
-import { createAccount, launchBrowser, openApp, startServer, type Server } from './harness.ts';
+import { createAccount, openApp, useStack } from './harness.ts';
 
 type Stored = { local: Record<string, string>; session: Record<string, string> };
 
@@ -44,21 +44,11 @@ async function leaveForm(page: Page): Promise<void> {
 }
 
 describe('dashboard', () => {
-  let server: Server;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const stack = useStack();
 
   it('logs in, shows both circle tabs, launches a circle from each, and logs out for good', async () => {
-    const account = await createAccount(server);
-    const { page, context, log } = await openApp(browser);
+    const account = await createAccount(stack.server);
+    const { page, context, log } = await openApp(stack.browser);
 
     await page.getByRole('button', { name: 'Login' }).click();
     await page.getByPlaceholder('Email').fill(account.email);
@@ -137,7 +127,7 @@ describe('dashboard', () => {
 
     // The next start opens the welcome screen again.
     await page.close();
-    const reopened = await openApp(browser, context);
+    const reopened = await openApp(stack.browser, context);
     await reopened.page.getByText('This is sub heading').waitFor();
     assert.equal(await heading(reopened.page, 'Welcome Dashboard').count(), 0);
     assert.equal([...log, ...reopened.log].filter((line) => line.startsWith('pageerror')).length, 0);

@@ -4,6 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -144,6 +145,25 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+}
+
+export type Stack = { server: Server; browser: Browser };
+
+/**
+ * The server and the browser of one test file: started before its tests, stopped after them.
+ * Call it inside the file's describe; read `stack.server` and `stack.browser` in the tests.
+ */
+export function useStack(): Stack {
+  const stack = {} as Stack;
+  before(async () => {
+    stack.server = await startServer();
+    stack.browser = await launchBrowser();
+  });
+  after(async () => {
+    await stack.browser?.close();
+    await stack.server?.stop();
+  });
+  return stack;
 }
 
 export type AppPage = {

@@ -1,20 +1,10 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import {
-  api,
-  assertNoSecrets,
-  createAccount,
-  launchBrowser,
-  openApp,
-  repoRoot,
-  startServer,
-  type AppPage,
-  type Server,
-} from './harness.ts';
+import { api, type AppPage, assertNoSecrets, createAccount, openApp, repoRoot, useStack } from './harness.ts';
 
 // Screens below the shown one stay in the page, hidden: only look at what the user can see.
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
@@ -57,34 +47,24 @@ async function restart(app: AppPage): Promise<AppPage> {
 }
 
 describe('onboarding', () => {
-  let server: Server;
-  let browser: Browser;
+  const stack = useStack();
   const logs: string[][] = [];
   const secrets: string[] = [];
-
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
 
   it('signs up, verifies the code, uploads a photo and completes the profile, resuming after each restart', async () => {
     const user = newUser();
     secrets.push(user.password);
-    let app = await openApp(browser);
+    let app = await openApp(stack.browser);
     let { page } = app;
 
     await link(page, 'Create Account').click();
     await field(page, 'Email').fill(user.email);
     await field(page, 'Phone Number').fill(user.mobile);
     await field(page, 'Password').fill(user.password);
-    const smsBefore = server.lines.length;
+    const smsBefore = stack.server.lines.length;
     await button(page, 'Create Account').click();
     await text(page, `Your account has been created. We have sent a code by SMS to ${user.mobile}.`).waitFor();
-    const firstCode = await server.smsCode(user.mobile, { after: smsBefore });
+    const firstCode = await stack.server.smsCode(user.mobile, { after: smsBefore });
     await verificationScreen(page);
     const signedUp = await storedKeys(page);
     assert.equal(signedUp.local.screen, 'register1');
@@ -97,10 +77,10 @@ describe('onboarding', () => {
     app = await restart(app);
     page = app.page;
     await verificationScreen(page);
-    const resendBefore = server.lines.length;
+    const resendBefore = stack.server.lines.length;
     await link(page, 'Resend OTP').click();
     await text(page, `We have sent a new code by SMS to ${user.mobile}.`).waitFor();
-    const code = await server.smsCode(user.mobile, { after: resendBefore });
+    const code = await stack.server.smsCode(user.mobile, { after: resendBefore });
     const resent = await storedKeys(page);
     assert.notEqual(resent.local.rememberToken, signedUp.local.rememberToken);
     secrets.push(resent.local.rememberToken, code);
@@ -158,9 +138,9 @@ describe('onboarding', () => {
   });
 
   it('logs in, and the app starts on the dashboard from then on', async () => {
-    const account = await createAccount(server);
+    const account = await createAccount(stack.server);
     secrets.push(account.password, account.token);
-    let app = await openApp(browser);
+    let app = await openApp(stack.browser);
     const { page } = app;
     await button(page, 'Login').click();
     await field(page, 'Email').fill(account.email);
@@ -189,22 +169,22 @@ describe('onboarding', () => {
   });
 
   it('asks for a reset and returns to the login screen; its back arrow leads to the welcome screen', async () => {
-    const account = await createAccount(server);
+    const account = await createAccount(stack.server);
     secrets.push(account.password, account.token);
-    const app = await openApp(browser);
+    const app = await openApp(stack.browser);
     const { page } = app;
     await button(page, 'Login').click();
     await link(page, 'Forgot Password?').click();
     await button(page, 'Send').click();
     await text(page, 'Email is required').waitFor();
 
-    const mailBefore = server.lines.length;
+    const mailBefore = stack.server.lines.length;
     await field(page, 'Email').fill(account.email);
     await button(page, 'Send').click();
     await text(page, 'If an account exists for this email, we have sent it a link to reset the password.').waitFor();
     await link(page, 'Forgot Password?').waitFor();
     assert.equal(await button(page, 'Send').count(), 0);
-    assert.ok(server.lines.slice(mailBefore).some((line) => line.startsWith(`MAIL to ${account.email}:`)));
+    assert.ok(stack.server.lines.slice(mailBefore).some((line) => line.startsWith(`MAIL to ${account.email}:`)));
     assert.deepEqual((await storedKeys(page)).local, {});
 
     await link(page, 'Forgot Password?').click();

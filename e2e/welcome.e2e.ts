@@ -1,24 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 
-import { launchBrowser, openApp, startServer, type Server } from './harness.ts';
+import { openApp, useStack } from './harness.ts';
 
 describe('welcome screen', () => {
-  let server: Server;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const stack = useStack();
 
   it('is where a new user starts, and leads to the login screen', async () => {
-    const { page, log } = await openApp(browser);
+    const { page, log } = await openApp(stack.browser);
     await page.getByText('Welcome Text').waitFor();
     await page.getByText('This is sub heading').waitFor();
     await page.getByRole('button', { name: 'Login' }).click();
@@ -28,7 +17,7 @@ describe('welcome screen', () => {
   });
 
   it('leads to the create-account screen', async () => {
-    const { page } = await openApp(browser);
+    const { page } = await openApp(stack.browser);
     await page.getByRole('link', { name: 'Create Account' }).click();
     await page.getByPlaceholder('Phone Number').waitFor();
   });

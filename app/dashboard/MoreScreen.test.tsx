@@ -3,27 +3,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { multiGet, multiSet } from '../shell/store/localStore';
-import type { StoreKey } from '../shell/store/keys';
+import { STORE_KEYS, type StoreKey } from '../shell/store/keys';
 import { captureLog } from '../shell/testing/captureLog';
 import { currentRoute, flush, renderApp } from '../shell/testing/renderApp';
 import { openDashboard } from './dashboardTesting';
 
-const ALL_KEYS: StoreKey[] = [
-  'user_id',
-  'rememberToken',
-  'first_name',
-  'avatar_location',
-  'email',
-  'password',
-  'mobile_number',
-  'screen',
-  'circle_code',
-];
 
-const EVERY_KEY_SET = ALL_KEYS.map((key) => [key, `${key}-value`] as [StoreKey, string]);
+const EVERY_KEY_SET = STORE_KEYS.map((key) => [key, `${key}-value`] as [StoreKey, string]);
 
 async function stored() {
-  return Object.fromEntries((await multiGet(ALL_KEYS)) ?? []);
+  return Object.fromEntries((await multiGet(STORE_KEYS)) ?? []);
 }
 
 describe('More tab', () => {
@@ -79,7 +68,7 @@ describe('More tab', () => {
 
   it('OK empties the store, password included, and shows the welcome screen, where the next start opens too', async () => {
     await logout('OK');
-    expect(await stored()).toEqual(Object.fromEntries(ALL_KEYS.map((key) => [key, null])));
+    expect(await stored()).toEqual(Object.fromEntries(STORE_KEYS.map((key) => [key, null])));
     expect(currentRoute().name).toBe('LoginScreen1');
     expect(screen.getByText('This is sub heading')).toBeTruthy();
     expect(log.lines).not.toContain('Cancel Pressed');

@@ -6,23 +6,12 @@ import { StyleSheet } from 'react-native';
 import { captureLog } from '../shell/testing/captureLog';
 import { installFakeServer } from '../shell/testing/fakeServer';
 import { clearAll, readStore } from '../shell/store/localStore';
-import type { StoreKey } from '../shell/store/keys';
+import { STORE_KEYS, type StoreKey } from '../shell/store/keys';
 
-export const ALL_KEYS: StoreKey[] = [
-  'user_id',
-  'rememberToken',
-  'first_name',
-  'avatar_location',
-  'email',
-  'password',
-  'mobile_number',
-  'screen',
-  'circle_code',
-];
 
 /** Every key of the store; absent ones left out, so an untouched store reads as {}. */
 export async function storedValues(): Promise<Partial<Record<StoreKey, string>>> {
-  const values = (await readStore(ALL_KEYS)) ?? {};
+  const values = (await readStore(STORE_KEYS)) ?? {};
   return Object.fromEntries(Object.entries(values).filter(([, value]) => value !== null));
 }
 
