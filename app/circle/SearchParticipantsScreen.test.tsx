@@ -102,8 +102,8 @@ describe('participant search', () => {
       getContact.mockRejectedValue(new ContactPickFailure('E_CONTACT_CANCELLED', 'No contact was picked'));
       await pickContact();
 
-      expect(log.lines).toContain('ERROR CODE:  E_CONTACT_CANCELLED');
-      expect(log.lines).toContain('ERROR MESSAGE:  No contact was picked');
+      expect(log.lines).toContain('ERROR CODE: E_CONTACT_CANCELLED');
+      expect(log.lines).toContain('ERROR MESSAGE: No contact was picked');
       expect(errorLine()).toBe(REQUIRED);
       expect(lineColour('search-mobile')).toBe('red');
       expect(alertLine).not.toHaveBeenCalled();

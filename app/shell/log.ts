@@ -5,8 +5,10 @@ export type LogSink = (line: string) => void;
 const consoleSink: LogSink = (line) => console.log(line);
 let sink: LogSink = consoleSink;
 
+/** A log line: the label, then the detail after one blank ("request uri== http://…"). */
 export function debugLog(label: string, detail?: string): void {
-  sink(detail === undefined ? label : `${label} ${detail}`);
+  if (detail === undefined) sink(label);
+  else sink(/\s$/.test(label) ? label + detail : `${label} ${detail}`);
 }
 
 /** Routes the debug log elsewhere (tests capture it); returns a function that restores it. */
