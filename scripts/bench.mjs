@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // `npm run bench`: the size of the web and Android JavaScript bundles, and the median time, over
 // fresh page loads in headless Chromium, from navigation start until the welcome screen's
-// "Login" button can be pressed. Builds the bundles first when they are missing.
+// "Login" button can be pressed. Builds the bundles first when they are missing or stale.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -9,12 +9,16 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
+import { newestSourceChange } from './appSources.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const LOADS = Number(process.env.BENCH_LOADS ?? '15');
 const WEB_LIMIT = 2.5 * 1024 * 1024;
 
+// Measures what the sources give now: an export older than them is built again.
 function ensureBuilt(script, dir) {
-  if (fs.existsSync(path.join(root, dir))) return;
+  const metadata = path.join(root, dir, 'metadata.json');
+  if (fs.existsSync(metadata) && fs.statSync(metadata).mtimeMs >= newestSourceChange(root)) return;
   const result = spawnSync('npm', ['run', script], { cwd: root, stdio: 'inherit', env: { ...process.env, CI: '1' } });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
