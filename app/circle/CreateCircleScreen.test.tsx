@@ -153,6 +153,28 @@ describe('create-circle form', () => {
     expect(stackRouteNames()).toEqual(['DashboardScreen', 'CreateCircleScreen', 'CreateCirclePreviewScreen']);
   });
 
+  it('stays pressable during the wait: each press sends, with the values at the moment of sending', async () => {
+    const held = heldAnswer();
+    server.on('circle-details', held.handler);
+    fillForm({ instalment: '400' });
+    press('Continue');
+    await advance(500);
+    expect(continueButton().props.accessibilityState).toMatchObject({ disabled: false, busy: false });
+    press('Continue');
+    // Checked at the press, not at the sending: this instalment goes unchecked.
+    type('Round Settlement', '9000');
+
+    await advance(500);
+    expect(server.requestsTo('circle-details').map((request) => request.body?.round_set)).toEqual(['9000']);
+    await advance(500);
+    expect(server.requestsTo('circle-details').map((request) => request.body?.round_set)).toEqual(['9000', '9000']);
+    expect(errorLine()).toBeUndefined();
+
+    held.release({ json: PLAN });
+    await flush();
+    expect(currentRoute().name).toBe('CreateCirclePreviewScreen');
+  });
+
   it('sends the value of the chosen periodicity, not its label', async () => {
     fillForm({ instalment: '750', periodicity: 2, reason: 'School fees' });
     press('Continue');

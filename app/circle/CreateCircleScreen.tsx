@@ -111,7 +111,6 @@ export function CreateCircleScreen() {
 
   return (
     <ScreenFrame
-      bodyTopPercent={2}
       header={<UserHeader first_name={state.first_name} avatar_location={state.avatar_location} onBack={_doRedirectPrev} />}
     >
       <Text accessibilityRole="header" style={styles.title}>
