@@ -64,6 +64,13 @@ describe('ongoing circles tab', () => {
   it('sends an empty create-circle with the stored token, then stores the time of the press, not of the answer', async () => {
     const answer = heldAnswer();
     server.on('create-circle', answer.handler);
+    // Whether the indicator was still drawn when the code went to the store.
+    const indicatorAtWrite: boolean[] = [];
+    const write = jest.mocked(AsyncStorage.multiSet).getMockImplementation()!;
+    jest.mocked(AsyncStorage.multiSet).mockImplementationOnce((pairs) => {
+      indicatorAtWrite.push(launchIndicator() !== null);
+      return write(pairs);
+    });
     launch();
     await flush();
     expect(launchIndicator()).not.toBeNull();
@@ -83,7 +90,7 @@ describe('ongoing circles tab', () => {
     answer.release({ json: { status: 200, message: 'ok' } });
     await flush();
     // The indicator is gone before the second's wait; the code is already stored.
-    expect(launchIndicator()).toBeNull();
+    expect(indicatorAtWrite).toEqual([false]);
     expect(await storedCode()).toBe(String(PRESS_TIME));
     await advance(999);
     expect(currentRoute().name).toBe('OngoingCircleScreen');

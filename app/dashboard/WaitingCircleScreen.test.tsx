@@ -50,6 +50,13 @@ describe('waiting circles tab', () => {
   });
 
   it('stores the time of the press, shows the indicator for a second, then opens the form without it', async () => {
+    // Whether the indicator was still drawn at the moment the form was asked for.
+    const indicatorAtOpen: boolean[] = [];
+    const openFor = navigation.navigate;
+    jest.spyOn(navigation, 'navigate').mockImplementation(((...args: Parameters<typeof openFor>) => {
+      indicatorAtOpen.push(launchIndicator() !== null);
+      openFor(...args);
+    }) as typeof openFor);
     launch();
     expect(launchIndicator()).not.toBeNull();
     await flush();
@@ -60,7 +67,7 @@ describe('waiting circles tab', () => {
     expect(launchIndicator()).not.toBeNull();
     await advance(1);
     expect(currentRoute().name).toBe('CreateCircleScreen');
-    expect(launchIndicator()).toBeNull();
+    expect(indicatorAtOpen).toEqual([false]);
   });
 
   it('ignores presses while a launch is under way: one code, one form', async () => {
