@@ -66,6 +66,17 @@ describe('verification screen', () => {
     expect(bed.server.requestsTo('mobile-otp-verification')[0].body).toEqual({ otp: '7' });
   });
 
+  it('sends the code the boxes held at the press, not one changed during the wait', async () => {
+    await openVerification();
+    typeCode('1', '2', '3', '4');
+    pressVerify();
+    await advance(200);
+    fireEvent.changeText(box(4), '9');
+    await advance(300);
+    expect(bed.server.requestsTo('mobile-otp-verification').map((request) => request.body)).toEqual([{ otp: '1234' }]);
+    expect(box(4).props.value).toBe('9');
+  });
+
   it('moves the focus forward on every change, an emptied box too, and never back', async () => {
     // The stand-in TextInput shares one focus mock; its call contexts tell which box was focused.
     const focus = TextInput.prototype.focus as jest.Mock;

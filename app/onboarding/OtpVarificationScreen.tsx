@@ -81,10 +81,10 @@ export function OtpVarificationScreen() {
     boxRefs.current[BOXES.indexOf(name) + 1]?.focus();
   };
 
-  const sendCode = async () => {
-    const { otp1, otp2, otp3, otp4, rememberToken } = current();
+  // The code is the one the boxes held at the press; the token is the latest one held.
+  const sendCode = async (otp: string) => {
     setState({ loader: true });
-    const result = await verifyMobileNumber(rememberToken, { otp: joinOtp(otp1, otp2, otp3, otp4) });
+    const result = await verifyMobileNumber(current().rememberToken, { otp });
     setState({ loader: false });
     switch (result.kind) {
       case 'refusal':
@@ -102,12 +102,13 @@ export function OtpVarificationScreen() {
 
   const _doSubmit = () => {
     const { otp1, otp2, otp3, otp4 } = current();
+    const code = joinOtp(otp1, otp2, otp3, otp4);
     submitForm({
       setState,
       current,
       cleared: { errorMessage: '', successMessage: '' },
-      checks: [{ failed: !isReadableOtp(joinOtp(otp1, otp2, otp3, otp4)), message: INVALID_OTP_MESSAGE }],
-      send: () => void sendCode(),
+      checks: [{ failed: !isReadableOtp(code), message: INVALID_OTP_MESSAGE }],
+      send: () => void sendCode(code),
     });
   };
 
