@@ -117,37 +117,20 @@ export function CreateCircleScreen() {
         Create Circle
       </Text>
 
-      <Text style={styles.label}>Target to Achieve:</Text>
-      <View style={styles.amountRow}>
-        <Text style={styles.euro}>€</Text>
-        <TextField
-          variant="box"
-          error={state.errorTargetAmount}
-          accessibilityLabel="Target to Achieve"
-          keyboardType="number-pad"
-          autoCapitalize="none"
-          value={state.target_amount}
-          onChangeText={(target_amount) => setState({ target_amount })}
-          containerStyle={styles.fill}
-          testID="target-amount"
-        />
-      </View>
-
-      <Text style={styles.label}>Round Settlement:</Text>
-      <View style={styles.amountRow}>
-        <Text style={styles.euro}>€</Text>
-        <TextField
-          variant="box"
-          error={state.errorRoundSettlement}
-          accessibilityLabel="Round Settlement"
-          keyboardType="number-pad"
-          autoCapitalize="none"
-          value={state.round_settelment}
-          onChangeText={(round_settelment) => setState({ round_settelment })}
-          containerStyle={styles.fill}
-          testID="round-settlement"
-        />
-      </View>
+      <EuroField
+        label="Target to Achieve"
+        testID="target-amount"
+        value={state.target_amount}
+        onChangeText={(target_amount) => setState({ target_amount })}
+        error={state.errorTargetAmount}
+      />
+      <EuroField
+        label="Round Settlement"
+        testID="round-settlement"
+        value={state.round_settelment}
+        onChangeText={(round_settelment) => setState({ round_settelment })}
+        error={state.errorRoundSettlement}
+      />
 
       <View style={styles.periodicityRow}>
         <Text style={[styles.label, styles.inlineLabel]}>Periodicity of round: </Text>
@@ -210,6 +193,31 @@ export function CreateCircleScreen() {
         onCancel={() => setState({ isDatePickerVisible: false })}
       />
     </ScreenFrame>
+  );
+}
+
+type EuroFieldProps = { label: string; testID: string; value: string; onChangeText: (text: string) => void; error: boolean };
+
+/** An amount in euros: its label, the "€" sign and a number-pad input with a red border on error. */
+function EuroField({ label, testID, value, onChangeText, error }: EuroFieldProps) {
+  return (
+    <>
+      <Text style={styles.label}>{label}:</Text>
+      <View style={styles.amountRow}>
+        <Text style={styles.euro}>€</Text>
+        <TextField
+          variant="box"
+          error={error}
+          accessibilityLabel={label}
+          keyboardType="number-pad"
+          autoCapitalize="none"
+          value={value}
+          onChangeText={onChangeText}
+          containerStyle={styles.fill}
+          testID={testID}
+        />
+      </View>
+    </>
   );
 }
 
