@@ -1,4 +1,5 @@
-// Colours and font families of the app, in one place.
+// Colours, font families, the type scale and the spacings of the app, in one place: screens and
+// components take every colour and font size from here.
 export const colors = {
   brand: '#1CCBE6',
   fieldLine: '#1DC2E0',
@@ -13,6 +14,21 @@ export const colors = {
   lightGrey: '#D6D6D6',
   tabActive: 'red',
   tabInactive: '#C3C3C3',
+  /** The thin border of a participant row on the order screen. */
+  teal: 'teal',
+  transparent: 'transparent',
+  /** Behind a browser dialog, over the screen. */
+  scrim: 'rgba(0,0,0,0.4)',
+  /** A browser toast's background. */
+  toast: 'rgba(40,40,40,0.9)',
+} as const;
+
+/** Each circle status has a colour of its own, on both circle tabs. */
+export const statusColors = {
+  Wating: '#e3832f',
+  Ongoing: '#21c995',
+  Blocked: '#7792f9',
+  Suspended: '#de4b5b',
 } as const;
 
 // The family names the font files are registered under; texts name them exactly like this.
@@ -21,6 +37,50 @@ export const fonts = {
   medium: 'Roboto-Medium',
   bold: 'Roboto-Bold',
   light: 'Roboto-Light',
+} as const;
+
+/** Font sizes in points; a text names one of these, never a number of its own. */
+export const fontSizes = {
+  badge: 10,
+  small: 14,
+  compact: 15,
+  body: 16,
+  large: 18,
+  title: 20,
+} as const;
+
+/**
+ * The family and size pairs that the screens share; each text adds its own colour. A text that
+ * names no family (the platform's font) takes a size from `fontSizes` alone.
+ */
+export const textStyles = {
+  /** Most texts: fields, labels, links, the error and success lines. */
+  body: { fontFamily: fonts.regular, fontSize: fontSizes.body },
+  /** Values beside their labels on the circle screens. */
+  bodyLight: { fontFamily: fonts.light, fontSize: fontSizes.body },
+  /** Names of people, and the search screen's band. */
+  bodyMedium: { fontFamily: fonts.medium, fontSize: fontSizes.body },
+  /** Header row headings, action button labels, the code boxes, the gauge's percentage. */
+  large: { fontFamily: fonts.regular, fontSize: fontSizes.large },
+  /** Titles of the circle screens and of the browser dialogs. */
+  title: { fontFamily: fonts.medium, fontSize: fontSizes.title },
+  /** Second lines and small links: a found person's mobile number, "Change order". */
+  caption: { fontFamily: fonts.regular, fontSize: fontSizes.small },
+  /** Status block labels and the user's name in the circle screens' header. */
+  captionBold: { fontFamily: fonts.bold, fontSize: fontSizes.small },
+} as const;
+
+/** The gaps between and around blocks, in points. */
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  sm: 6,
+  md: 8,
+  lg: 10,
+  xl: 12,
+  xxl: 16,
+  /** The frame's inset from both sides of the window, and the room under a screen's content. */
+  edge: 20,
 } as const;
 
 export const fontFiles = {
