@@ -1,5 +1,5 @@
 import 'react-native-gesture-handler';
 
-import { registerApp } from './app/shell/registerApp';
+import { registerApp } from './app/registerApp';
 
 registerApp();

@@ -6,7 +6,7 @@ import type { ParticipantRecord } from '../shell/api/types';
 import { multiSet } from '../shell/store/localStore';
 import { captureLog } from '../shell/testing/captureLog';
 import { heldAnswer, installFakeServer } from '../shell/testing/fakeServer';
-import { advance, appState, currentRoute, flush, renderApp, stackRouteNames } from '../shell/testing/renderApp';
+import { advance, appState, currentRoute, flush, renderApp, stackRouteNames } from '../testing/renderApp';
 import { ParticipantRow } from './ChangeOrderParticipantsScreen';
 
 const people: ParticipantRecord[] = [

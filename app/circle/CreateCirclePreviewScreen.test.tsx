@@ -5,7 +5,7 @@ import { confirm } from '../shell/platform/dialogs';
 import { multiSet } from '../shell/store/localStore';
 import { captureLog } from '../shell/testing/captureLog';
 import { heldAnswer, installFakeServer } from '../shell/testing/fakeServer';
-import { advance, appState, currentRoute, flush, renderApp, stackRouteNames } from '../shell/testing/renderApp';
+import { advance, appState, currentRoute, flush, renderApp, stackRouteNames } from '../testing/renderApp';
 
 jest.mock('../shell/platform/dialogs');
 const confirmMock = jest.mocked(confirm);

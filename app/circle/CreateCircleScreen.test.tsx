@@ -4,7 +4,7 @@ import { public_url } from '../shell/settings';
 import { navigate } from '../shell/navigation/navigate';
 import { captureLog } from '../shell/testing/captureLog';
 import { heldAnswer, installFakeServer } from '../shell/testing/fakeServer';
-import { advance, appState, currentRoute, flush, renderApp, stackRouteNames } from '../shell/testing/renderApp';
+import { advance, appState, currentRoute, flush, renderApp, stackRouteNames } from '../testing/renderApp';
 import { CIRCLE_CODE, TOKEN, lineColour, press, storeCircleUser } from './circleFormTesting';
 import { formatDate } from './circleRules';
 

@@ -5,7 +5,7 @@ import { alertLine } from '../shell/platform/dialogs';
 import { storage_url } from '../shell/settings';
 import { captureLog } from '../shell/testing/captureLog';
 import { heldAnswer, installFakeServer } from '../shell/testing/fakeServer';
-import { advance, appState, currentRoute, flush, renderApp, stackRouteNames } from '../shell/testing/renderApp';
+import { advance, appState, currentRoute, flush, renderApp, stackRouteNames } from '../testing/renderApp';
 import { CIRCLE_CODE, TOKEN, lineColour, press, storeCircleUser } from './circleFormTesting';
 
 jest.mock('../shell/platform/contacts', () => ({

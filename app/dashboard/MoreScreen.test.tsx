@@ -5,7 +5,7 @@ import { Alert, type AlertButton } from 'react-native';
 import { multiGet, multiSet } from '../shell/store/localStore';
 import { STORE_KEYS, type StoreKey } from '../shell/store/keys';
 import { captureLog } from '../shell/testing/captureLog';
-import { currentRoute, flush, renderApp } from '../shell/testing/renderApp';
+import { currentRoute, flush, renderApp } from '../testing/renderApp';
 import { openDashboard } from './dashboardTesting';
 
 

@@ -5,7 +5,7 @@ import * as navigation from '../shell/navigation/navigate';
 import { base_url } from '../shell/settings';
 import { captureLog } from '../shell/testing/captureLog';
 import { heldAnswer, installFakeServer, type FakeAnswer } from '../shell/testing/fakeServer';
-import { advance, currentRoute, flush, stackRouteNames } from '../shell/testing/renderApp';
+import { advance, currentRoute, flush, stackRouteNames } from '../testing/renderApp';
 import { launchIndicator, openDashboard, statusLook, storedCode, TOKEN } from './dashboardTesting';
 
 const PRESS_TIME = new Date('2024-03-05T10:20:30.456Z').getTime();

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import * as navigation from '../shell/navigation/navigate';
-import { advance, currentRoute, flush, stackRouteNames } from '../shell/testing/renderApp';
+import { advance, currentRoute, flush, stackRouteNames } from '../testing/renderApp';
 import { launchIndicator, openDashboard, statusLook, storedCode } from './dashboardTesting';
 
 const PRESS_TIME = new Date('2024-03-05T10:20:30.456Z').getTime();

@@ -4,7 +4,7 @@ import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { multiSet } from '../shell/store/localStore';
-import { appState, flush, renderApp } from '../shell/testing/renderApp';
+import { appState, flush, renderApp } from '../testing/renderApp';
 
 export const TOKEN = 'token-of-ada';
 

@@ -3,7 +3,7 @@ import { TextInput } from 'react-native';
 
 import { multiSet } from '../shell/store/localStore';
 import { heldAnswer, type FakeAnswer } from '../shell/testing/fakeServer';
-import { advance, authState, currentRoute, flush, renderApp } from '../shell/testing/renderApp';
+import { advance, authState, currentRoute, flush, renderApp } from '../testing/renderApp';
 import { signedUpPairs } from './onboardingRules';
 import { feedback, storedValues, setUpOnboardingTests } from './onboardingTestKit';
 

@@ -6,7 +6,7 @@ import { pickPhoto, removeTemporaryImages, type PhotoPick } from '../shell/platf
 import { showLongToast } from '../shell/platform/toast';
 import { multiSet } from '../shell/store/localStore';
 import { heldAnswer, type FakeAnswer } from '../shell/testing/fakeServer';
-import { advance, authState, currentRoute, flush, renderApp } from '../shell/testing/renderApp';
+import { advance, authState, currentRoute, flush, renderApp } from '../testing/renderApp';
 import { signedUpPairs } from './onboardingRules';
 import { feedback, lineColor, multipartParts, storedValues, setUpOnboardingTests } from './onboardingTestKit';
 

@@ -5,7 +5,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { pickPhoto, removeTemporaryImages } from '../shell/platform/imagePicker';
 import { clearAll, multiSet } from '../shell/store/localStore';
 import type { FakeAnswer, RecordedRequest } from '../shell/testing/fakeServer';
-import { advance, authState, currentRoute, flush, renderApp } from '../shell/testing/renderApp';
+import { advance, authState, currentRoute, flush, renderApp } from '../testing/renderApp';
 import { signedUpPairs } from './onboardingRules';
 import { storedValues, setUpOnboardingTests } from './onboardingTestKit';
 

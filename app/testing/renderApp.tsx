@@ -5,9 +5,9 @@ import { act, render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RootNavigator } from '../navigation/RootNavigator';
-import { navigationRef } from '../navigation/navigate';
-import type { AppRouteName, AuthRouteName } from '../navigation/routes';
-import { PlatformHost } from '../platform/PlatformHost';
+import { navigationRef } from '../shell/navigation/navigate';
+import type { AppRouteName, AuthRouteName } from '../shell/navigation/routes';
+import { PlatformHost } from '../shell/platform/PlatformHost';
 
 type StackEntry<N extends string> = N | { name: N; params?: object };
 

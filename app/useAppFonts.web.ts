@@ -1,6 +1,6 @@
 import { useFonts } from 'expo-font';
 
-import { fontFiles } from './frame/theme';
+import { fontFiles } from './shell/frame/theme';
 
 /**
  * In the browser the fonts come over the network: draw at once and let the texts switch to

@@ -1,12 +1,12 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Image } from 'react-native';
 
-import { MoreScreen } from '../../dashboard/MoreScreen';
-import { OngoingCircleScreen } from '../../dashboard/OngoingCircleScreen';
-import { WaitingCircleScreen } from '../../dashboard/WaitingCircleScreen';
-import { images, type ImageName } from '../frame/images';
-import { colors } from '../frame/theme';
-import type { DashboardTabParams } from './routes';
+import { MoreScreen } from '../dashboard/MoreScreen';
+import { OngoingCircleScreen } from '../dashboard/OngoingCircleScreen';
+import { WaitingCircleScreen } from '../dashboard/WaitingCircleScreen';
+import { images, type ImageName } from '../shell/frame/images';
+import { colors } from '../shell/frame/theme';
+import type { DashboardTabParams } from '../shell/navigation/routes';
 
 const Tab = createBottomTabNavigator<DashboardTabParams>();
 

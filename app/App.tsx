@@ -3,7 +3,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RootNavigator } from './navigation/RootNavigator';
-import { PlatformHost } from './platform/PlatformHost';
+import { PlatformHost } from './shell/platform/PlatformHost';
 import { useAppFonts } from './useAppFonts';
 
 /** The root component: fonts, gestures, safe areas, the navigation tree and the overlays. */

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useStatusBarRule } from '../frame/useBrandStatusBar';
-import { readStore } from '../store/localStore';
-import { launchTarget } from './launchDecision';
-import { navigate } from './navigate';
+import { useStatusBarRule } from '../shell/frame/useBrandStatusBar';
+import { launchTarget } from '../shell/navigation/launchDecision';
+import { navigate } from '../shell/navigation/navigate';
+import { readStore } from '../shell/store/localStore';
 
 /** The launch screen: a busy indicator while the store tells where the user belongs. */
 export function AuthLoadingScreen() {

@@ -1,20 +1,20 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ChangeOrderParticipantsScreen } from '../../circle/ChangeOrderParticipantsScreen';
-import { CreateCirclePreviewScreen } from '../../circle/CreateCirclePreviewScreen';
-import { CreateCircleScreen } from '../../circle/CreateCircleScreen';
-import { SearchParticipantsScreen } from '../../circle/SearchParticipantsScreen';
-import { CreateAccountScreen } from '../../onboarding/CreateAccountScreen';
-import { ForgotPasswordScreen } from '../../onboarding/ForgotPasswordScreen';
-import { LoginScreen } from '../../onboarding/LoginScreen';
-import { OtpVarificationScreen } from '../../onboarding/OtpVarificationScreen';
-import { ProfileScreen } from '../../onboarding/ProfileScreen';
-import { WelcomeScreen } from '../../onboarding/WelcomeScreen';
+import { ChangeOrderParticipantsScreen } from '../circle/ChangeOrderParticipantsScreen';
+import { CreateCirclePreviewScreen } from '../circle/CreateCirclePreviewScreen';
+import { CreateCircleScreen } from '../circle/CreateCircleScreen';
+import { SearchParticipantsScreen } from '../circle/SearchParticipantsScreen';
+import { CreateAccountScreen } from '../onboarding/CreateAccountScreen';
+import { ForgotPasswordScreen } from '../onboarding/ForgotPasswordScreen';
+import { LoginScreen } from '../onboarding/LoginScreen';
+import { OtpVarificationScreen } from '../onboarding/OtpVarificationScreen';
+import { ProfileScreen } from '../onboarding/ProfileScreen';
+import { WelcomeScreen } from '../onboarding/WelcomeScreen';
+import { navigationRef } from '../shell/navigation/navigate';
+import type { AppStackParams, AuthStackParams, RootParams } from '../shell/navigation/routes';
 import { AuthLoadingScreen } from './AuthLoadingScreen';
 import { DashboardTabs } from './DashboardTabs';
-import { navigationRef } from './navigate';
-import type { AppStackParams, AuthStackParams, RootParams } from './routes';
 
 const Root = createNativeStackNavigator<RootParams>();
 const AuthStack = createNativeStackNavigator<AuthStackParams>();
