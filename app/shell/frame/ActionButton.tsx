@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { colors, fonts } from './theme';
+import { colors, spacing, textStyles } from './theme';
 
 type ActionButtonProps = {
   label: string;
@@ -62,11 +62,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brand,
     justifyContent: 'center',
     alignItems: 'center',
-    marginVertical: 10,
+    marginVertical: spacing.lg,
   },
   outlined: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.brand },
   pressed: { opacity: 0.8 },
   inner: { flexDirection: 'row', alignItems: 'center' },
-  label: { color: colors.white, fontFamily: fonts.regular, fontSize: 18 },
+  label: { ...textStyles.large, color: colors.white },
   outlinedLabel: { color: colors.brand },
 });

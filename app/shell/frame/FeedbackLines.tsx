@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from './theme';
+import { colors, spacing, textStyles } from './theme';
 
 type FeedbackLinesProps = {
   errorMessage: string;
@@ -37,5 +37,5 @@ export function FeedbackLines({ errorMessage, successMessage = '', layout = 'eit
 }
 
 const styles = StyleSheet.create({
-  line: { fontFamily: fonts.regular, fontSize: 16, textAlign: 'center', marginVertical: 6 },
+  line: { ...textStyles.body, textAlign: 'center', marginVertical: spacing.sm },
 });

@@ -2,6 +2,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { images } from './images';
 import { percentOf, useWindowSize } from './sizes';
+import { colors } from './theme';
 
 /**
  * The header picture across the top of every screen: a fifth of the window high, pushed up by
@@ -22,5 +23,5 @@ export function HeaderBanner() {
 }
 
 const styles = StyleSheet.create({
-  box: { position: 'absolute', top: 0, left: 0, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  box: { position: 'absolute', top: 0, left: 0, backgroundColor: colors.white, overflow: 'hidden' },
 });

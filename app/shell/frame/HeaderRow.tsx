@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { hp } from './sizes';
-import { colors, fonts } from './theme';
+import { colors, spacing, textStyles } from './theme';
 
 type HeaderRowProps = {
   left?: ReactNode;
@@ -58,9 +58,9 @@ export function BackArrow({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 20 },
+  row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: spacing.edge },
   side: { justifyContent: 'center', alignItems: 'flex-start' },
   sideRight: { alignItems: 'flex-end' },
   center: { flex: 1, alignItems: 'center' },
-  title: { color: colors.white, fontFamily: fonts.regular, fontSize: 18, textAlign: 'center' },
+  title: { ...textStyles.large, color: colors.white, textAlign: 'center' },
 });

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HeaderBanner } from './HeaderBanner';
 import { hp } from './sizes';
-import { colors } from './theme';
+import { colors, spacing } from './theme';
 import { useStatusBarRule, type StatusBarRule } from './useBrandStatusBar';
 
 type ScreenFrameProps = {
@@ -68,6 +68,6 @@ export function ScreenFrame({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
-  content: { flexGrow: 1, paddingBottom: 20 },
-  body: { paddingHorizontal: 20 },
+  content: { flexGrow: 1, paddingBottom: spacing.edge },
+  body: { paddingHorizontal: spacing.edge },
 });

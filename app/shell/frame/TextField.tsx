@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { images } from './images';
-import { colors, fonts } from './theme';
+import { colors, spacing, textStyles } from './theme';
 
 export type TextFieldProps = Omit<TextInputProps, 'style'> & {
   /** A 20 by 20 picture at the field's left; the text then starts 40 in. */
@@ -109,10 +109,10 @@ export function PasswordField({ isSecured, onToggleSecured, ...fieldProps }: Pas
 }
 
 const styles = StyleSheet.create({
-  field: { flexDirection: 'row', alignItems: 'center', marginVertical: 8, minHeight: 44 },
+  field: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing.md, minHeight: 44 },
   box: { borderWidth: 1, borderRadius: 5 },
   icon: { width: 20, height: 20, position: 'absolute', left: 6 },
   eye: { width: 20, height: 20 },
-  input: { flex: 1, fontFamily: fonts.regular, fontSize: 16, color: colors.black, paddingVertical: 8 },
+  input: { flex: 1, ...textStyles.body, color: colors.black, paddingVertical: spacing.md },
   accessory: { position: 'absolute', right: 10, width: 20, height: 20 },
 });

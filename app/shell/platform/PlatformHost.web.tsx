@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '../frame/theme';
+import { colors, fonts, fontSizes, spacing } from '../frame/theme';
 import { subscribe, type Overlay } from './overlayQueue';
 import { modalStyles } from './webModalStyles';
 
@@ -45,14 +45,14 @@ export function PlatformHost() {
 const styles = StyleSheet.create({
   toasts: { position: 'fixed' as 'absolute', bottom: 80, left: 0, right: 0, alignItems: 'center', zIndex: 1001 },
   toast: {
-    backgroundColor: 'rgba(40,40,40,0.9)',
+    backgroundColor: colors.toast,
     color: colors.white,
     fontFamily: fonts.regular,
-    fontSize: 15,
-    paddingVertical: 10,
-    paddingHorizontal: 16,
+    fontSize: fontSizes.compact,
+    paddingVertical: spacing.lg,
+    paddingHorizontal: spacing.xxl,
     borderRadius: 20,
-    marginTop: 8,
+    marginTop: spacing.md,
     maxWidth: '90%',
   },
 });

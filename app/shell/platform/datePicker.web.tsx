@@ -3,6 +3,7 @@
 import { createElement, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { fontSizes, spacing } from '../frame/theme';
 import { openingDate, type DatePickerModalProps } from './datePickerShared';
 import { modalStyles } from './webModalStyles';
 
@@ -54,7 +55,7 @@ function DateDialog({ onConfirm, onCancel, minimumDate, maximumDate, initialDate
           min: minimumDate ? toInputValue(minimumDate) : undefined,
           max: maximumDate ? toInputValue(maximumDate) : undefined,
           onChange: (event: { target: { value: string } }) => setText(event.target.value),
-          style: { fontSize: 18, padding: 8, marginBottom: 16 },
+          style: { fontSize: fontSizes.large, padding: spacing.md, marginBottom: spacing.xxl },
         })}
         <View style={modalStyles.buttons}>
           <Pressable accessibilityRole="button" onPress={onCancel} style={modalStyles.button}>
