@@ -9,18 +9,38 @@ export function text(label: string) {
   });
 }
 
+// Every check that reads the text's content comes after its length check, which stops the
+// checks when it fails (`abort`): a pattern only ever sees a short text. The patterns themselves
+// have no repetition inside a repetition and no two neighbouring repetitions that can match the
+// same characters, so each one runs in time proportional to the text.
+
+/** Options of a length check that ends the checks when it fails. */
+const stopping = (message: string) => ({ message, abort: true });
+
 export function requiredText(label: string, maxLength: number) {
   return text(label)
     .trim()
     .min(1, `The ${label} field is required.`)
-    .max(maxLength, `The ${label} may not be longer than ${maxLength} characters.`);
+    .max(maxLength, stopping(`The ${label} may not be longer than ${maxLength} characters.`));
 }
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** Short text whose content the route reads itself (an amount, a list); too long is refused as invalid. */
+export function boundedText(label: string, maxLength: number, invalid: string) {
+  return text(label).max(maxLength, stopping(invalid));
+}
+
+// One @, no blank, and a dot inside the domain with text on both sides of it.
+const EMAIL_PARTS = /^[^\s@]+@[^\s@]+$/;
+export function isEmailAddress(value: string): boolean {
+  if (!EMAIL_PARTS.test(value)) return false;
+  const domain = value.slice(value.indexOf('@') + 1);
+  const dot = domain.indexOf('.', 1);
+  return dot > 0 && dot < domain.length - 1;
+}
 
 export const email = requiredText('email', 254)
   .toLowerCase()
-  .regex(EMAIL, 'The email must be a valid email address.');
+  .refine(isEmailAddress, 'The email must be a valid email address.');
 
 export const newPassword = text('password')
   .min(1, 'The password field is required.')
@@ -35,18 +55,24 @@ export const password = text('password')
 export const accountMobile = (label: string) =>
   text(label)
     .min(1, `The ${label} field is required.`)
+    .max(32, stopping(`The ${label} must be 6 to 15 digits.`))
     .regex(/^\d{6,15}$/, `The ${label} must be 6 to 15 digits.`);
 
 /** A participant's number, also from the address book, which keeps dashes and brackets. */
 export const participantMobile = text('mobile')
   .trim()
   .min(1, 'The mobile field is required.')
+  .max(32, stopping('The mobile number may contain only digits, dashes and brackets.'))
   .regex(/^[\d()-]{3,32}$/, 'The mobile number may contain only digits, dashes and brackets.')
   .refine((value) => value.replace(/\D/g, '').length >= 3, 'The mobile number must have at least 3 digits.');
 
 export const circleCode = text('circle code')
   .min(1, 'The circle code field is required.')
+  .max(20, stopping('The circle code must be digits.'))
   .regex(/^\d{1,20}$/, 'The circle code must be digits.');
 
 export const dayMonthYear = (label: string) =>
-  text(label).min(1, `The ${label} field is required.`).regex(/^\d{2}\/\d{2}\/\d{4}$/, `The ${label} must be a date as DD/MM/YYYY.`);
+  text(label)
+    .min(1, `The ${label} field is required.`)
+    .max(10, stopping(`The ${label} must be a date as DD/MM/YYYY.`))
+    .regex(/^\d{2}\/\d{2}\/\d{4}$/, `The ${label} must be a date as DD/MM/YYYY.`);
