@@ -9,7 +9,7 @@ import { images } from '../shell/frame/images';
 import { ScreenFrame } from '../shell/frame/ScreenFrame';
 import { hp } from '../shell/frame/sizes';
 import { EmailField, PasswordField } from '../shell/frame/TextField';
-import { colors, fonts } from '../shell/frame/theme';
+import { colors, spacing, textStyles } from '../shell/frame/theme';
 import { useScreenState } from '../shell/frame/useScreenState';
 import { navigate } from '../shell/navigation/navigate';
 import { multiSet } from '../shell/store/localStore';
@@ -112,8 +112,8 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   pictureArea: { alignItems: 'center', justifyContent: 'center' },
-  linkArea: { alignSelf: 'center', padding: 8 },
-  link: { fontFamily: fonts.regular, fontSize: 16, color: colors.link, textAlign: 'center' },
-  signUpLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', marginTop: 6 },
-  plain: { fontFamily: fonts.regular, fontSize: 16, color: colors.black, marginRight: 4 },
+  linkArea: { alignSelf: 'center', padding: spacing.md },
+  link: { ...textStyles.body, color: colors.link, textAlign: 'center' },
+  signUpLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', marginTop: spacing.sm },
+  plain: { ...textStyles.body, color: colors.black, marginRight: spacing.xs },
 });

@@ -9,7 +9,7 @@ import { HeaderRow, HeaderTitle } from '../shell/frame/HeaderRow';
 import { images } from '../shell/frame/images';
 import { ScreenFrame } from '../shell/frame/ScreenFrame';
 import { hp, wp } from '../shell/frame/sizes';
-import { colors, fonts } from '../shell/frame/theme';
+import { colors, spacing, textStyles } from '../shell/frame/theme';
 import { useScreenState } from '../shell/frame/useScreenState';
 import { navigate } from '../shell/navigation/navigate';
 import { SIGNUP_STEP } from '../shell/store/keys';
@@ -182,22 +182,21 @@ export function OtpVarificationScreen() {
 
 const styles = StyleSheet.create({
   pictureArea: { alignItems: 'center' },
-  line: { fontFamily: fonts.regular, fontSize: 16, color: colors.text, textAlign: 'center', marginTop: 4 },
+  line: { ...textStyles.body, color: colors.text, textAlign: 'center', marginTop: spacing.xs },
   grey: { color: colors.grey },
-  boxes: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: 16 },
+  boxes: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: spacing.xxl },
   box: {
     width: 50,
     height: 50,
     borderRadius: 25,
     borderWidth: 1,
     borderColor: colors.fieldLine,
-    fontFamily: fonts.regular,
-    fontSize: 18,
+    ...textStyles.large,
     color: colors.black,
     textAlign: 'center',
     padding: 0,
   },
-  resendRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginVertical: 6 },
-  resend: { fontFamily: fonts.regular, fontSize: 16, color: colors.link },
-  resendBusy: { marginLeft: 10 },
+  resendRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginVertical: spacing.sm },
+  resend: { ...textStyles.body, color: colors.link },
+  resendBusy: { marginLeft: spacing.lg },
 });

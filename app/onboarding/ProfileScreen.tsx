@@ -12,7 +12,7 @@ import { images } from '../shell/frame/images';
 import { ScreenFrame } from '../shell/frame/ScreenFrame';
 import { hp, wp } from '../shell/frame/sizes';
 import { TextField } from '../shell/frame/TextField';
-import { colors, fonts } from '../shell/frame/theme';
+import { colors, spacing, textStyles } from '../shell/frame/theme';
 import { useScreenState } from '../shell/frame/useScreenState';
 import { debugLog } from '../shell/log';
 import { navigate } from '../shell/navigation/navigate';
@@ -233,10 +233,10 @@ const styles = StyleSheet.create({
   // Window percentages from the photo area's corner put it over the photo's lower right.
   badge: { position: 'absolute', width: 35, height: 35 },
   badgeImage: { width: 35, height: 35 },
-  readOnlyRow: { flexDirection: 'row', marginVertical: 6 },
-  readOnlyLabel: { width: '25%', fontFamily: fonts.regular, fontSize: 16, color: colors.grey },
-  readOnlyValue: { flex: 1, fontFamily: fonts.regular, fontSize: 16, color: colors.black },
-  label: { fontFamily: fonts.regular, fontSize: 16, color: colors.darkGrey, marginTop: 10 },
+  readOnlyRow: { flexDirection: 'row', marginVertical: spacing.sm },
+  readOnlyLabel: { width: '25%', ...textStyles.body, color: colors.grey },
+  readOnlyValue: { flex: 1, ...textStyles.body, color: colors.black },
+  label: { ...textStyles.body, color: colors.darkGrey, marginTop: spacing.lg },
   dobLabelRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   calendar: { width: 25, height: 25 },
 });

@@ -5,7 +5,7 @@ import { HeaderRow } from '../shell/frame/HeaderRow';
 import { images } from '../shell/frame/images';
 import { ScreenFrame } from '../shell/frame/ScreenFrame';
 import { hp } from '../shell/frame/sizes';
-import { colors, fonts } from '../shell/frame/theme';
+import { colors, fontSizes, spacing, textStyles } from '../shell/frame/theme';
 import { navigate } from '../shell/navigation/navigate';
 
 /** The first screen of a logged-out user: log in or create an account. */
@@ -34,10 +34,10 @@ export function WelcomeScreen() {
 
 const styles = StyleSheet.create({
   pictureArea: { alignItems: 'center', justifyContent: 'center' },
-  heading: { textAlign: 'center', fontSize: 18, fontWeight: '500', color: colors.darkGrey, marginTop: 10 },
+  heading: { textAlign: 'center', fontSize: fontSizes.large, fontWeight: '500', color: colors.darkGrey, marginTop: spacing.lg },
   light: { fontWeight: '200' },
-  subHeading: { textAlign: 'center', fontFamily: fonts.regular, fontSize: 16, color: colors.grey, marginVertical: 10 },
-  buttonLabel: { fontFamily: fonts.regular, fontSize: 18 },
-  linkArea: { alignSelf: 'center', padding: 8 },
-  link: { fontFamily: fonts.regular, fontSize: 16, color: colors.link, textAlign: 'center' },
+  subHeading: { textAlign: 'center', ...textStyles.body, color: colors.grey, marginVertical: spacing.lg },
+  buttonLabel: textStyles.large,
+  linkArea: { alignSelf: 'center', padding: spacing.md },
+  link: { ...textStyles.body, color: colors.link, textAlign: 'center' },
 });
