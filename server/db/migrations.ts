@@ -110,4 +110,26 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX password_resets_user ON password_resets (user_id);
     `,
   },
+  {
+    version: 5,
+    name: 'session use, mobile keys, repeated wrong codes',
+    sql: `
+      -- A session ends after a while without use; existing ones count from their creation.
+      ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;  -- milliseconds since the epoch
+      UPDATE sessions SET last_used_at = CAST(strftime('%s', created_at) AS INTEGER) * 1000;
+      CREATE INDEX sessions_last_used ON sessions (last_used_at);
+
+      -- Numbers are stored as sent and compared by their digits (see server/mobile.ts). Until now
+      -- only digits were accepted, so the stored number is its own key.
+      ALTER TABLE users ADD COLUMN mobile_key TEXT NOT NULL DEFAULT '';
+      UPDATE users SET mobile_key = mobile_number;
+      DROP INDEX users_verified_mobile;
+      CREATE UNIQUE INDEX users_verified_mobile_key ON users (mobile_key) WHERE verified_at IS NOT NULL;
+      -- Accounts left unverified are removed after a day.
+      CREATE INDEX users_unverified ON users (created_at) WHERE verified_at IS NULL;
+
+      -- The last wrong code of the current code, so that the same wrong code sent twice counts once.
+      ALTER TABLE otp_codes ADD COLUMN last_wrong_hash BLOB;
+    `,
+  },
 ];
