@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ActionButton } from '../shell/frame/ActionButton';
 import { ScreenFrame } from '../shell/frame/ScreenFrame';
+import { spacing } from '../shell/frame/theme';
 import { DashboardHeader } from './DashboardHeader';
 import { SampleCircleCard, type CardLine } from './SampleCircleCard';
 import { StatusRow, type StatusBlockSpec } from './StatusRow';
@@ -35,7 +36,7 @@ export function CircleTab({ loader, onLaunch, statuses, list, card }: CircleTabP
 }
 
 const styles = StyleSheet.create({
-  launch: { marginTop: 0, marginBottom: 20 },
-  list: { paddingVertical: 10 },
-  bottomSpace: { height: 20 },
+  launch: { marginTop: 0, marginBottom: spacing.edge },
+  list: { paddingVertical: spacing.lg },
+  bottomSpace: { height: spacing.edge },
 });

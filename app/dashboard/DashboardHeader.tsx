@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { HeaderRow, HeaderTitle } from '../shell/frame/HeaderRow';
+import { fontSizes } from '../shell/frame/theme';
 
 /** The dashboard tabs' header row: a centred title between two empty blocks, no controls. */
 export function DashboardHeader({ title, sideWidth }: { title: string; sideWidth: number }) {
@@ -16,5 +17,5 @@ export function DashboardHeader({ title, sideWidth }: { title: string; sideWidth
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 20 },
+  title: { fontSize: fontSizes.title },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { colors, fonts } from '../shell/frame/theme';
+import { colors, textStyles } from '../shell/frame/theme';
 
 type ProgressGaugeProps = {
   /** 0 to 100. */
@@ -53,5 +53,5 @@ export function ProgressGauge({ percent, radius, ringWidth }: ProgressGaugeProps
 
 const styles = StyleSheet.create({
   middle: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'center', alignItems: 'center' },
-  text: { fontFamily: fonts.regular, fontSize: 18, color: colors.text },
+  text: { ...textStyles.large, color: colors.text },
 });

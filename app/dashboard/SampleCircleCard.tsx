@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { percentOf, useWindowSize } from '../shell/frame/sizes';
-import { colors, fonts } from '../shell/frame/theme';
+import { colors, fonts, fontSizes, spacing } from '../shell/frame/theme';
 import { ProgressGauge } from './ProgressGauge';
 
 /** One line of the card: a bold label (with its trailing blank) and its value. */
@@ -39,11 +39,11 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.grey,
     borderRadius: 5,
-    paddingVertical: 10,
+    paddingVertical: spacing.lg,
   },
   // The left part's padding lies inside its 65 per cent, leaving the gauge its room.
-  lines: { paddingHorizontal: 10 },
-  line: { fontSize: 16, color: colors.text, marginVertical: 2 },
+  lines: { paddingHorizontal: spacing.lg },
+  line: { fontSize: fontSizes.body, color: colors.text, marginVertical: spacing.xxs },
   label: { fontFamily: fonts.bold },
   value: { fontFamily: fonts.regular },
   gaugeSide: { flex: 1, justifyContent: 'center', alignItems: 'center' },

@@ -1,17 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { percentOf, useWindowSize } from '../shell/frame/sizes';
-import { colors, fonts } from '../shell/frame/theme';
+import { colors, statusColors, textStyles } from '../shell/frame/theme';
 
 export type CircleStatus = 'Wating' | 'Ongoing' | 'Blocked' | 'Suspended';
-
-/** Each status has its own colour, on both circle tabs. */
-export const STATUS_COLORS: Record<CircleStatus, string> = {
-  Wating: '#e3832f',
-  Ongoing: '#21c995',
-  Blocked: '#7792f9',
-  Suspended: '#de4b5b',
-};
 
 export type StatusBlockSpec = {
   status: CircleStatus;
@@ -25,7 +17,7 @@ const BLOCKS_PER_WIDTH = 4.7;
 
 export function StatusBlock({ status, filled, touchable }: StatusBlockSpec) {
   const { width } = useWindowSize();
-  const colour = STATUS_COLORS[status];
+  const colour = statusColors[status];
   const box = [
     styles.block,
     { width: percentOf(width, 100 / BLOCKS_PER_WIDTH), borderColor: colour, backgroundColor: filled ? colour : colors.white },
@@ -66,6 +58,6 @@ export function StatusRow({ blocks }: { blocks: readonly StatusBlockSpec[] }) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   block: { height: 60, borderRadius: 5, borderWidth: 1, justifyContent: 'center', alignItems: 'center' },
-  label: { fontFamily: fonts.bold, fontSize: 14, textAlign: 'center' },
+  label: { ...textStyles.captionBold, textAlign: 'center' },
   pressed: { opacity: 0.6 },
 });

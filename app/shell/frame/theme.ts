@@ -79,7 +79,7 @@ export const spacing = {
   lg: 10,
   xl: 12,
   xxl: 16,
-  /** The frame's inset from both sides of the window, and the room under a screen's content. */
+  /** The frame's inset from both sides of the window, and the wide gaps between a screen's blocks. */
   edge: 20,
 } as const;
 
