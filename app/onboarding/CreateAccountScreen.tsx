@@ -4,6 +4,7 @@ import { signup } from '../shell/api/endpoints';
 import { ActionButton } from '../shell/frame/ActionButton';
 import { FeedbackLines } from '../shell/frame/FeedbackLines';
 import { submitForm, wait } from '../shell/frame/formSubmission';
+import { sendRequest } from '../shell/frame/requestStep';
 import { BackArrow, HeaderRow, HeaderTitle } from '../shell/frame/HeaderRow';
 import { images } from '../shell/frame/images';
 import { ScreenFrame } from '../shell/frame/ScreenFrame';
@@ -37,23 +38,20 @@ export function CreateAccountScreen() {
 
   const sendSignup = async () => {
     const { email, mobile_number, password } = current();
-    setState({ loader: true });
-    const result = await signup({ email, mobile_number, password });
-    setState({ loader: false });
-    switch (result.kind) {
-      case 'refusal':
-        setState({ errorMessage: result.message });
-        return;
-      case 'failure':
-        return;
-      case 'success':
-        setState({ successMessage: result.message });
-        await multiSet(signedUpPairs({ email, mobile_number, password }, result.data));
+    await sendRequest({
+      setState,
+      busy: 'loader',
+      request: () => signup({ email, mobile_number, password }),
+      onSuccess: async (rememberToken, message) => {
+        setState({ successMessage: message });
+        await multiSet(signedUpPairs({ email, mobile_number, password }, rememberToken));
         await wait(5000);
         navigate('OtpVarificationScreen');
-        return;
-    }
+      },
+      onRefusal: (message) => setState({ errorMessage: message }),
+    });
   };
+
 
   const _doRegister = () => {
     const { email, mobile_number, password } = current();

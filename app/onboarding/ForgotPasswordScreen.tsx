@@ -4,6 +4,7 @@ import { forgetPassword } from '../shell/api/endpoints';
 import { ActionButton } from '../shell/frame/ActionButton';
 import { FeedbackLines } from '../shell/frame/FeedbackLines';
 import { submitForm, wait } from '../shell/frame/formSubmission';
+import { sendRequest } from '../shell/frame/requestStep';
 import { BackArrow, HeaderRow, HeaderTitle } from '../shell/frame/HeaderRow';
 import { images } from '../shell/frame/images';
 import { ScreenFrame } from '../shell/frame/ScreenFrame';
@@ -34,22 +35,19 @@ export function ForgotPasswordScreen() {
 
   const sendReset = async () => {
     const { email } = current();
-    setState({ loader: true });
-    const result = await forgetPassword({ email });
-    setState({ loader: false });
-    switch (result.kind) {
-      case 'refusal':
-        setState({ errorMessage: result.message });
-        return;
-      case 'failure':
-        return;
-      case 'success':
-        setState({ successMessage: result.message });
+    await sendRequest({
+      setState,
+      busy: 'loader',
+      request: () => forgetPassword({ email }),
+      onSuccess: async (_answer, message) => {
+        setState({ successMessage: message });
         await wait(3000);
         navigate('LoginScreen2');
-        return;
-    }
+      },
+      onRefusal: (message) => setState({ errorMessage: message }),
+    });
   };
+
 
   const _doRecoverPassword = () => {
     submitForm({

@@ -4,6 +4,7 @@ import { login } from '../shell/api/endpoints';
 import { ActionButton } from '../shell/frame/ActionButton';
 import { FeedbackLines } from '../shell/frame/FeedbackLines';
 import { submitForm, wait } from '../shell/frame/formSubmission';
+import { sendRequest } from '../shell/frame/requestStep';
 import { BackArrow, HeaderRow, HeaderTitle } from '../shell/frame/HeaderRow';
 import { images } from '../shell/frame/images';
 import { ScreenFrame } from '../shell/frame/ScreenFrame';
@@ -40,22 +41,19 @@ export function LoginScreen() {
 
   const sendLogin = async () => {
     const { email, password } = current();
-    setState({ loader: true });
-    const result = await login({ email, password });
-    setState({ loader: false });
-    switch (result.kind) {
-      case 'refusal':
-        setState({ errorMessage: result.message });
-        return;
-      case 'failure':
-        return;
-      case 'success':
-        await multiSet(loggedInPairs(result.data));
+    await sendRequest({
+      setState,
+      busy: 'loader',
+      request: () => login({ email, password }),
+      onSuccess: async (user) => {
+        await multiSet(loggedInPairs(user));
         await wait(1000);
         navigate('DashboardScreen');
-        return;
-    }
+      },
+      onRefusal: (message) => setState({ errorMessage: message }),
+    });
   };
+
 
   const _doLogin = () => {
     const { email, password } = current();

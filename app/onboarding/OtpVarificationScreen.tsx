@@ -1,15 +1,17 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { signup, verifyMobileNumber } from '../shell/api/endpoints';
 import { ActionButton } from '../shell/frame/ActionButton';
 import { FeedbackLines } from '../shell/frame/FeedbackLines';
 import { submitForm, wait } from '../shell/frame/formSubmission';
+import { sendRequest } from '../shell/frame/requestStep';
 import { HeaderRow, HeaderTitle } from '../shell/frame/HeaderRow';
 import { images } from '../shell/frame/images';
 import { ScreenFrame } from '../shell/frame/ScreenFrame';
 import { hp, wp } from '../shell/frame/sizes';
 import { colors, spacing, textStyles } from '../shell/frame/theme';
+import { useFirstShown } from '../shell/frame/useFirstShown';
 import { useScreenState } from '../shell/frame/useScreenState';
 import { navigate } from '../shell/navigation/navigate';
 import { SIGNUP_STEP } from '../shell/store/keys';
@@ -61,19 +63,17 @@ export function OtpVarificationScreen() {
   });
   const boxRefs = useRef<(TextInput | null)[]>([]);
 
-  useEffect(() => {
-    const _bootstrapAsync = async () => {
-      const stored = await readStore(['rememberToken', 'email', 'mobile_number', 'password']);
-      if (!stored) return;
-      setState({
-        rememberToken: stored.rememberToken ?? '',
-        email: stored.email,
-        mobile_number: stored.mobile_number,
-        password: stored.password,
-      });
-    };
-    void _bootstrapAsync();
-  }, [setState]);
+  const _bootstrapAsync = async () => {
+    const stored = await readStore(['rememberToken', 'email', 'mobile_number', 'password']);
+    if (!stored) return;
+    setState({
+      rememberToken: stored.rememberToken ?? '',
+      email: stored.email,
+      mobile_number: stored.mobile_number,
+      password: stored.password,
+    });
+  };
+  useFirstShown(_bootstrapAsync);
 
   // Every change moves the focus on, an emptied box too; it never moves back.
   const _onChangeText = (name: BoxName) => (text: string) => {
@@ -83,21 +83,17 @@ export function OtpVarificationScreen() {
 
   // The code is the one the boxes held at the press; the token is the latest one held.
   const sendCode = async (otp: string) => {
-    setState({ loader: true });
-    const result = await verifyMobileNumber(current().rememberToken, { otp });
-    setState({ loader: false });
-    switch (result.kind) {
-      case 'refusal':
-        setState({ errorMessage: result.message });
-        return;
-      case 'failure':
-        return;
-      case 'success':
+    await sendRequest({
+      setState,
+      busy: 'loader',
+      request: () => verifyMobileNumber(current().rememberToken, { otp }),
+      onSuccess: async () => {
         await multiSet([['screen', SIGNUP_STEP.verified]]);
         await wait(3000);
         navigate('RegisterScreen2');
-        return;
-    }
+      },
+      onRefusal: (message) => setState({ errorMessage: message }),
+    });
   };
 
   const _doSubmit = () => {
@@ -115,22 +111,20 @@ export function OtpVarificationScreen() {
   // No wait and no checks: the values are the ones the sign-up stored.
   const _doResendOTP = async () => {
     const values = { email: current().email ?? '', mobile_number: current().mobile_number ?? '', password: current().password ?? '' };
-    setState({ errorMessage: '', successMessage: '', loaderResendOtp: true });
-    const result = await signup(values);
-    setState({ loaderResendOtp: false });
-    switch (result.kind) {
-      case 'refusal':
-        setState({ errorMessage: result.message });
-        return;
-      case 'failure':
-        return;
-      case 'success':
-        setState({ successMessage: result.message });
-        await multiSet(signedUpPairs(values, result.data));
-        setState({ rememberToken: result.data });
-        return;
-    }
+    setState({ errorMessage: '', successMessage: '' });
+    await sendRequest({
+      setState,
+      busy: 'loaderResendOtp',
+      request: () => signup(values),
+      onSuccess: async (rememberToken, message) => {
+        setState({ successMessage: message });
+        await multiSet(signedUpPairs(values, rememberToken));
+        setState({ rememberToken });
+      },
+      onRefusal: (message) => setState({ errorMessage: message }),
+    });
   };
+
 
   return (
     <ScreenFrame keyboardTaps="dismiss" bodyTopPercent={2} header={<HeaderRow center={<HeaderTitle pieces={TITLE} />} />}>
