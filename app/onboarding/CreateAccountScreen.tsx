@@ -52,7 +52,6 @@ export function CreateAccountScreen() {
     });
   };
 
-
   const _doRegister = () => {
     const { email, mobile_number, password } = current();
     submitForm({

@@ -48,7 +48,6 @@ export function ForgotPasswordScreen() {
     });
   };
 
-
   const _doRecoverPassword = () => {
     submitForm({
       setState,

@@ -54,7 +54,6 @@ export function LoginScreen() {
     });
   };
 
-
   const _doLogin = () => {
     const { email, password } = current();
     submitForm({

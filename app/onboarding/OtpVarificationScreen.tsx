@@ -125,7 +125,6 @@ export function OtpVarificationScreen() {
     });
   };
 
-
   return (
     <ScreenFrame keyboardTaps="dismiss" bodyTopPercent={2} header={<HeaderRow center={<HeaderTitle pieces={TITLE} />} />}>
       <View style={styles.pictureArea}>
