@@ -14,6 +14,11 @@ export const ENDPOINTS = [
   'circle-details', 'searchByMobile', 'create-circle-user', 'create-circle', 'reorder-circle-user',
 ] as const;
 
+const API_PREFIX = '/tovi/public/api';
+
+/** The "    at ..." lines of a stack, without the message above them, which may span lines. */
+const stackFrames = (error: Error): string[] => (error.stack ?? '').split('\n').filter((line) => /^ +at /.test(line));
+
 /** Method, path (never the query, which may hold a reset token), status and time; no body, no header. */
 function requestLog(log: (line: string) => void): MiddlewareHandler {
   return async (c, next) => {
@@ -37,13 +42,14 @@ export async function createApp(s: Services, { logRequests = true } = {}): Promi
   api.route('/', uploadRoutes(s));
   api.route('/', circleRoutes(s));
   // One catch-all rather than a `/:endpoint` route beside the fixed ones, which would make Hono
-  // fall back from its fastest router.
+  // fall back from its fastest router. Only the exact address of an endpoint is one: `api//signup`
+  // or `api/x/signup` is unknown, not a wrong method.
   api.all('*', (c) => {
-    const known = (ENDPOINTS as readonly string[]).includes(c.req.path.slice(c.req.path.lastIndexOf('/') + 1));
+    const known = (ENDPOINTS as readonly string[]).some((endpoint) => c.req.path === `${API_PREFIX}/${endpoint}`);
     return known ? c.json(refusal('This endpoint only answers POST requests.'), 405) : c.json(refusal('Unknown endpoint.'), 404);
   });
 
-  app.route('/tovi/public/api', api);
+  app.route(API_PREFIX, api);
   app.get('/tovi/public/health', (c) => c.json(success('ok')));
   app.route('/tovi/public', await pictureRoutes(s));
   app.route('/tovi/public/password', passwordResetRoutes(s));
@@ -52,8 +58,10 @@ export async function createApp(s: Services, { logRequests = true } = {}): Promi
 
   app.onError((error, c) => {
     if (error instanceof Refusal) return c.json(refusal(error.message, error.result), 200);
-    // The stack goes to the developer's terminal, never into the answer.
-    s.log(`error in ${c.req.method} ${c.req.path}: ${error.stack ?? error.message}`);
+    // The stack goes to the developer's terminal, never into the answer; one log line for the
+    // error and one for each frame, since a log line cannot hold a line break.
+    s.log(`error in ${c.req.method} ${c.req.path}: ${error.name}: ${error.message}`);
+    for (const frame of stackFrames(error)) s.log(frame);
     return c.json(refusal('Something went wrong on the server. Please try again.'), 200);
   });
   app.notFound((c) => c.text('Not found', 404));

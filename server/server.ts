@@ -5,6 +5,7 @@ import { createApp } from './app.ts';
 import { accountStore } from './db/accounts.ts';
 import { circleStore } from './db/circles.ts';
 import { openDatabase, type Db } from './db/database.ts';
+import { printable } from './printable.ts';
 import { consoleMailSender, consoleSmsSender, type MailSender, type SmsSender } from './senders.ts';
 import type { Services } from './services.ts';
 
@@ -36,7 +37,9 @@ export interface RunningServer {
 
 export async function createServer(options: ServerOptions): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
-  const log = options.log ?? console.log;
+  const write = options.log ?? console.log;
+  // Each log line is one event: nothing from a request can start another line or reach the terminal raw.
+  const log = (line: string) => write(printable(line));
   const db = openDatabase(options.dbPath);
   fs.mkdirSync(options.storageDir, { recursive: true });
 
