@@ -1,7 +1,6 @@
-import { useEffect } from 'react';
-
 import { createCircle } from '../shell/api/endpoints';
 import { wait } from '../shell/frame/formSubmission';
+import { useFirstShown } from '../shell/frame/useFirstShown';
 import { useScreenState } from '../shell/frame/useScreenState';
 import { navigate } from '../shell/navigation/navigate';
 import { now } from '../shell/platform/clock';
@@ -41,13 +40,11 @@ export function OngoingCircleScreen() {
   const redrawn = useRedrawn();
   const runLaunch = useSingleLaunch();
 
-  useEffect(() => {
-    const _bootstrapAsync = async () => {
-      const stored = await readStore(['rememberToken']);
-      if (stored) setState({ rememberToken: stored.rememberToken });
-    };
-    void _bootstrapAsync();
-  }, [setState]);
+  const _bootstrapAsync = async () => {
+    const stored = await readStore(['rememberToken']);
+    if (stored) setState({ rememberToken: stored.rememberToken });
+  };
+  useFirstShown(_bootstrapAsync);
 
   const _doLaunchCircle = () => {
     const pressedAt = now();
