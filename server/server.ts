@@ -6,6 +6,7 @@ import { accountStore } from './db/accounts.ts';
 import { circleStore } from './db/circles.ts';
 import { openDatabase, type Db } from './db/database.ts';
 import { printable } from './printable.ts';
+import { removeUnfinishedUploads } from './routes/uploads.ts';
 import { consoleMailSender, consoleSmsSender, type MailSender, type SmsSender } from './senders.ts';
 import type { Services } from './services.ts';
 
@@ -41,7 +42,14 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   // Each log line is one event: nothing from a request can start another line or reach the terminal raw.
   const log = (line: string) => write(printable(line));
   const db = openDatabase(options.dbPath);
-  fs.mkdirSync(options.storageDir, { recursive: true });
+  try {
+    fs.mkdirSync(options.storageDir, { recursive: true });
+    // Only once the database is held: a second server on the same files has stopped before this.
+    await removeUnfinishedUploads(options.storageDir);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 
   let url = '';
   const services: Services = {

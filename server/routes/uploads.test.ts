@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { after, before, describe, it } from 'node:test';
+import fsPromises from 'node:fs/promises';
+import { after, before, describe, it, type TestContext } from 'node:test';
 import { MAX_PICTURE_BYTES } from './uploads.ts';
 import { bearer, snapshot, startTestServer, tinyPng, upload, verifiedUser, type TestServer } from '../test/harness.ts';
 
@@ -125,6 +126,58 @@ describe('profile picture ownership', () => {
       const answer = await t.post('update-profile', body, bearer(token));
       assert.equal(answer.status, 300);
       assert.match(answer.message, message);
+    }
+  });
+});
+
+describe('unfinished uploads', () => {
+  const pieces = (dir: string) => fs.readdirSync(`${dir}/avatars`).filter((name) => name.endsWith('.part'));
+
+  // The disk fails in the middle of writing the piece, or when it is renamed into place.
+  const realWriteFile = fsPromises.writeFile;
+  const diskError = (code: string) => Object.assign(new Error(`${code}: the disk refused`), { code });
+  const faults: [name: string, inject: (test: TestContext) => void][] = [
+    ['a disk that fills up during the write', (test) =>
+      test.mock.method(fsPromises, 'writeFile', async (file: string, data: Uint8Array) => {
+        await realWriteFile(file, data.subarray(0, 8));
+        throw diskError('ENOSPC');
+      })],
+    ['a rename that the disk refuses', (test) =>
+      test.mock.method(fsPromises, 'rename', async () => {
+        throw diskError('EACCES');
+      })],
+  ];
+  for (const [name, inject] of faults) {
+    it(`leave no piece behind after ${name}`, async (test) => {
+      await upload(t, token, { bytes: tinyPng(), type: 'image/png' }); // the folder exists
+      const before = snapshot(t);
+      inject(test);
+      const answer = await upload(t, token, { bytes: tinyPng(), type: 'image/png' });
+      test.mock.restoreAll();
+      assert.equal(answer.status, 300);
+      assert.equal(answer.message, 'Something went wrong on the server. Please try again.');
+      assert.deepEqual(pieces(t.storageDir), []);
+      assert.equal(snapshot(t), before, 'no picture and no row either');
+    });
+  }
+
+  it('are removed at the next start, and the stored pictures stay', async () => {
+    const first = await startTestServer();
+    const owner = await verifiedUser(first);
+    const stored = (await upload(first, owner, { bytes: tinyPng(), type: 'image/png' })).message;
+    await first.close();
+    // What a server killed in the middle of a write leaves, beside a file of someone else's.
+    const piece = `.${'ab'.repeat(16)}.png.part`;
+    fs.writeFileSync(`${first.storageDir}/avatars/${piece}`, tinyPng().subarray(0, 10));
+    fs.writeFileSync(`${first.storageDir}/avatars/notes.part`, 'not ours');
+
+    const second = await startTestServer({ dir: first.dir });
+    try {
+      assert.deepEqual(pieces(second.storageDir), ['notes.part']);
+      const served = await fetch(`${second.url}/tovi/public/storage/${stored}`);
+      assert.deepEqual(Buffer.from(await served.arrayBuffer()), tinyPng());
+    } finally {
+      await second.close();
     }
   });
 });

@@ -24,6 +24,35 @@ const pictureHeaders = (contentType: string, cache: string) => ({
   'Content-Security-Policy': "default-src 'none'",
 });
 
+// A picture is written aside under this name and renamed once complete, so that a half-written
+// file is never served.
+const partName = (name: string) => `.${name}.part`;
+const PART_NAME = /^\.[0-9a-f]{32}\.(png|jpg|gif|webp)\.part$/;
+
+async function storeAside(folder: string, name: string, bytes: Uint8Array): Promise<void> {
+  const partial = path.join(folder, partName(name));
+  try {
+    await fs.writeFile(partial, bytes);
+    await fs.rename(partial, path.join(folder, name));
+  } catch (error) {
+    // A full disk must not stay full of the pieces of refused uploads. Should this removal fail
+    // too, the next start removes the piece.
+    await fs.rm(partial, { force: true }).catch(() => undefined);
+    throw error;
+  }
+}
+
+/** Removes the pieces that a server stopped in the middle of a write left in the pictures' folder. */
+export async function removeUnfinishedUploads(storageDir: string): Promise<void> {
+  const folder = path.join(storageDir, 'avatars');
+  const names = await fs.readdir(folder).catch((error: NodeJS.ErrnoException) => {
+    // No folder yet (or something else in its place, which the first upload reports): no pieces.
+    if (error.code === 'ENOENT' || error.code === 'ENOTDIR') return [];
+    throw error;
+  });
+  await Promise.all(names.filter((name) => PART_NAME.test(name)).map((name) => fs.rm(path.join(folder, name), { force: true })));
+}
+
 export function uploadRoutes(s: Services): Hono {
   const api = new Hono();
 
@@ -58,10 +87,7 @@ export function uploadRoutes(s: Services): Hono {
     const location = `avatars/${name}`;
     const folder = path.join(s.storageDir, 'avatars');
     await fs.mkdir(folder, { recursive: true });
-    // Written aside and renamed, so that a half-written file is never served.
-    const partial = path.join(folder, `.${name}.part`);
-    await fs.writeFile(partial, bytes);
-    await fs.rename(partial, path.join(folder, name));
+    await storeAside(folder, name, bytes);
     try {
       s.accounts.addUpload(account.id, location, picture.contentType, bytes.length, s.now().toISOString());
     } catch (error) {
