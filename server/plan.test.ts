@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import {
-  addMonths, estimateRounds, formatDayMonthYear, parseAmountCents, parseDayMonthYear, planEndDate, wholeMonthsBetween,
-  type Periodicity,
-} from './plan.ts';
+import { formatDayMonthYear, parseDayMonthYear, periodicityRule, type Periodicity } from '../app/circle/plan/index.ts';
+import { estimateRounds, parseAmountCents, planEndDate } from './plan.ts';
 
 const date = (text: string) => {
   const parsed = parseDayMonthYear(text);
@@ -28,36 +26,11 @@ describe('plan of a circle', () => {
     it(`${target} by ${instalment}, ${periodicity} from ${start}: ${rounds} rounds, last on ${end}`, () => {
       const estimated = estimateRounds(parseAmountCents(target)!, parseAmountCents(instalment)!);
       assert.equal(estimated, rounds);
-      assert.equal(formatDayMonthYear(planEndDate(date(start), periodicity, estimated)), end);
+      const rule = periodicityRule(periodicity);
+      assert.ok(rule);
+      assert.equal(formatDayMonthYear(planEndDate(date(start), rule, estimated)), end);
     });
   }
-});
-
-describe('dates as DD/MM/YYYY', () => {
-  it('reads only real calendar days in the exact form', () => {
-    for (const bad of ['29/02/2027', '31/04/2026', '00/01/2026', '01/13/2026', '1/1/2026', '01-01-2026', '01/01/2026 ', '']) {
-      assert.equal(parseDayMonthYear(bad), null, bad);
-    }
-    assert.deepEqual(parseDayMonthYear('29/02/2028'), { year: 2028, month: 2, day: 29 });
-  });
-
-  it('moves by months keeping the day, or the last day of a shorter month', () => {
-    assert.equal(formatDayMonthYear(addMonths(date('31/08/2026'), 1)), '30/09/2026');
-    assert.equal(formatDayMonthYear(addMonths(date('30/11/2026'), 3)), '28/02/2027');
-    assert.equal(formatDayMonthYear(addMonths(date('15/12/2026'), 14)), '15/02/2028');
-  });
-
-  it('counts whole calendar months, a month and some days being one', () => {
-    const cases: [string, string, number][] = [
-      ['01/01/2027', '01/07/2027', 6],
-      ['01/01/2027', '31/07/2027', 6],
-      ['01/01/2027', '01/08/2027', 7],
-      ['31/01/2027', '28/02/2027', 1], // the clamped day counts as a full month
-      ['31/01/2027', '27/02/2027', 0],
-      ['01/08/2027', '01/01/2027', 7], // either order
-    ];
-    for (const [from, to, months] of cases) assert.equal(wholeMonthsBetween(date(from), date(to)), months, `${from} → ${to}`);
-  });
 });
 
 describe('amounts as typed', () => {

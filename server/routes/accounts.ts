@@ -5,7 +5,7 @@ import { isUniqueViolation, type Account } from '../db/accounts.ts';
 import { Refusal, success } from '../envelope.ts';
 import { accountMobile, dayMonthYear, email, newPassword, password, requiredText, text } from '../fields.ts';
 import { readJson } from '../http.ts';
-import { compareDates, parseDayMonthYear, toIsoDate } from '../plan.ts';
+import { compareDates, parseDayMonthYear, toIsoDate } from '../../app/circle/plan/index.ts';
 import {
   hashForUnknownAccount, hashPassword, newSalt, newSmsCode, newToken, sameBytes, smsCodeHash, tokenHash, verifyPassword,
 } from '../secrets.ts';

@@ -7,16 +7,15 @@ import { Refusal, success } from '../envelope.ts';
 import { accountMobile, circleCode, dayMonthYear, participantMobile, requiredText, text } from '../fields.ts';
 import { check, readJson } from '../http.ts';
 import {
-  PERIODICITIES, estimateRounds, formatDayMonthYear, isPeriodicity, parseAmountCents, parseDayMonthYear, planEndDate,
-  toIsoDate, wholeMonthsBetween, type CalendarDate,
-} from '../plan.ts';
+  SIX_MONTHS_MESSAGE, formatDayMonthYear, longerThanSixMonths, overCapMessage, parseDayMonthYear, periodicityRule, toIsoDate,
+  type CalendarDate,
+} from '../../app/circle/plan/index.ts';
+import { estimateRounds, parseAmountCents, planEndDate } from '../plan.ts';
 import { DEFAULT_AVATAR, type Services } from '../services.ts';
 
 export const MAX_PARTICIPANTS = 50;
 /** Keeps every plan within a few decades, far from any date the calendar code cannot write. */
 export const MAX_ROUNDS = 1000;
-/** The longest circle that can be launched, in whole calendar months. */
-export const MAX_LAUNCH_MONTHS = 6;
 
 const searchBody = z.object({ circle_code: circleCode, mobile: accountMobile('mobile number') });
 const addBody = z.object({ circle_code: circleCode, mobile: participantMobile, username: requiredText('username', 100) });
@@ -43,16 +42,15 @@ function planOf(body: z.output<typeof settingsBody>): Plan {
   if (!target) throw new Refusal('The target must be an amount greater than 0.');
   const instalment = parseAmountCents(body.round_set);
   if (!instalment) throw new Refusal('The round settlement must be an amount greater than 0.');
-  if (!isPeriodicity(body.p_round)) throw new Refusal('The periodicity must be weekly, bi-weekly, every-10-days or monthly.');
-  const rule = PERIODICITIES[body.p_round];
-  if (instalment > rule.cap * 100) {
-    throw new Refusal(`The instalment per user cannot be above €${rule.cap} for a ${rule.label} round`);
-  }
+  const rule = periodicityRule(body.p_round);
+  if (!rule) throw new Refusal('The periodicity must be weekly, bi-weekly, every-10-days or monthly.');
+  const capMessage = overCapMessage(rule, instalment / 100);
+  if (capMessage) throw new Refusal(capMessage);
   const start = parseDayMonthYear(body.start_date);
   if (!start || start.year < 2000 || start.year > 2100) throw new Refusal('The start date must be a real date as DD/MM/YYYY.');
   const rounds = estimateRounds(target, instalment);
   if (rounds > MAX_ROUNDS) throw new Refusal(`The target needs more than ${MAX_ROUNDS} rounds: raise the round settlement.`);
-  const end = planEndDate(start, body.p_round, rounds);
+  const end = planEndDate(start, rule, rounds);
   return {
     start,
     end,
@@ -210,9 +208,7 @@ export function circleRoutes(s: Services): Hono {
       const plan = planOf(body);
       const participants = circle ? circles.participants(circle.id) : [];
       if (!circle || participants.length === 0) throw new Refusal('Add at least one participant before launching the circle.');
-      if (wholeMonthsBetween(plan.start, plan.end) > MAX_LAUNCH_MONTHS) {
-        throw new Refusal(`The duration of circle should not go above ${MAX_LAUNCH_MONTHS} months`);
-      }
+      if (longerThanSixMonths(plan.start, plan.end)) throw new Refusal(SIX_MONTHS_MESSAGE);
       if (!circles.launch(circle.id, plan.settings, at())) {
         throw new Refusal('This circle has already been launched and can no longer be changed.', participants);
       }
