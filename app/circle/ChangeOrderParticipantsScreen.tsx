@@ -10,7 +10,7 @@ import { ActionButton } from '../shell/frame/ActionButton';
 import { FeedbackLines } from '../shell/frame/FeedbackLines';
 import { wait } from '../shell/frame/formSubmission';
 import { ScreenFrame } from '../shell/frame/ScreenFrame';
-import { colors, fonts } from '../shell/frame/theme';
+import { colors, spacing, textStyles } from '../shell/frame/theme';
 import { useScreenState } from '../shell/frame/useScreenState';
 import { navigate, readParam } from '../shell/navigation/navigate';
 import { asParticipantList, buildPlist, buildReorder, rowsInOrder, type OrderRow } from './previewRules';
@@ -158,17 +158,17 @@ export function ParticipantRow({ record, isActive, onLongPress }: ParticipantRow
 }
 
 const styles = StyleSheet.create({
-  title: { color: colors.text, fontFamily: fonts.medium, fontSize: 20, marginBottom: 15 },
+  title: { ...textStyles.title, color: colors.text, marginBottom: 15 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
   row: {
     marginVertical: 5,
     // Room for the 1.05 growth of a dragged row within the list's width.
-    marginHorizontal: 10,
-    paddingVertical: 10,
+    marginHorizontal: spacing.lg,
+    paddingVertical: spacing.lg,
     paddingHorizontal: 15,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'teal',
+    borderColor: colors.teal,
     borderRadius: 5,
     backgroundColor: colors.white,
     shadowColor: colors.black,
@@ -176,6 +176,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   line: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3 },
-  label: { color: colors.text, fontFamily: fonts.regular, fontSize: 16 },
-  value: { flexShrink: 1, marginLeft: 10, color: colors.darkGrey, fontFamily: fonts.light, fontSize: 16, textAlign: 'right' },
+  label: { ...textStyles.body, color: colors.text },
+  value: { flexShrink: 1, marginLeft: spacing.lg, ...textStyles.bodyLight, color: colors.darkGrey, textAlign: 'right' },
 });

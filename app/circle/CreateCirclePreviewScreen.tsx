@@ -6,7 +6,7 @@ import { createCircle } from '../shell/api/endpoints';
 import { ActionButton } from '../shell/frame/ActionButton';
 import { FeedbackLines } from '../shell/frame/FeedbackLines';
 import { ScreenFrame } from '../shell/frame/ScreenFrame';
-import { colors, fonts } from '../shell/frame/theme';
+import { colors, fonts, fontSizes, spacing, textStyles } from '../shell/frame/theme';
 import { useScreenState } from '../shell/frame/useScreenState';
 import { debugLog } from '../shell/log';
 import { navigate, readParam } from '../shell/navigation/navigate';
@@ -145,32 +145,32 @@ function Row({ label, value }: { label: string; value: string }) {
 }
 
 const styles = StyleSheet.create({
-  title: { color: colors.text, fontFamily: fonts.medium, fontSize: 20, marginBottom: 15 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 8 },
-  block: { paddingVertical: 8 },
-  label: { color: colors.text, fontFamily: fonts.regular, fontSize: 16 },
-  value: { flexShrink: 1, marginLeft: 10, color: colors.darkGrey, fontFamily: fonts.light, fontSize: 16, textAlign: 'right' },
-  reason: { marginTop: 4, color: colors.darkGrey, fontFamily: fonts.light, fontSize: 16 },
+  title: { ...textStyles.title, color: colors.text, marginBottom: 15 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: spacing.md },
+  block: { paddingVertical: spacing.md },
+  label: { ...textStyles.body, color: colors.text },
+  value: { flexShrink: 1, marginLeft: spacing.lg, ...textStyles.bodyLight, color: colors.darkGrey, textAlign: 'right' },
+  reason: { marginTop: spacing.xs, ...textStyles.bodyLight, color: colors.darkGrey },
   band: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    marginVertical: 10,
-    paddingVertical: 10,
+    marginVertical: spacing.lg,
+    paddingVertical: spacing.lg,
     borderTopWidth: 1,
     borderBottomWidth: 1,
     borderColor: colors.lightGrey,
   },
   participants: { flex: 1 },
-  participant: { marginTop: 6, color: colors.darkGrey, fontFamily: fonts.light, fontSize: 15 },
+  participant: { marginTop: spacing.sm, fontFamily: fonts.light, fontSize: fontSizes.compact, color: colors.darkGrey },
   changeOrder: {
-    marginLeft: 10,
-    paddingVertical: 6,
-    paddingHorizontal: 12,
+    marginLeft: spacing.lg,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.xl,
     borderRadius: 15,
     borderWidth: 1,
     borderColor: colors.brand,
   },
-  changeOrderText: { color: colors.brand, fontFamily: fonts.regular, fontSize: 14 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
+  changeOrderText: { ...textStyles.caption, color: colors.brand },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.lg },
   button: { flex: 1, marginHorizontal: 5 },
 });

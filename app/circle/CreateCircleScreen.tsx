@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { circleDetails } from '../shell/api/endpoints';
@@ -8,8 +9,6 @@ import { images } from '../shell/frame/images';
 import { ScreenFrame } from '../shell/frame/ScreenFrame';
 import { TextField } from '../shell/frame/TextField';
 import { colors, fonts, fontSizes, spacing, textStyles } from '../shell/frame/theme';
-import { sendRequest } from '../shell/frame/requestStep';
-import { useFirstShown } from '../shell/frame/useFirstShown';
 import { useScreenState } from '../shell/frame/useScreenState';
 import { navigate } from '../shell/navigation/navigate';
 import { now } from '../shell/platform/clock';
@@ -48,30 +47,33 @@ const CONTINUE_DELAY_MS = 1000;
 export function CreateCircleScreen() {
   const [state, setState, current] = useScreenState(initialState);
 
-  const _bootstrapAsync = async () => {
-    const session = await readCircleSession();
-    if (session) setState(session);
-  };
-  useFirstShown(_bootstrapAsync);
+  useEffect(() => {
+    const _bootstrapAsync = async () => {
+      const session = await readCircleSession();
+      if (session) setState(session);
+    };
+    void _bootstrapAsync();
+  }, [setState]);
 
   const _doRedirectPrev = () => navigate('DashboardScreen');
   const _doRedirectJoinPerticipants = () => navigate('SearchParticipantsScreen');
 
   const _sendCircleDetails = async () => {
     const form = current();
-    await sendRequest({
-      setState,
-      busy: 'loader',
-      request: () =>
-        circleDetails(form.rememberToken, {
-          circle_code: form.cicle_code,
-          target_achive: form.target_amount,
-          round_set: form.round_settelment,
-          p_round: form.periodicity,
-          start_date: form.start_date,
-          reason_for_circle: form.reason,
-        }),
-      onSuccess: (plan) => {
+    setState({ loader: true });
+    const result = await circleDetails(form.rememberToken, {
+      circle_code: form.cicle_code,
+      target_achive: form.target_amount,
+      round_set: form.round_settelment,
+      p_round: form.periodicity,
+      start_date: form.start_date,
+      reason_for_circle: form.reason,
+    });
+    switch (result.kind) {
+      case 'refusal':
+        setState({ errorMessage: result.message });
+        break;
+      case 'success': {
         // What the preview shows is the form as it stands now, with the server's plan.
         const latest = current();
         navigate('CreateCirclePreviewScreen', {
@@ -80,13 +82,17 @@ export function CreateCircleScreen() {
           p_round: latest.periodicity,
           start_date: latest.start_date,
           reason_for_circle: latest.reason,
-          participants: plan.participants,
-          end_date: plan.end_date,
-          estimate_round: plan.estimate_round,
+          participants: result.data.participants,
+          end_date: result.data.end_date,
+          estimate_round: result.data.estimate_round,
         });
-      },
-      onRefusal: (message) => setState({ errorMessage: message }),
-    });
+        break;
+      }
+      case 'failure':
+        // Logged by the client; the form stays as it is.
+        break;
+    }
+    setState({ loader: false });
   };
 
   const _doContinue = () => {

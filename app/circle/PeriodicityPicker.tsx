@@ -1,7 +1,7 @@
 import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, fonts } from '../shell/frame/theme';
+import { colors, textStyles } from '../shell/frame/theme';
 import { PERIODICITIES } from './circleRules';
 
 type PeriodicityPickerProps = {
@@ -32,5 +32,5 @@ export function PeriodicityPicker({ value, onChange }: PeriodicityPickerProps) {
 
 const styles = StyleSheet.create({
   box: { flex: 1, borderWidth: 1, borderColor: colors.fieldLine, borderRadius: 5, justifyContent: 'center', minHeight: 44 },
-  picker: { fontFamily: fonts.regular, fontSize: 16, color: colors.black, borderWidth: 0, backgroundColor: 'transparent', height: 44 },
+  picker: { ...textStyles.body, color: colors.black, borderWidth: 0, backgroundColor: colors.transparent, height: 44 },
 });

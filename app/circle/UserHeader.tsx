@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { storedFileUrl } from '../shell/api/storedFile';
 import { BackArrow, HeaderRow } from '../shell/frame/HeaderRow';
 import { images } from '../shell/frame/images';
-import { colors, fonts } from '../shell/frame/theme';
+import { colors, fonts, fontSizes, spacing, textStyles } from '../shell/frame/theme';
 
 type UserHeaderProps = {
   first_name: string;
@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   avatar: { width: 36, height: 36, borderRadius: 18 },
-  name: { color: colors.white, fontFamily: fonts.bold, fontWeight: 'bold', fontSize: 14, marginTop: 2 },
+  name: { ...textStyles.captionBold, fontWeight: 'bold', color: colors.white, marginTop: spacing.xxs },
   bell: { width: 25, height: 25 },
   badge: {
     position: 'absolute',
@@ -79,5 +79,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 3,
   },
-  badgeText: { color: colors.white, fontSize: 10, fontFamily: fonts.bold },
+  badgeText: { fontFamily: fonts.bold, fontSize: fontSizes.badge, color: colors.white },
 });
