@@ -11,4 +11,20 @@ module.exports = defineConfig([
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],
     languageOptions: { globals: { jest: 'readonly', describe: 'readonly', it: 'readonly', test: 'readonly', expect: 'readonly', beforeEach: 'readonly', afterEach: 'readonly', beforeAll: 'readonly', afterAll: 'readonly' } },
   },
+  {
+    // Colours and font sizes come from the theme, so that a screen cannot drift from the others.
+    // Tests keep their literals: they pin what the user sees, not what the theme says.
+    files: ['app/**/*.ts', 'app/**/*.tsx'],
+    ignores: ['app/shell/frame/theme.ts', '**/*.test.ts', '**/*.test.tsx', 'app/**/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "Property[key.name='fontSize'][value.type='Literal']", message: 'Take the font size from the theme (textStyles or fontSizes).' },
+        { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: 'Take the colour from the theme.' },
+        { selector: 'Literal[value=/^(rgb|hsl)a?\\(/]', message: 'Take the colour from the theme.' },
+        { selector: 'Property[key.name=/[cC]olor$/][value.type="Literal"]', message: 'Take the colour from the theme.' },
+        { selector: 'JSXAttribute[name.name=/[cC]olor$/][value.type="Literal"]', message: 'Take the colour from the theme.' },
+      ],
+    },
+  },
 ]);
