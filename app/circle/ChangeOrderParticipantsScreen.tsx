@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import DraggableFlatList, { type DragEndParams, type RenderItemParams } from 'react-native-draggable-flatlist';
@@ -12,21 +11,23 @@ import { wait } from '../shell/frame/formSubmission';
 import { ScreenFrame } from '../shell/frame/ScreenFrame';
 import { colors, spacing, textStyles } from '../shell/frame/theme';
 import { useScreenState } from '../shell/frame/useScreenState';
-import { navigate, readParam } from '../shell/navigation/navigate';
-import { asParticipantList, buildPlist, buildReorder, rowsInOrder, type OrderRow } from './previewRules';
+import { navigate } from '../shell/navigation/navigate';
+import type { AppScreenProps } from '../shell/navigation/routes';
+import { buildPlist, buildReorder, rowsInOrder, type OrderRow } from './previewRules';
 import { UserHeader } from './UserHeader';
+import { readOrderParams } from './circleParams';
 import { readCircleSession } from './circleSession';
 
 /** The participants in the order the circle will follow; rows are dragged into a new order. */
-export function ChangeOrderParticipantsScreen() {
-  const params = useRoute().params;
+export function ChangeOrderParticipantsScreen({ route }: AppScreenProps<'ChangeOrderParticipantsScreen'>) {
+  const { participants } = readOrderParams(route.params);
 
   const [state, setState, current] = useScreenState(() => ({
     rememberToken: '',
     cicle_code: '',
     first_name: '',
     avatar_location: '',
-    participantList: asParticipantList(readParam<unknown>(params, 'participants', [])),
+    participantList: participants,
     loadingContent: true,
     /** Row keys (positions at opening) in the order the list last reported on a release. */
     newOrder: [] as string[],
@@ -57,7 +58,7 @@ export function ChangeOrderParticipantsScreen() {
   const _doContinue = async () => {
     // Both texts are taken at the press; the request leaves half a second later.
     const reorder = buildReorder(current().newOrder);
-    const plist = buildPlist(asParticipantList(readParam<unknown>(params, 'participants', [])));
+    const plist = buildPlist(participants);
     setState({ errorMessage: '' });
     await wait(500);
     setState({ loader: true });

@@ -95,6 +95,16 @@ describe('circle preview', () => {
     });
   });
 
+  it('shows a plan the server sent without its fields as not given: no end date and 0 rounds', async () => {
+    // What the form hands on when the circle-details answer had neither field.
+    await openPreview({ ...fromForm, end_date: undefined, estimate_round: undefined });
+    expect(screen.getByText('0')).toBeTruthy();
+    expect(screen.queryByText('14/07/2026')).toBeNull();
+    validate();
+    await flush();
+    expect(server.requestsTo('create-circle')).toHaveLength(1);
+  });
+
   it('launches the circle with its settings and lands on the dashboard', async () => {
     await openPreview();
     validate();

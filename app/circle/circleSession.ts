@@ -9,8 +9,6 @@ export type CircleSession = {
   avatar_location: string;
 };
 
-export const EMPTY_SESSION: CircleSession = { rememberToken: '', cicle_code: '', first_name: '', avatar_location: '' };
-
 /** One read of the user's token, picture and name and of the circle code; null if the store failed. */
 export async function readCircleSession(): Promise<CircleSession | null> {
   const stored = await readStore(['rememberToken', 'circle_code', 'first_name', 'avatar_location']);

@@ -2,13 +2,13 @@
 // functions of the steps the screen hands in, so that their order is visible in one place.
 
 /** The form opens this long after the launch's last store write. */
-export const LAUNCH_DELAY_MS = 1000;
+const LAUNCH_DELAY_MS = 1000;
 
 /**
  * The circle code: the press time in milliseconds since the Unix epoch, in plain decimal
  * (thirteen digits today). Fractions of a millisecond, should a clock give them, are dropped.
  */
-export function circleCodeAt(ms: number): string {
+function circleCodeAt(ms: number): string {
   return Math.trunc(ms).toFixed(0);
 }
 

@@ -6,22 +6,23 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RootNavigator } from '../navigation/RootNavigator';
 import { navigationRef } from '../shell/navigation/navigate';
-import type { AppRouteName, AuthRouteName } from '../shell/navigation/routes';
+import type { AppStackParams, AuthStackParams } from '../shell/navigation/routes';
 import { PlatformHost } from '../shell/platform/PlatformHost';
 
-type StackEntry<N extends string> = N | { name: N; params?: object };
+/** A route of a stack by name, or with the parameters its screen takes. */
+type StackEntry<Params extends object> = { [N in keyof Params & string]: N | { name: N; params?: Params[N] } }[keyof Params & string];
 
-function entries<N extends string>(routes: readonly StackEntry<N>[]) {
+function entries(routes: readonly StackEntry<AuthStackParams>[] | readonly StackEntry<AppStackParams>[]) {
   return routes.map((route) => (typeof route === 'string' ? { name: route } : route));
 }
 
 /** The onboarding stack holding these routes, the last one shown. */
-export function authState(...routes: StackEntry<AuthRouteName>[]): InitialState {
+export function authState(...routes: StackEntry<AuthStackParams>[]): InitialState {
   return { index: 0, routes: [{ name: 'Auth', state: { index: routes.length - 1, routes: entries(routes) } }] };
 }
 
 /** The logged-in stack holding these routes, the last one shown. */
-export function appState(...routes: StackEntry<AppRouteName>[]): InitialState {
+export function appState(...routes: StackEntry<AppStackParams>[]): InitialState {
   return { index: 0, routes: [{ name: 'App', state: { index: routes.length - 1, routes: entries(routes) } }] };
 }
 

@@ -105,6 +105,26 @@ describe('JSON requests', () => {
       data: { participants: [], end_date: '01/09/2027', estimate_round: 4 },
     });
   });
+
+  it.each([
+    ['missing', {}, {}],
+    ['of other kinds', { end_date: 20270901, estimate_round: { rounds: 4 } }, {}],
+    ['without a value', { end_date: null, estimate_round: null }, {}],
+    ['a count as text', { end_date: '', estimate_round: '4' }, { end_date: '', estimate_round: '4' }],
+    ['a count that is no number', { estimate_round: '' }, {}],
+  ])('leaves out plan fields %s, so the preview shows them as not given', async (_, fields, plan) => {
+    installFakeServer({ 'circle-details': { json: { status: 200, result: [], ...fields } } });
+    const outcome = await api.circleDetails('tok', {
+      circle_code: '1',
+      target_achive: '400',
+      round_set: '100',
+      p_round: 'weekly',
+      start_date: '01/08/2027',
+      reason_for_circle: '',
+    });
+    // toEqual: a field left out and a field set to undefined are the same to the preview.
+    expect(outcome.kind === 'success' && outcome.data).toEqual({ participants: [], ...plan });
+  });
 });
 
 describe('picture upload', () => {

@@ -54,16 +54,24 @@ const readCompletedProfile: AnswerReader<CompletedProfile> = (envelope) => {
 };
 
 /** A list of participant records, or null when the answer carries no list. */
-export function participantsOf(result: unknown): ParticipantRecord[] | null {
+function participantsOf(result: unknown): ParticipantRecord[] | null {
   if (!Array.isArray(result)) return null;
   return result.filter((entry): entry is ParticipantRecord => typeof entry === 'object' && entry !== null);
 }
 
+/** A count the server wrote as a number or as text; anything else counts as not given. */
+function countOrUndefined(value: unknown): number | string | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+// The plan goes to the preview unchanged; a field missing or of another kind is left out, so the
+// preview shows it as not given.
 const readCirclePlan: AnswerReader<CirclePlan> = (envelope) => ({
   data: {
     participants: participantsOf(envelope.result) ?? [],
-    end_date: envelope.end_date,
-    estimate_round: envelope.estimate_round,
+    end_date: typeof envelope.end_date === 'string' ? envelope.end_date : undefined,
+    estimate_round: countOrUndefined(envelope.estimate_round),
   },
 });
 

@@ -1,4 +1,4 @@
-import { CommonActions, StackActions, createNavigationContainerRef, useRoute } from '@react-navigation/native';
+import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 
 import { planNavigation, type NavigationPlan } from './navigationPlan';
 import type { ParamsOf, RootParams, RouteName } from './routes';
@@ -41,14 +41,15 @@ export function navigate<N extends RouteName>(name: N, ...params: undefined exte
   perform(planNavigation(navigationRef.getRootState(), name, given));
 }
 
-/** A navigation parameter, or the fallback when it was not given. */
-export function readParam<T>(params: object | undefined, name: string, fallback: T): T {
-  if (!params || !(name in params)) return fallback;
-  return (params as Record<string, unknown>)[name] as T;
-}
-
-/** The current screen's parameter by name, with a default. */
-export function useParam<T>(name: string, fallback: T): T {
-  const route = useRoute();
-  return readParam(route.params, name, fallback);
+/**
+ * A screen's parameter by name, or the fallback when it was not given. A parameter given as null
+ * was given: it carries no value, and the screen shows it as such.
+ */
+export function readParam<P extends object, K extends keyof P>(
+  params: P | undefined,
+  name: K,
+  fallback: Exclude<P[K], undefined>,
+): Exclude<P[K], undefined> {
+  const value = params?.[name];
+  return value === undefined ? fallback : (value as Exclude<P[K], undefined>);
 }

@@ -20,8 +20,14 @@ describe('navigation rule', () => {
   });
 
   it('reads a parameter with a default only when it was not given', () => {
-    expect(readParam({ a: 1, b: undefined }, 'a', 0)).toBe(1);
-    expect(readParam({ b: undefined }, 'b', 'x')).toBeUndefined();
-    expect(readParam(undefined, 'c', 'fallback')).toBe('fallback');
+    type Params = { count?: number | null; name?: string };
+    const given: Params = { count: 0, name: '' };
+    expect(readParam(given, 'count', 5)).toBe(0);
+    expect(readParam(given, 'name', 'x')).toBe('');
+    // null was given, without a value; undefined was not given.
+    expect(readParam<Params, 'count'>({ count: null }, 'count', 5)).toBeNull();
+    expect(readParam<Params, 'count'>({ count: undefined }, 'count', 5)).toBe(5);
+    expect(readParam<Params, 'name'>({}, 'name', 'fallback')).toBe('fallback');
+    expect(readParam<Params, 'name'>(undefined, 'name', 'fallback')).toBe('fallback');
   });
 });

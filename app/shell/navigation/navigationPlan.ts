@@ -20,7 +20,7 @@ export type NavigationPlan =
   | { kind: 'push'; stackKey: string; name: string; params?: Params }
   | { kind: 'switch-tab'; stackKey: string; tab: string };
 
-export function rootOf(name: RouteName): RootRouteName {
+function rootOf(name: RouteName): RootRouteName {
   if (name === 'App' || name === 'Auth') return name;
   if ((AUTH_ROUTES as readonly string[]).includes(name)) return 'Auth';
   if ((APP_ROUTES as readonly string[]).includes(name) || (TAB_ROUTES as readonly string[]).includes(name)) return 'App';

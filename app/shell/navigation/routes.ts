@@ -1,6 +1,7 @@
 // Route names and their parameters, one list per navigator, so that a wrong route name or
 // parameter is a compile error.
 import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { ParticipantRecord } from '../api/types';
 
@@ -19,16 +20,26 @@ export type DashboardTabParams = {
   MoreScreen: undefined;
 };
 
-/** What the form hands to the preview; the order screen replaces `participants` only. */
+/**
+ * What the form hands to the preview; the order screen replaces `participants` only. A parameter
+ * not given is left out (or undefined); null is a parameter given without a value.
+ */
 export type PreviewParams = {
-  target_achive?: string;
-  round_set?: string;
-  p_round?: string;
-  start_date?: string;
-  reason_for_circle?: string;
+  target_achive?: string | null;
+  round_set?: string | null;
+  p_round?: string | null;
+  start_date?: string | null;
+  reason_for_circle?: string | null;
   participants?: ParticipantRecord[] | null;
-  end_date?: unknown;
-  estimate_round?: unknown;
+  /** The server's expected end date, "DD/MM/YYYY" as it wrote it. */
+  end_date?: string | null;
+  /** The server's expected number of rounds. */
+  estimate_round?: number | string | null;
+};
+
+/** What the preview hands to the order screen: its list as shown. */
+export type OrderParams = {
+  participants?: ParticipantRecord[] | null;
 };
 
 export type AppStackParams = {
@@ -36,7 +47,7 @@ export type AppStackParams = {
   CreateCircleScreen: undefined;
   SearchParticipantsScreen: undefined;
   CreateCirclePreviewScreen: PreviewParams | undefined;
-  ChangeOrderParticipantsScreen: { participants?: ParticipantRecord[] | null } | undefined;
+  ChangeOrderParticipantsScreen: OrderParams | undefined;
 };
 
 export type RootParams = {
@@ -44,6 +55,9 @@ export type RootParams = {
   App: NavigatorScreenParams<AppStackParams> | undefined;
   Auth: NavigatorScreenParams<AuthStackParams> | undefined;
 };
+
+/** The props of a screen of the logged-in stack, its route's parameters typed. */
+export type AppScreenProps<N extends keyof AppStackParams> = NativeStackScreenProps<AppStackParams, N>;
 
 export type RootRouteName = 'App' | 'Auth';
 export type AuthRouteName = keyof AuthStackParams;
