@@ -6,7 +6,7 @@ import { captureLog } from '../shell/testing/captureLog';
 import { heldAnswer, installFakeServer } from '../shell/testing/fakeServer';
 import { advance, appState, currentRoute, flush, renderApp, stackRouteNames } from '../testing/renderApp';
 import { CIRCLE_CODE, TOKEN, lineColour, press, storeCircleUser } from './circleFormTesting';
-import { formatDate } from './circleRules';
+import { formatLocalDate } from './plan';
 
 // Jest runs in UTC, so these are also the phone's local days.
 const TODAY = new Date(2023, 11, 31, 10, 0);
@@ -238,7 +238,7 @@ describe('create-circle form', () => {
   describe('start date', () => {
     const bounds = () => {
       const { minimumDate, maximumDate } = screen.getByTestId('native-date-picker').props;
-      return [formatDate(minimumDate), formatDate(maximumDate)];
+      return [formatLocalDate(minimumDate), formatLocalDate(maximumDate)];
     };
 
     it('opens only from the calendar picture, between today plus 10 days and plus two months', () => {

@@ -13,8 +13,9 @@ import { useScreenState } from '../shell/frame/useScreenState';
 import { navigate } from '../shell/navigation/navigate';
 import { now } from '../shell/platform/clock';
 import { DatePickerModal } from '../shell/platform/datePicker';
-import { DEFAULT_PERIODICITY, continueChecks, formatDate, startDateBounds } from './circleRules';
+import { DEFAULT_PERIODICITY, continueChecks, startDateBounds } from './circleRules';
 import { PeriodicityPicker } from './PeriodicityPicker';
+import { formatLocalDate } from './plan';
 import { UserHeader } from './UserHeader';
 import { readCircleSession } from './circleSession';
 
@@ -189,7 +190,7 @@ export function CreateCircleScreen() {
         visible={state.isDatePickerVisible}
         minimumDate={minimumDate}
         maximumDate={maximumDate}
-        onConfirm={(date) => setState({ start_date: formatDate(date), isDatePickerVisible: false })}
+        onConfirm={(date) => setState({ start_date: formatLocalDate(date), isDatePickerVisible: false })}
         onCancel={() => setState({ isDatePickerVisible: false })}
       />
     </ScreenFrame>

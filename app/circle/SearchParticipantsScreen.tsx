@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createCircleUser, searchByMobile } from '../shell/api/endpoints';
+import { storedFileUrl } from '../shell/api/storedFile';
 import type { FoundUser } from '../shell/api/types';
 import { ActionButton } from '../shell/frame/ActionButton';
 import { FeedbackLines } from '../shell/frame/FeedbackLines';
@@ -16,7 +17,6 @@ import { debugLog } from '../shell/log';
 import { navigate } from '../shell/navigation/navigate';
 import { ContactPickFailure, ContactsWrapper, requestContactsPermission, type PickedContact } from '../shell/platform/contacts';
 import { alertLine } from '../shell/platform/dialogs';
-import { storage_url } from '../shell/settings';
 import { readStore } from '../shell/store/localStore';
 import { REQUIRED_MESSAGE, cleanContactNumber } from './circleRules';
 
@@ -193,7 +193,7 @@ export function SearchParticipantsScreen() {
           <View key={String(user.key)} style={styles.row}>
             <View style={styles.avatarFrame}>
               <Image
-                source={{ uri: storage_url + (user.avatar_location ?? '') }}
+                source={{ uri: storedFileUrl(user.avatar_location ?? '') }}
                 style={styles.avatar}
                 accessibilityLabel={`Picture of ${user.first_name}`}
               />

@@ -1,29 +1,11 @@
 import { failedChecks } from '../shell/frame/formSubmission';
-import {
-  PERIODICITIES,
-  REQUIRED_MESSAGE,
-  cleanContactNumber,
-  continueChecks,
-  formatDate,
-  instalmentCapMessage,
-  startDateBounds,
-} from './circleRules';
+import { REQUIRED_MESSAGE, cleanContactNumber, continueChecks, instalmentCapMessage, startDateBounds } from './circleRules';
+import { formatLocalDate } from './plan';
 
 const WEEKLY = 'The instalment per user cannot be above €500 for a Weekly round';
 const BI_WEEKLY = 'The instalment per user cannot be above €750 for a Bi weekly round';
 const EVERY_10_DAYS = 'The instalment per user cannot be above €750 for a Every 10 days round';
 const MONTHLY = 'The instalment per user cannot be above €1000 for a Monthly round';
-
-describe('periodicity table', () => {
-  it('lists the four labels in picker order, weekly first, with the values sent', () => {
-    expect(PERIODICITIES.map((row) => [row.label, row.value])).toEqual([
-      ['Weekly', 'weekly'],
-      ['Bi-weekly', 'bi-weekly'],
-      ['Every 10 Days', 'every-10-days'],
-      ['Monthly', 'monthly'],
-    ]);
-  });
-});
 
 describe('instalment cap', () => {
   it.each([
@@ -39,6 +21,7 @@ describe('instalment cap', () => {
     ['  501  ', 'weekly', WEEKLY],
     ['0600', 'weekly', WEEKLY],
     ['999', 'monthly', null],
+    ['600', 'Weekly', null], // a label is no periodicity value
   ])('%p on %s gives %p', (instalment, periodicity, message) => {
     expect(instalmentCapMessage(instalment, periodicity)).toBe(message);
   });
@@ -83,7 +66,7 @@ describe('checks of "Continue"', () => {
 describe('start date bounds', () => {
   const bounds = (today: Date) => {
     const { minimumDate, maximumDate } = startDateBounds(today);
-    return [formatDate(minimumDate), formatDate(maximumDate)];
+    return [formatLocalDate(minimumDate), formatLocalDate(maximumDate)];
   };
 
   it.each([
@@ -103,16 +86,10 @@ describe('start date bounds', () => {
     expect(bounds(today)).toEqual([earliest, latest]);
   });
 
-});
-
-describe('date text', () => {
-  it.each([
-    [new Date(2024, 2, 5), '05/03/2024'],
-    [new Date(2024, 11, 31, 23, 59), '31/12/2024'],
-    [new Date(2025, 0, 1, 0, 0), '01/01/2025'],
-    [new Date(987, 9, 9), '09/10/0987'],
-  ])('%p reads %s', (date, text) => {
-    expect(formatDate(date)).toBe(text);
+  it('keeps the time of day the bounds were computed at', () => {
+    const { minimumDate, maximumDate } = startDateBounds(new Date(2024, 2, 5, 14, 30, 15, 250));
+    expect(minimumDate).toEqual(new Date(2024, 2, 15, 14, 30, 15, 250));
+    expect(maximumDate).toEqual(new Date(2024, 4, 5, 14, 30, 15, 250));
   });
 });
 

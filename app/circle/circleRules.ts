@@ -1,44 +1,17 @@
 // The create-circle form's rules and the participant search's number cleaning, kept apart from
 // the drawing so that they can be checked directly.
 import type { FormCheck } from '../shell/frame/formSubmission';
-import type { Periodicity } from '../shell/api/types';
+import {
+  addDays,
+  addMonthsRollingOver,
+  atLocalTimeOf,
+  localCalendarDate,
+  overCapMessage,
+  periodicityRule,
+  type Periodicity,
+} from './plan';
 
-export type PeriodicityRow = {
-  label: string;
-  value: Periodicity;
-  /** Highest instalment per user and round, in euros. */
-  cap: number;
-  capMessage: string;
-};
-
-/** The picker's items in their order; the first is the form's default. */
-export const PERIODICITIES: readonly PeriodicityRow[] = [
-  {
-    label: 'Weekly',
-    value: 'weekly',
-    cap: 500,
-    capMessage: 'The instalment per user cannot be above €500 for a Weekly round',
-  },
-  {
-    label: 'Bi-weekly',
-    value: 'bi-weekly',
-    cap: 750,
-    capMessage: 'The instalment per user cannot be above €750 for a Bi weekly round',
-  },
-  {
-    label: 'Every 10 Days',
-    value: 'every-10-days',
-    cap: 750,
-    capMessage: 'The instalment per user cannot be above €750 for a Every 10 days round',
-  },
-  {
-    label: 'Monthly',
-    value: 'monthly',
-    cap: 1000,
-    capMessage: 'The instalment per user cannot be above €1000 for a Monthly round',
-  },
-];
-
+/** The picker's first periodicity. */
 export const DEFAULT_PERIODICITY: Periodicity = 'weekly';
 
 export const REQUIRED_MESSAGE = 'Above fields are required';
@@ -60,10 +33,10 @@ export function instalmentValue(round_settelment: string): number | null {
 
 /** The periodicity's message when the instalment is above its cap, else null. The cap itself passes. */
 export function instalmentCapMessage(round_settelment: string, periodicity: string): string | null {
-  const row = PERIODICITIES.find((entry) => entry.value === periodicity);
+  const rule = periodicityRule(periodicity);
   const value = instalmentValue(round_settelment);
-  if (!row || value === null) return null;
-  return value > row.cap ? row.capMessage : null;
+  if (!rule || value === null) return null;
+  return overCapMessage(rule, value);
 }
 
 export type CircleForm = {
@@ -96,30 +69,16 @@ export function continueChecks(form: CircleForm): FormCheck<CircleFormFlags>[] {
   return [{ failed: capMessage !== null, message: capMessage ?? '' }, ...required];
 }
 
-/** The moment `date` shows, moved by whole days and calendar months in local time. */
-function shifted(date: Date, { days = 0, months = 0 }: { days?: number; months?: number }): Date {
-  // The Date constructor rolls a day that the target month lacks over into the next month
-  // (31 December + 2 months is 3 March, or 2 March in a leap year), which is the rule we want.
-  return new Date(
-    date.getFullYear(),
-    date.getMonth() + months,
-    date.getDate() + days,
-    date.getHours(),
-    date.getMinutes(),
-    date.getSeconds(),
-    date.getMilliseconds(),
-  );
-}
-
-/** The days the start date may take: from today plus 10 days to today plus two calendar months. */
+/**
+ * The days the start date may take: from today plus 10 days to today plus two calendar months, a
+ * day that the later month lacks rolling over into the month after it. Both keep today's time.
+ */
 export function startDateBounds(today: Date): { minimumDate: Date; maximumDate: Date } {
-  return { minimumDate: shifted(today, { days: 10 }), maximumDate: shifted(today, { months: 2 }) };
-}
-
-/** A local date as DD/MM/YYYY. */
-export function formatDate(date: Date): string {
-  const pad = (value: number, width: number) => String(value).padStart(width, '0');
-  return `${pad(date.getDate(), 2)}/${pad(date.getMonth() + 1, 2)}/${pad(date.getFullYear(), 4)}`;
+  const day = localCalendarDate(today);
+  return {
+    minimumDate: atLocalTimeOf(addDays(day, 10), today),
+    maximumDate: atLocalTimeOf(addMonthsRollingOver(day, 2), today),
+  };
 }
 
 /**

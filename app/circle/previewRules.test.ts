@@ -1,77 +1,21 @@
 import {
-  addCalendarMonths,
   buildCreateCircleBody,
   buildPlist,
   buildReorder,
   capitalizeFirstLetter,
   exceedsSixMonths,
-  parseDayMonthYear,
   participantLine,
   rowsInOrder,
-  wholeMonthsBetween,
 } from './previewRules';
 
-const day = (text: string) => {
-  const date = parseDayMonthYear(text);
-  if (!date) throw new Error(`not a date: ${text}`);
-  return date;
-};
-
-const ymd = (date: Date) => [date.getFullYear(), date.getMonth() + 1, date.getDate()];
-
-describe('parseDayMonthYear', () => {
+describe('the six-month limit on the preview date texts', () => {
   it.each([
-    ['05/03/2024', [2024, 3, 5]],
-    ['29/02/2024', [2024, 2, 29]],
-    ['31/12/2025', [2025, 12, 31]],
-    ['01/01/0050', [50, 1, 1]],
-  ])('reads %s as a local day', (text, expected) => {
-    const date = day(text);
-    expect(ymd(date)).toEqual(expected);
-    expect([date.getHours(), date.getMinutes(), date.getSeconds(), date.getMilliseconds()]).toEqual([0, 0, 0, 0]);
-  });
-
-  it.each(['5/03/2024', '05/3/2024', '05/03/24', '29/02/2023', '31/04/2024', '00/01/2024', '10/13/2024', '10/00/2024', '', '05-03-2024', ' 05/03/2024', '05/03/2024x', '2024/03/05'])(
-    'refuses %p',
-    (text) => {
-      expect(parseDayMonthYear(text)).toBeNull();
-    },
-  );
-});
-
-describe('addCalendarMonths', () => {
-  it.each([
-    ['15/01/2025', 7, [2025, 8, 15]],
-    ['31/01/2025', 1, [2025, 2, 28]],
-    ['31/01/2024', 1, [2024, 2, 29]],
-    ['31/03/2025', 6, [2025, 9, 30]],
-    ['30/11/2025', 3, [2026, 2, 28]],
-    ['31/08/2025', 6, [2026, 2, 28]],
-    ['15/06/2025', 0, [2025, 6, 15]],
-    ['15/06/2025', 19, [2027, 1, 15]],
-  ])('%s plus %i months is %j', (text, k, expected) => {
-    expect(ymd(addCalendarMonths(day(text), k))).toEqual(expected);
-  });
-});
-
-describe('wholeMonthsBetween and the six-month limit', () => {
-  it.each([
-    ['15/01/2025', '20/08/2025', 7, true],
-    ['15/01/2025', '14/08/2025', 6, false],
-    ['15/01/2025', '15/08/2025', 7, true],
-    ['31/01/2025', '30/08/2025', 6, false],
-    ['31/01/2025', '31/08/2025', 7, true],
-    ['31/08/2025', '28/02/2026', 6, false],
-    ['31/08/2025', '31/03/2026', 7, true],
-    ['31/07/2025', '28/02/2026', 7, true],
-    ['15/01/2025', '14/02/2025', 0, false],
-    ['15/01/2025', '15/01/2025', 0, false],
-    ['20/11/2025', '19/06/2026', 6, false],
-    ['20/11/2025', '20/06/2026', 7, true],
-    // Either order: the earlier date is moved forward.
-    ['20/08/2025', '15/01/2025', 7, true],
-  ])('%s to %s is %i whole months (over six: %p)', (start, end, months, exceeds) => {
-    expect(wholeMonthsBetween(day(start), day(end))).toBe(months);
+    ['15/01/2025', '20/08/2025', true],
+    ['15/01/2025', '14/08/2025', false],
+    ['31/01/2025', '30/08/2025', false],
+    ['31/01/2025', '31/08/2025', true],
+    ['20/08/2025', '15/01/2025', true],
+  ])('%s to %s is over six months: %p', (start, end, exceeds) => {
     expect(exceedsSixMonths(start, end)).toBe(exceeds);
   });
 

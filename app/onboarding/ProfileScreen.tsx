@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { formatLocalDate } from '../circle/plan';
 import { decodeBase64 } from '../shell/api/base64';
 import { updateProfile, uploadFile } from '../shell/api/endpoints';
 import { storedFileUrl } from '../shell/api/storedFile';
@@ -21,7 +22,7 @@ import { alertLine } from '../shell/platform/dialogs';
 import { pickPhoto, removeTemporaryImages } from '../shell/platform/imagePicker';
 import { showLongToast } from '../shell/platform/toast';
 import { multiSet, readStore } from '../shell/store/localStore';
-import { INITIAL_AVATAR, REQUIRED_MESSAGE, avatarAfterRefusal, formatDob, isMissing, loggedInPairs } from './onboardingRules';
+import { INITIAL_AVATAR, REQUIRED_MESSAGE, avatarAfterRefusal, isMissing, loggedInPairs } from './onboardingRules';
 
 type ProfileState = {
   avatar: string;
@@ -114,7 +115,7 @@ export function ProfileScreen() {
 
   const showDateTimePicker = () => setState({ isDateTimePickerVisible: true });
   const hideDateTimePicker = () => setState({ isDateTimePickerVisible: false });
-  const handleDatePicked = (date: Date) => setState({ dob: formatDob(date), isDateTimePickerVisible: false });
+  const handleDatePicked = (date: Date) => setState({ dob: formatLocalDate(date), isDateTimePickerVisible: false });
 
   const sendProfile = async () => {
     const { first_name, last_name, dob, avatarFile, rememberToken } = current();

@@ -1,4 +1,4 @@
-import { avatarAfterRefusal, formatDob, isReadableOtp } from './onboardingRules';
+import { avatarAfterRefusal, isReadableOtp } from './onboardingRules';
 
 describe('SMS code rule', () => {
   it.each([
@@ -12,16 +12,6 @@ describe('SMS code rule', () => {
     ['٣١٢٣', false],
   ])('%p is worth sending: %p', (code, expected) => {
     expect(isReadableOtp(code)).toBe(expected);
-  });
-});
-
-describe('date of birth text', () => {
-  it.each([
-    [new Date(1990, 2, 5, 23, 30), '05/03/1990'],
-    [new Date(2000, 11, 31, 0, 15), '31/12/2000'],
-    [new Date(812, 0, 9), '09/01/0812'],
-  ])('writes %p as %s', (date, text) => {
-    expect(formatDob(date)).toBe(text);
   });
 });
 

@@ -1,5 +1,5 @@
 // The onboarding screens' rules that are not drawing: what counts as a filled field, the SMS
-// code, the date of birth's text, which picture the profile shows, and what goes into the store.
+// code, which picture the profile shows, and what goes into the store.
 import { storedFileUrl } from '../shell/api/storedFile';
 import type { CompletedProfile, LoggedInUser } from '../shell/api/types';
 import { public_url } from '../shell/settings';
@@ -29,15 +29,8 @@ export function isReadableOtp(code: string): boolean {
   return /^[0-9]/.test(code);
 }
 
-const twoDigits = (value: number) => String(value).padStart(2, '0');
-
-/** The picked day as DD/MM/YYYY, from its local calendar day, month and year. */
-export function formatDob(date: Date): string {
-  return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${String(date.getFullYear()).padStart(4, '0')}`;
-}
-
 /** The placeholder the profile shows until a photo is accepted. */
-export const INITIAL_AVATAR = `${public_url}storage/avatars/default_avatar.png`;
+export const INITIAL_AVATAR = storedFileUrl('avatars/default_avatar.png');
 /** What the server's answer to a refused upload points at when no photo was accepted yet. */
 export const REFUSED_AVATAR = `${public_url}avatar/default_avatar.png`;
 

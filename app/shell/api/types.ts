@@ -14,8 +14,6 @@ export type FoundUser = {
   avatar_location: string | null;
 };
 
-export type Periodicity = 'weekly' | 'bi-weekly' | 'every-10-days' | 'monthly';
-
 /** The circle's settings as the form sends them and the preview hands them on. */
 export type CircleSettings = {
   circle_code: string;
@@ -39,11 +37,8 @@ export type CompletedProfile = {
   avatar_location: string | null;
 };
 
-/** The server's plan for a circle; a field its answer did not carry (as text or number) is left out. */
 export type CirclePlan = {
   participants: ParticipantRecord[];
-  /** The expected end date, "DD/MM/YYYY" text as the server wrote it. */
-  end_date?: string;
-  /** The expected number of rounds. */
-  estimate_round?: number | string;
+  end_date: unknown;
+  estimate_round: unknown;
 };
