@@ -5,7 +5,7 @@ import { navigate } from '../shell/navigation/navigate';
 import { captureLog } from '../shell/testing/captureLog';
 import { heldAnswer, installFakeServer } from '../shell/testing/fakeServer';
 import { advance, appState, currentRoute, flush, renderApp, stackRouteNames } from '../testing/renderApp';
-import { CIRCLE_CODE, TOKEN, lineColour, press, storeCircleUser } from './circleFormTesting';
+import { CIRCLE_CODE, TOKEN, lineColour, press, storeCircleUser } from './testing/circleKit';
 import { formatLocalDate } from './plan';
 
 // Jest runs in UTC, so these are also the phone's local days.

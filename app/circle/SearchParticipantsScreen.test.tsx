@@ -6,7 +6,7 @@ import { storage_url } from '../shell/settings';
 import { captureLog } from '../shell/testing/captureLog';
 import { heldAnswer, installFakeServer } from '../shell/testing/fakeServer';
 import { advance, appState, currentRoute, flush, renderApp, stackRouteNames } from '../testing/renderApp';
-import { CIRCLE_CODE, TOKEN, lineColour, press, storeCircleUser } from './circleFormTesting';
+import { CIRCLE_CODE, TOKEN, lineColour, press, storeCircleUser } from './testing/circleKit';
 
 jest.mock('../shell/platform/contacts', () => ({
   ...jest.requireActual('../shell/platform/contacts'),

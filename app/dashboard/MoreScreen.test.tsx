@@ -6,7 +6,7 @@ import { multiGet, multiSet } from '../shell/store/localStore';
 import { STORE_KEYS, type StoreKey } from '../shell/store/keys';
 import { captureLog } from '../shell/testing/captureLog';
 import { currentRoute, flush, renderApp } from '../testing/renderApp';
-import { openDashboard } from './dashboardTesting';
+import { openDashboard } from './testing/dashboardKit';
 
 
 const EVERY_KEY_SET = STORE_KEYS.map((key) => [key, `${key}-value`] as [StoreKey, string]);

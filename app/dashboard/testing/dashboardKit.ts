@@ -3,12 +3,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { multiSet } from '../shell/store/localStore';
-import { appState, flush, renderApp } from '../testing/renderApp';
+import { multiSet } from '../../shell/store/localStore';
+import { appState, flush, renderApp } from '../../testing/renderApp';
 
 export const TOKEN = 'token-of-ada';
 
-export const LOGGED_IN = [
+const LOGGED_IN = [
   ['user_id', '42'],
   ['rememberToken', TOKEN],
   ['first_name', 'Ada'],
