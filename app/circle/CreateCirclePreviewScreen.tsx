@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,33 +8,21 @@ import { ScreenFrame } from '../shell/frame/ScreenFrame';
 import { colors, fonts, fontSizes, spacing, textStyles } from '../shell/frame/theme';
 import { useScreenState } from '../shell/frame/useScreenState';
 import { debugLog } from '../shell/log';
-import { navigate, readParam } from '../shell/navigation/navigate';
+import { navigate } from '../shell/navigation/navigate';
+import type { AppScreenProps } from '../shell/navigation/routes';
 import { confirm } from '../shell/platform/dialogs';
 import { SIX_MONTHS_MESSAGE } from './plan';
-import {
-  asParticipantList,
-  asText,
-  buildCreateCircleBody,
-  capitalizeFirstLetter,
-  exceedsSixMonths,
-  participantLine,
-} from './previewRules';
+import { buildCreateCircleBody, capitalizeFirstLetter, exceedsSixMonths, participantLine } from './previewRules';
 import { UserHeader } from './UserHeader';
+import { readPreviewParams } from './circleParams';
 import { readCircleSession } from './circleSession';
 
 /** The circle as it will be launched: the form's settings, the participants and the server's plan. */
-export function CreateCirclePreviewScreen() {
+export function CreateCirclePreviewScreen({ route }: AppScreenProps<'CreateCirclePreviewScreen'>) {
   // Read on every draw: the order screen replaces `participants` while this screen stays open.
-  const params = useRoute().params;
-  const shown = (name: string, fallback: string) => asText(readParam<unknown>(params, name, fallback));
-  const target_achive = shown('target_achive', '0');
-  const round_set = shown('round_set', '0');
-  const p_round = shown('p_round', '');
-  const start_date = shown('start_date', '');
-  const reason_for_circle = shown('reason_for_circle', '');
-  const end_date = shown('end_date', '');
-  const estimate_round = shown('estimate_round', '0');
-  const participants = asParticipantList(readParam<unknown>(params, 'participants', []));
+  const params = route.params;
+  const { target_achive, round_set, p_round, start_date, reason_for_circle, participants, end_date, estimate_round } =
+    readPreviewParams(params);
 
   const [state, setState, current] = useScreenState({
     rememberToken: '',
@@ -69,7 +56,7 @@ export function CreateCirclePreviewScreen() {
 
   const _doSubmitFinal = async () => {
     setState({ errorMessage: '' });
-    if (exceedsSixMonths(readParam<unknown>(params, 'start_date', ''), readParam<unknown>(params, 'end_date', ''))) {
+    if (exceedsSixMonths(start_date, end_date)) {
       setState({ errorMessage: SIX_MONTHS_MESSAGE });
       return;
     }

@@ -2,6 +2,7 @@
 // six-month limit on a circle's duration, and the bodies of `create-circle` and
 // `reorder-circle-user`.
 import type { CircleSettings, ParticipantRecord } from '../shell/api/types';
+import type { PreviewParams } from '../shell/navigation/routes';
 import { longerThanSixMonths, parseDayMonthYear } from './plan';
 
 /** "every-10-days" shows as "Every-10-days": only the first character changes. */
@@ -35,28 +36,14 @@ export function participantLine(index: number, record: ParticipantRecord): strin
   return `${index + 2}. ${record.username} (${record.mobile_number})`;
 }
 
-/** A parameter's value as text; a parameter that is present but carries no value shows as "". */
-export function asText(value: unknown): string {
-  return value == null ? '' : String(value);
-}
-
-/** A participant list parameter; one that carries no list gives no participants. */
-export function asParticipantList(value: unknown): ParticipantRecord[] {
-  return Array.isArray(value) ? (value as ParticipantRecord[]) : [];
-}
-
 type SettingParam = 'target_achive' | 'round_set' | 'p_round' | 'start_date' | 'reason_for_circle';
 
 /**
  * The `create-circle` body: the stored circle code and the settings the form handed over; a
- * setting the preview did not receive goes as "0".
+ * setting the preview did not receive, or received without a value, goes as "0".
  */
-export function buildCreateCircleBody(cicle_code: string, params: object | undefined): CircleSettings {
-  const given = (params ?? {}) as Record<string, unknown>;
-  const setting = (name: SettingParam) => {
-    const value = given[name];
-    return value == null ? '0' : String(value);
-  };
+export function buildCreateCircleBody(cicle_code: string, params: PreviewParams | undefined): CircleSettings {
+  const setting = (name: SettingParam) => params?.[name] ?? '0';
   return {
     circle_code: cicle_code,
     target_achive: setting('target_achive'),

@@ -37,8 +37,11 @@ export type CompletedProfile = {
   avatar_location: string | null;
 };
 
+/** The server's plan for a circle; a field its answer did not carry (as text or number) is left out. */
 export type CirclePlan = {
   participants: ParticipantRecord[];
-  end_date: unknown;
-  estimate_round: unknown;
+  /** The expected end date, "DD/MM/YYYY" text as the server wrote it. */
+  end_date?: string;
+  /** The expected number of rounds. */
+  estimate_round?: number | string;
 };
