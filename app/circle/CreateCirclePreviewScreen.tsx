@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createCircle } from '../shell/api/endpoints';
@@ -6,6 +5,8 @@ import { ActionButton } from '../shell/frame/ActionButton';
 import { FeedbackLines } from '../shell/frame/FeedbackLines';
 import { ScreenFrame } from '../shell/frame/ScreenFrame';
 import { colors, fonts, fontSizes, spacing, textStyles } from '../shell/frame/theme';
+import { sendRequest } from '../shell/frame/requestStep';
+import { useFirstShown } from '../shell/frame/useFirstShown';
 import { useScreenState } from '../shell/frame/useScreenState';
 import { debugLog } from '../shell/log';
 import { navigate } from '../shell/navigation/navigate';
@@ -33,16 +34,12 @@ export function CreateCirclePreviewScreen({ route }: AppScreenProps<'CreateCircl
     errorMessage: '',
   });
 
+  // Coming back from the order screen keeps what was read.
   const _bootstrapAsync = async () => {
     const session = await readCircleSession();
     if (session) setState(session);
   };
-
-  useEffect(() => {
-    void _bootstrapAsync();
-    // Only when first shown: coming back from the order screen keeps what was read.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useFirstShown(_bootstrapAsync);
 
   const _doRedirectPrev = () => navigate('CreateCircleScreen');
 
@@ -60,22 +57,15 @@ export function CreateCirclePreviewScreen({ route }: AppScreenProps<'CreateCircl
       setState({ errorMessage: SIX_MONTHS_MESSAGE });
       return;
     }
-    setState({ loader: true });
     const { rememberToken, cicle_code } = current();
-    const result = await createCircle(rememberToken, buildCreateCircleBody(cicle_code, params));
-    setState({ loader: false });
-    switch (result.kind) {
-      case 'success':
-        navigate('DashboardScreen');
-        return;
-      case 'refusal':
-        // The server did not launch the circle: say why and let the user fix it here.
-        setState({ errorMessage: result.message });
-        return;
-      case 'failure':
-        // Logged by the client; the preview stays as it is.
-        return;
-    }
+    await sendRequest({
+      setState,
+      busy: 'loader',
+      request: () => createCircle(rememberToken, buildCreateCircleBody(cicle_code, params)),
+      onSuccess: () => navigate('DashboardScreen'),
+      // The server did not launch the circle: say why and let the user fix it here.
+      onRefusal: (message) => setState({ errorMessage: message }),
+    });
   };
 
   return (
