@@ -8,6 +8,30 @@ module.exports = defineConfig([
     ignores: ['dist/**', 'dist-android/**', 'dist-e2e/**', 'node_modules/**', 'data/**', '.expo/**', 'coverage/**'],
   },
   {
+    // Imports run one way: the features build on the shell, and the composition (navigators, App,
+    // the entry and the whole-app test bench) builds on both.
+    files: ['app/**/*.ts', 'app/**/*.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './app/shell',
+              from: ['./app/onboarding/**', './app/dashboard/**', './app/circle/**', './app/navigation/**', './app/testing/**', './app/*.ts', './app/*.tsx'],
+              message: 'The shell does not import the features or the composition.',
+            },
+            {
+              target: ['./app/onboarding', './app/dashboard', './app/circle'],
+              from: ['./app/navigation/**', './app/*.ts', './app/*.tsx'],
+              message: 'A screen moves on with navigate(), not through the navigators.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],
     languageOptions: { globals: { jest: 'readonly', describe: 'readonly', it: 'readonly', test: 'readonly', expect: 'readonly', beforeEach: 'readonly', afterEach: 'readonly', beforeAll: 'readonly', afterAll: 'readonly' } },
   },
