@@ -3,6 +3,12 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 require('react-native-gesture-handler/jestSetup');
 
+// The phone's FormData: React Native's, with the patch that Expo installs at start (jest-expo
+// leaves Node's in place, which turns a file given by address into "[object Object]").
+const ReactNativeFormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
+jest.requireActual('expo/src/winter/FormData').installFormDataPatch(ReactNativeFormData);
+globalThis.FormData = ReactNativeFormData;
+
 // The debug log stays out of the test output; tests that read it capture it (captureLog).
 require('./app/shell/log').setLogSink(() => undefined);
 
@@ -53,6 +59,9 @@ jest.mock('expo-secure-store', () => {
 jest.mock('expo-contacts', () => ({ Contact: { presentPicker: jest.fn(async () => null) } }));
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })) }));
+
+// Its native cut and scale, as sizes; tests give it pictures through the same module.
+jest.mock('expo-image-manipulator', () => require('./app/shell/testing/fakeImageManipulator'));
 
 jest.mock('expo-file-system', () => ({
   Paths: { cache: 'file:///cache/' },

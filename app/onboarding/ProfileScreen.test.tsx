@@ -8,7 +8,7 @@ import { multiSet } from '../shell/store/localStore';
 import { heldAnswer, type FakeAnswer } from '../shell/testing/fakeServer';
 import { advance, authState, currentRoute, flush, renderApp } from '../testing/renderApp';
 import { signedUpPairs } from './onboardingRules';
-import { feedback, lineColor, multipartParts, storedValues, setUpOnboardingTests } from './onboardingTestKit';
+import { feedback, formParts, lineColor, storedValues, setUpOnboardingTests } from './onboardingTestKit';
 
 jest.mock('../shell/platform/imagePicker');
 jest.mock('../shell/platform/toast');
@@ -19,10 +19,9 @@ const removeTmp = jest.mocked(removeTemporaryImages);
 const toast = jest.mocked(showLongToast);
 const alert = jest.mocked(alertLine);
 
-// The eight bytes that open every PNG file.
-const PNG_BASE64 = 'iVBORw0KGgo=';
-const PNG_BYTES = '\x89PNG\r\n\x1a\n';
-const PICKED: PhotoPick = { kind: 'picked', photo: { mimeType: 'image/png', base64: PNG_BASE64 } };
+// The picker's scaled copy of the chosen photo.
+const SCALED_URI = 'file:///data/user/0/tovi/cache/ImageManipulator/picture-1.jpg';
+const PICKED: PhotoPick = { kind: 'picked', photo: { mimeType: 'image/jpeg', uri: SCALED_URI } };
 const SAVED = {
   json: { status: 200, message: 'Your profile has been saved.', result: { id: 9, first_name: 'Ada', avatar_location: 'avatars/up.png' } },
 };
@@ -110,12 +109,10 @@ describe('profile screen', () => {
 
     const [upload] = bed.server.requestsTo('upload-file');
     expect(upload.headers.Authorization).toBe('Bearer tok-p');
-    const parts = multipartParts(upload.rawBody, upload.headers['Content-Type']);
-    expect(parts.map((part) => part.name)).toEqual(['file_name', 'flag']);
-    expect(parts[0].fileName).toMatch(/^[A-Za-z0-9]{15}\.png$/);
-    expect(parts[0].contentType).toBe('image/png');
-    expect(parts[0].content).toBe(PNG_BYTES);
-    expect(parts[1].content).toBe('1');
+    const [file, flag, ...rest] = formParts(upload.rawBody);
+    expect(file).toEqual({ name: 'file_name', fileName: expect.stringMatching(/^[A-Za-z0-9]{15}\.jpeg$/), contentType: 'image/jpeg', uri: SCALED_URI });
+    expect(flag).toEqual({ name: 'flag', content: '1' });
+    expect(rest).toEqual([]);
     expect(photoUri()).toBe(`${public_url}storage/avatars/up.png`);
   });
 
@@ -134,13 +131,18 @@ describe('profile screen', () => {
     expect(screen.queryByLabelText('Uploading photo')).toBeNull();
   });
 
-  it('does nothing when the gallery is left without a choice', async () => {
-    pick.mockResolvedValue({ kind: 'cancelled' });
+  it.each<[string, PhotoPick, string[]]>([
+    ['the gallery is left without a choice', { kind: 'cancelled' }, []],
+    ['the picture cannot be scaled', { kind: 'failed', message: 'the picture could not be scaled' }, ['error== the picture could not be scaled']],
+  ])('does nothing but log when %s', async (_, outcome, errorLines) => {
+    pick.mockResolvedValue(outcome);
     await openProfile();
     tapPhoto();
     await flush();
     expect(bed.server.requestsTo('upload-file')).toHaveLength(0);
     expect(screen.queryByLabelText('Uploading photo')).toBeNull();
+    expect(photoUri()).toBe(`${public_url}storage/avatars/default_avatar.png`);
+    expect(bed.log.lines.filter((line) => line.startsWith('error=='))).toEqual(errorLines);
   });
 
   it('on a refused first upload shows the refusal’s placeholder and the toast; submit sends no photo', async () => {
@@ -156,10 +158,35 @@ describe('profile screen', () => {
     expect(bed.server.requestsTo('update-profile')[0].body?.avatar_location).toBeNull();
   });
 
+  // Answers that name no stored file: none of them may become the photo or be sent with the profile.
+  const UPLOAD_FAILURES: [string, FakeAnswer][] = [
+    ['HTTP 401', { json: { message: 'Unauthenticated.' }, status: 401 }],
+    ['HTTP 422 without status 300', { json: { message: 'The file name must be an image.' }, status: 422 }],
+    ['HTTP 500', { json: { message: 'Server Error' }, status: 500 }],
+    ['a body that is not JSON', { text: '<h1>502</h1>', status: 200 }],
+    ['a success with an empty message', { json: { status: 200, message: '' } }],
+    ['no answer', { networkError: 'Network request failed' }],
+  ];
+
+  it.each(UPLOAD_FAILURES)('after %s on the first upload keeps the first photo, logs the failure and sends no photo', async (_, answer) => {
+    bed.server.on('upload-file', answer);
+    await openProfile();
+    tapPhoto();
+    await flush();
+    expect(photoUri()).toBe(`${public_url}storage/avatars/default_avatar.png`);
+    expect(screen.queryByLabelText('Uploading photo')).toBeNull();
+    expect(toast).not.toHaveBeenCalled();
+    expect(bed.log.lines.filter((line) => line.startsWith('error=='))).toHaveLength(1);
+    fillForm();
+    pressSubmit();
+    await advance(500);
+    expect(bed.server.requestsTo('update-profile')[0].body?.avatar_location).toBeNull();
+  });
+
   it.each<[string, FakeAnswer, boolean]>([
     ['a refusal', { json: { status: '300', message: 'Not an image.' } }, true],
-    ['no answer', { networkError: 'Network request failed' }, false],
-    ['a body that is not JSON', { text: '<h1>502</h1>', status: 502 }, false],
+    ['a refusal with HTTP 422', { json: { status: 300, message: 'Not an image.' }, status: 422 }, true],
+    ...UPLOAD_FAILURES.map(([name, answer]): [string, FakeAnswer, boolean] => [name, answer, false]),
   ])('after %s keeps the photo accepted before, and submit still sends it', async (_, answer, toasted) => {
     await openProfile();
     tapPhoto();

@@ -2,7 +2,6 @@ import { useEffect, useLayoutEffect } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatLocalDate } from '../circle/plan';
-import { decodeBase64 } from '../shell/api/base64';
 import { updateProfile, uploadFile } from '../shell/api/endpoints';
 import { storedFileUrl } from '../shell/api/storedFile';
 import { ActionButton } from '../shell/frame/ActionButton';
@@ -90,15 +89,8 @@ export function ProfileScreen() {
       debugLog('error==', pick.message);
       return;
     }
-    let bytes: Uint8Array;
-    try {
-      bytes = decodeBase64(pick.photo.base64);
-    } catch (error) {
-      debugLog('error==', error instanceof Error ? error.message : 'the picture could not be read');
-      return;
-    }
     setState({ loaderAvatar: true });
-    const result = await uploadFile(current().rememberToken, { bytes, mimeType: pick.photo.mimeType });
+    const result = await uploadFile(current().rememberToken, pick.photo);
     switch (result.kind) {
       case 'refusal':
         setState({ loaderAvatar: false, avatar: avatarAfterRefusal(current().avatarFile) });

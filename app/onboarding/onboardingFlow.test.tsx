@@ -50,7 +50,7 @@ function typeCode(code: string) {
 
 beforeEach(() => {
   jest.mocked(removeTemporaryImages).mockResolvedValue(undefined);
-  jest.mocked(pickPhoto).mockResolvedValue({ kind: 'picked', photo: { mimeType: 'image/jpeg', base64: '/9j/4AAQ' } });
+  jest.mocked(pickPhoto).mockResolvedValue({ kind: 'picked', photo: { mimeType: 'image/jpeg', uri: 'file:///cache/ImageManipulator/me.jpg' } });
   scriptServer();
 });
 afterEach(() => app?.unmount());

@@ -1,5 +1,5 @@
 // What the onboarding screen tests share: a clean store and a scripted server at each start,
-// the colour of a field's line, the store as the app would read it, and the upload's parts.
+// the colour of a field's line, the store as the app would read it, and the upload's form.
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -42,24 +42,13 @@ export function setUpOnboardingTests(handlers: Parameters<typeof installFakeServ
   return bed;
 }
 
-export type UploadPart = { name: string; fileName?: string; contentType?: string; content: string };
+type NativeFormPart = { fieldName: string; uri?: string; name?: string; type?: string; string?: string };
 
-/** The parts of a multipart body, their content as Latin-1 text (one character per byte). */
-export function multipartParts(body: unknown, contentType: string): UploadPart[] {
-  const boundary = /boundary=(.+)$/.exec(contentType)?.[1];
-  if (!boundary || !(body instanceof Uint8Array)) throw new Error('not a multipart body');
-  const text = Array.from(body, (byte) => String.fromCharCode(byte)).join('');
-  return text
-    .split(`--${boundary}`)
-    .slice(1, -1)
-    .map((chunk) => {
-      const [head, ...rest] = chunk.replace(/^\r\n/, '').split('\r\n\r\n');
-      const content = rest.join('\r\n\r\n').replace(/\r\n$/, '');
-      return {
-        name: /name="([^"]*)"/.exec(head)?.[1] ?? '',
-        fileName: /filename="([^"]*)"/.exec(head)?.[1],
-        contentType: /Content-Type: (.*)/.exec(head)?.[1],
-        content,
-      };
-    });
+export type UploadPart = { name: string; fileName?: string; contentType?: string; uri?: string; content?: string };
+
+/** The parts of the upload's form as the phone's networking receives them (React Native's FormData). */
+export function formParts(body: unknown): UploadPart[] {
+  if (!(body instanceof FormData)) throw new Error('not a form');
+  const parts = (body as FormData & { getParts(): NativeFormPart[] }).getParts();
+  return parts.map((part) => ({ name: part.fieldName, fileName: part.name, contentType: part.type, uri: part.uri, content: part.string }));
 }

@@ -1,6 +1,5 @@
 import { captureLog } from '../testing/captureLog';
 import { installFakeServer } from '../testing/fakeServer';
-import { decodeBase64 } from './base64';
 import { isRefusal } from './envelope';
 import * as api from './endpoints';
 
@@ -128,58 +127,8 @@ describe('JSON requests', () => {
 });
 
 describe('picture upload', () => {
-  const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
-
-  function latin1(bytes: Uint8Array): string {
-    return Array.from(bytes, (byte) => String.fromCharCode(byte)).join('');
-  }
-
-  it('sends the decoded bytes in the file_name part under a 15-character name, then flag 1', async () => {
-    const server = installFakeServer({ 'upload-file': { json: { status: 200, message: 'avatars/abc.png' } } });
-    const bytes = decodeBase64(PNG_BASE64);
-    const outcome = await api.uploadFile('tok', { bytes, mimeType: 'image/png' });
-
-    expect(outcome).toEqual({ kind: 'success', message: 'avatars/abc.png', data: 'avatars/abc.png' });
-    const [request] = server.requests;
-    expect(request.headers.Authorization).toBe('Bearer tok');
-    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(request.headers['Content-Type'])?.[1];
-    expect(boundary).toBeTruthy();
-    const body = latin1(request.rawBody as Uint8Array);
-    const parts = body.split(`--${boundary}`);
-    expect(parts[1]).toMatch(/^\r\nContent-Disposition: form-data; name="file_name"; filename="[A-Za-z0-9]{15}\.png"\r\nContent-Type: image\/png\r\n\r\n/);
-    expect(parts[1].endsWith(`${latin1(bytes)}\r\n`)).toBe(true);
-    expect(parts[1]).not.toContain(PNG_BASE64.slice(0, 20));
-    expect(parts[2]).toBe('\r\nContent-Disposition: form-data; name="flag"\r\n\r\n1\r\n');
-    expect(parts[3]).toBe('--\r\n');
-  });
-
-  it('reads a refusal whatever the HTTP status, and logs the answer body only', async () => {
-    installFakeServer({ 'upload-file': { json: { status: 300, message: 'Only pictures' }, status: 422 } });
-    const outcome = await api.uploadFile('tok-secret', { bytes: new Uint8Array([1, 2]), mimeType: 'image/jpeg' });
-    expect(outcome).toEqual({ kind: 'refusal', message: 'Only pictures' });
-    expect(log.lines).toEqual(['{"status":300,"message":"Only pictures"}']);
-  });
-
   it('names the file after the MIME subtype', () => {
     const name = api.pictureFileName('image/jpeg', () => 0.999);
     expect(name).toBe('999999999999999.jpeg');
-  });
-});
-
-describe('Base64', () => {
-  it.each([
-    ['', []],
-    ['TQ==', [77]],
-    ['TWE=', [77, 97]],
-    ['TWFu', [77, 97, 110]],
-    ['/+8=', [255, 239]],
-    ['_-8', [255, 239]],
-    ['TW\nFu', [77, 97, 110]],
-  ])('%p decodes to %p', (text, bytes) => {
-    expect(Array.from(decodeBase64(text))).toEqual(bytes);
-  });
-
-  it('refuses text that is not Base64', () => {
-    expect(() => decodeBase64('no*base64')).toThrow('not Base64');
   });
 });

@@ -2,9 +2,9 @@
 // success, the server's refusal or a transport failure, so that no exception reaches a screen.
 // The debug log lines are written here, and only here, with secrets left out.
 import { debugLog } from '../log';
+import type { PickedPhoto } from '../platform/imagePickerShared';
 import { apiToken, base_url } from '../settings';
 import { isEnvelope, isRefusal, messageOf, type Envelope } from './envelope';
-import { buildMultipart } from './multipart';
 
 export type HeaderKind = { kind: 'none' } | { kind: 'apiToken' } | { kind: 'bearer'; token: string };
 
@@ -116,34 +116,71 @@ async function sendJson<T>(url: string, request: JsonRequest<T>): Promise<ApiRes
   return settle(envelope, request.read);
 }
 
-export type Picture = { bytes: Uint8Array; mimeType: string; fileName: string };
+export type Picture = PickedPhoto & { fileName: string };
+
+/** The upload's form: the picture as `file_name` under its file name, then `flag` 1 (a profile picture). */
+export function pictureForm(picture: Picture): FormData {
+  const form = new FormData();
+  if ('blob' in picture) {
+    form.append('file_name', picture.blob, picture.fileName);
+  } else {
+    // React Native's FormData sends a file by its address, under the name and type given here;
+    // the browser's types know no such part, hence the cast.
+    const file = { uri: picture.uri, name: picture.fileName, type: picture.mimeType };
+    form.append('file_name', file as unknown as Blob);
+  }
+  form.append('flag', '1');
+  return form;
+}
+
+// The stored file's location is the whole of a success: an answer without one stored nothing.
+const readStoredLocation: AnswerReader<string> = (answer) => {
+  const location = messageOf(answer);
+  return location.trim() ? { data: location } : { missing: 'message' };
+};
 
 /**
- * Uploads the profile picture. Its answer is read as the envelope whatever the HTTP status; a
- * success carries the stored file's location in `message`.
+ * A refusal (status 300) is read as one whatever the HTTP status. Any other answer counts only
+ * with an HTTP success: a 401 "Unauthenticated." or a 500 "Server Error" names no stored file.
+ */
+function settleUpload(httpStatus: number, text: string): ApiResult<string> {
+  const envelope = parseEnvelope(text);
+  if (envelope && isRefusal(envelope)) return { kind: 'refusal', message: messageOf(envelope) };
+  if (httpStatus < 200 || httpStatus > 299) return { kind: 'failure', failure: { reason: 'http-status', status: httpStatus } };
+  if (!envelope) return { kind: 'failure', failure: { reason: 'unreadable-body' } };
+  return settle(envelope, readStoredLocation);
+}
+
+type RawAnswer = { status: number; text: string };
+
+/**
+ * Posts a multipart form with XMLHttpRequest rather than fetch: on the phone fetch is Expo's, whose
+ * multipart writer takes no file by address, while React Native's XMLHttpRequest hands the form to
+ * the native networking, which reads the file itself. No content type of our own: the platform
+ * writes it, with the boundary of the body it builds.
+ */
+function postForm(url: string, headers: Record<string, string>, form: FormData): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const request = new XMLHttpRequest();
+    request.open('POST', url);
+    for (const [name, value] of Object.entries(headers)) request.setRequestHeader(name, value);
+    request.onload = () => resolve({ status: request.status, text: request.responseText });
+    request.onerror = () => reject(new Error('Network request failed'));
+    request.ontimeout = () => reject(new Error('Network request timed out'));
+    request.send(form);
+  });
+}
+
+/**
+ * Uploads the profile picture in the platform's own multipart form; a success carries the stored
+ * file's location in `message`. Neither address nor parameters are logged, only the answer.
  */
 export async function uploadPicture(picture: Picture, token: string): Promise<ApiResult<string>> {
-  const boundary = `----tovi${Date.now().toString(16)}${Math.random().toString(16).slice(2)}`;
-  const multipart = buildMultipart(
-    [
-      { name: 'file_name', fileName: picture.fileName, contentType: picture.mimeType, bytes: picture.bytes },
-      { name: 'flag', value: '1' },
-    ],
-    boundary,
-  );
   let outcome: ApiResult<string>;
   try {
-    const response = await fetch(`${base_url}upload-file`, {
-      method: 'POST',
-      headers: { 'Content-Type': multipart.contentType, Authorization: `Bearer ${token}` },
-      body: multipart.body,
-    });
-    const text = await response.text();
-    debugLog(text);
-    const envelope = parseEnvelope(text);
-    outcome = envelope
-      ? settle<string>(envelope, (answer) => (messageOf(answer) ? { data: messageOf(answer) } : { missing: 'message' }))
-      : { kind: 'failure', failure: { reason: 'unreadable-body' } };
+    const answer = await postForm(`${base_url}upload-file`, { Authorization: `Bearer ${token}` }, pictureForm(picture));
+    debugLog(answer.text);
+    outcome = settleUpload(answer.status, answer.text);
   } catch (error) {
     outcome = { kind: 'failure', failure: noAnswer(error) };
   }

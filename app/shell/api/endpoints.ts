@@ -1,5 +1,6 @@
 // One function per endpoint of the server: its path, header kind, body and log wording, and the
 // fields of a success answer that the app needs.
+import type { PickedPhoto } from '../platform/imagePickerShared';
 import { postJson, uploadPicture, type AnswerReader, type ApiResult } from './client';
 import type { Envelope } from './envelope';
 import { makeid } from './makeid';
@@ -173,6 +174,6 @@ export function pictureFileName(mimeType: string, random?: () => number): string
   return `${makeid(15, random)}.${subtype}`;
 }
 
-export function uploadFile(token: string, picture: { bytes: Uint8Array; mimeType: string }): Promise<ApiResult<string>> {
-  return uploadPicture({ ...picture, fileName: pictureFileName(picture.mimeType) }, token);
+export function uploadFile(token: string, photo: PickedPhoto): Promise<ApiResult<string>> {
+  return uploadPicture({ ...photo, fileName: pictureFileName(photo.mimeType) }, token);
 }

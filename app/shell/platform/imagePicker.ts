@@ -1,46 +1,58 @@
-// The photo gallery of the phone build, through expo-image-picker.
+// The photo gallery of the phone build, through expo-image-picker; the picked photo is cut to a
+// centred square and scaled to 200 by 200 JPEG with expo-image-manipulator.
 import { Directory, Paths } from 'expo-file-system';
+import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-export type PickedPhoto = { mimeType: string; base64: string };
-export type PhotoPick = { kind: 'picked'; photo: PickedPhoto } | { kind: 'cancelled' } | { kind: 'failed'; message: string };
+import { PHOTO_MIME_TYPE, PHOTO_QUALITY, PHOTO_SIZE, centredSquare, pickFailure, type PhotoPick } from './imagePickerShared';
 
-const MIME_BY_EXTENSION: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  heic: 'image/heic',
-};
+export type { PhotoPick, PickedPhoto } from './imagePickerShared';
 
-/** The picture's MIME type, from the picker or else from its file name. */
-export function mimeTypeOf(asset: { mimeType?: string | null; uri: string; fileName?: string | null }): string {
-  if (asset.mimeType) return asset.mimeType;
-  const extension = (asset.fileName ?? asset.uri).split('?')[0].split('.').pop()?.toLowerCase() ?? '';
-  return MIME_BY_EXTENSION[extension] ?? 'image/jpeg';
-}
-
-/** Lets the user choose one photo of the gallery; its content comes back as Base64 text. */
-export async function pickPhoto(): Promise<PhotoPick> {
+/**
+ * The address of the scaled copy. The size is read from the decoded picture rather than from the
+ * picker, which measures the file without its orientation: a portrait photo taken sideways would
+ * otherwise be cut off-centre.
+ */
+async function scaledCopy(uri: string): Promise<string | null> {
+  const decoded: ImageRef = await ImageManipulator.manipulate(uri).renderAsync();
   try {
-    const result = await ImagePicker.launchImageLibraryAsync({
-      mediaTypes: ['images'],
-      base64: true,
-      allowsEditing: false,
-      quality: 1,
-    });
-    const asset = result.canceled ? undefined : result.assets[0];
-    if (!asset) return { kind: 'cancelled' };
-    if (!asset.base64) return { kind: 'failed', message: 'the picker gave no picture content' };
-    return { kind: 'picked', photo: { mimeType: mimeTypeOf(asset), base64: asset.base64 } };
-  } catch (error) {
-    return { kind: 'failed', message: error instanceof Error ? error.message : 'the picker failed' };
+    const cut = centredSquare(decoded.width, decoded.height);
+    if (!cut) return null;
+    const scaled = await ImageManipulator.manipulate(decoded)
+      .crop({ originX: cut.originX, originY: cut.originY, width: cut.side, height: cut.side })
+      .resize({ width: PHOTO_SIZE, height: PHOTO_SIZE })
+      .renderAsync();
+    try {
+      const saved = await scaled.saveAsync({ format: SaveFormat.JPEG, compress: PHOTO_QUALITY });
+      return saved.uri || null;
+    } finally {
+      scaled.release();
+    }
+  } finally {
+    decoded.release();
   }
 }
 
-/** Deletes the copies that earlier picks left in the picker's cache folder. */
+/** Lets the user choose one photo of the gallery; it comes back as the address of its scaled copy. */
+export async function pickPhoto(): Promise<PhotoPick> {
+  try {
+    const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsEditing: false, quality: 1 });
+    if (result.canceled) return { kind: 'cancelled' };
+    const asset = result.assets[0];
+    if (!asset) return { kind: 'cancelled' };
+    if (!asset.uri) return { kind: 'failed', message: 'the picker gave no picture content' };
+    const uri = await scaledCopy(asset.uri);
+    if (!uri) return { kind: 'failed', message: 'the picture could not be scaled' };
+    return { kind: 'picked', photo: { mimeType: PHOTO_MIME_TYPE, uri } };
+  } catch (error) {
+    return pickFailure(error, 'the picture could not be read');
+  }
+}
+
+/** Deletes the copies that earlier picks left in the cache: the picker's and the scaled ones. */
 export async function removeTemporaryImages(): Promise<void> {
-  const folder = new Directory(Paths.cache, 'ImagePicker');
-  if (folder.exists) folder.delete();
+  for (const name of ['ImagePicker', 'ImageManipulator']) {
+    const folder = new Directory(Paths.cache, name);
+    if (folder.exists) folder.delete();
+  }
 }

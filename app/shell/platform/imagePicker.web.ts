@@ -1,39 +1,66 @@
-// The browser build picks a photo with a file chooser and reads it as a data URL.
+// The browser build picks a photo with a file chooser, then cuts it to a centred square and draws
+// it at 200 by 200 on a canvas, which encodes it as JPEG.
+import { colors } from '../frame/theme';
 import type * as Native from './imagePicker';
+import { PHOTO_MIME_TYPE, PHOTO_QUALITY, PHOTO_SIZE, centredSquare, pickFailure } from './imagePickerShared';
 
-export type { PhotoPick, PickedPhoto } from './imagePicker';
+export type { PhotoPick, PickedPhoto } from './imagePickerShared';
 
-export function dataUrlParts(dataUrl: string): { mimeType: string; base64: string } | null {
-  const match = /^data:([^;,]+)(?:;[^,]*)?;base64,(.*)$/s.exec(dataUrl);
-  return match ? { mimeType: match[1], base64: match[2] } : null;
-}
-
-export const pickPhoto: typeof Native.pickPhoto = () =>
-  new Promise((resolve) => {
+/** The browser's file chooser for one picture: the chosen file, or null when left without one. */
+function chooseFile(): Promise<File | null> {
+  return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
     input.style.display = 'none';
-    const finish = (outcome: Awaited<ReturnType<typeof Native.pickPhoto>>) => {
+    const finish = (file: File | null) => {
       input.remove();
-      resolve(outcome);
+      resolve(file);
     };
-    input.addEventListener('cancel', () => finish({ kind: 'cancelled' }));
-    input.addEventListener('change', () => {
-      const file = input.files?.[0];
-      if (!file) return finish({ kind: 'cancelled' });
-      const reader = new FileReader();
-      reader.onerror = () => finish({ kind: 'failed', message: 'the picture could not be read' });
-      reader.onload = () => {
-        const parts = typeof reader.result === 'string' ? dataUrlParts(reader.result) : null;
-        if (!parts) return finish({ kind: 'failed', message: 'the picture could not be read' });
-        finish({ kind: 'picked', photo: { mimeType: file.type || parts.mimeType, base64: parts.base64 } });
-      };
-      reader.readAsDataURL(file);
-    });
+    input.addEventListener('cancel', () => finish(null));
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
     document.body.appendChild(input);
     input.click();
   });
+}
+
+/**
+ * The picture as the upload sends it: its centred square drawn at 200 by 200, as JPEG. Decoding
+ * rejects content that is not a picture; null when the picture has no size or the canvas gives
+ * no JPEG.
+ */
+export async function scaledJpeg(file: Blob): Promise<Blob | null> {
+  const picture = await createImageBitmap(file);
+  try {
+    const cut = centredSquare(picture.width, picture.height);
+    const canvas = document.createElement('canvas');
+    canvas.width = PHOTO_SIZE;
+    canvas.height = PHOTO_SIZE;
+    const context = canvas.getContext('2d');
+    if (!cut || !context) return null;
+    // JPEG keeps no transparency: transparent parts come out white, as they look on the screen.
+    context.fillStyle = colors.white;
+    context.fillRect(0, 0, PHOTO_SIZE, PHOTO_SIZE);
+    context.drawImage(picture, cut.originX, cut.originY, cut.side, cut.side, 0, 0, PHOTO_SIZE, PHOTO_SIZE);
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, PHOTO_MIME_TYPE, PHOTO_QUALITY));
+    return blob && blob.size > 0 && blob.type === PHOTO_MIME_TYPE ? blob : null;
+  } finally {
+    picture.close();
+  }
+}
+
+export const pickPhoto: typeof Native.pickPhoto = async () => {
+  const file = await chooseFile();
+  if (!file) return { kind: 'cancelled' };
+  if (file.size === 0) return { kind: 'failed', message: 'the picker gave no picture content' };
+  try {
+    const blob = await scaledJpeg(file);
+    if (!blob) return { kind: 'failed', message: 'the picture could not be scaled' };
+    return { kind: 'picked', photo: { mimeType: PHOTO_MIME_TYPE, blob } };
+  } catch (error) {
+    return pickFailure(error, 'the picture could not be read');
+  }
+};
 
 /** A browser keeps no temporary copies of picked files. */
 export const removeTemporaryImages: typeof Native.removeTemporaryImages = async () => undefined;

@@ -1,7 +1,6 @@
 import { ContactsWrapper, requestContactsPermission } from './contacts';
 import { fromInputValue, toInputValue } from './datePicker.web';
 import { alertLine, confirm } from './dialogs';
-import { dataUrlParts } from './imagePicker.web';
 import { currentOverlay } from './overlayQueue';
 
 describe('browser dialogs', () => {
@@ -44,12 +43,7 @@ describe('browser date input', () => {
   });
 });
 
-describe('browser photo and contacts', () => {
-  it('splits a data URL into its MIME type and Base64 content', () => {
-    expect(dataUrlParts('data:image/png;base64,iVBORw0K')).toEqual({ mimeType: 'image/png', base64: 'iVBORw0K' });
-    expect(dataUrlParts('not a data url')).toBeNull();
-  });
-
+describe('browser contacts', () => {
   it('fails a pick with a code and a message where the browser has no contact picker', async () => {
     expect(await requestContactsPermission({ title: 'Contacts', message: 'x' })).toBe('denied');
     await expect(ContactsWrapper.getContact()).rejects.toMatchObject({ code: 'E_UNSUPPORTED', message: 'This browser has no contact picker' });

@@ -37,6 +37,43 @@ function parseBody(body: unknown): Record<string, unknown> | null {
   }
 }
 
+/**
+ * The XMLHttpRequest that the picture upload goes through, answered from the same table as fetch:
+ * the body it records is the form as the app handed it over.
+ */
+function fakeXMLHttpRequest(exchange: (url: string, init: RequestInit) => Promise<Response>) {
+  return class FakeXMLHttpRequest {
+    status = 0;
+    responseText = '';
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    ontimeout: (() => void) | null = null;
+    private method = 'GET';
+    private url = '';
+    private readonly headers: Record<string, string> = {};
+
+    open(method: string, url: string) {
+      this.method = method;
+      this.url = url;
+    }
+
+    setRequestHeader(name: string, value: string) {
+      this.headers[name] = value;
+    }
+
+    send(body?: BodyInit | null) {
+      exchange(this.url, { method: this.method, headers: this.headers, body }).then(
+        async (response) => {
+          this.status = response.status;
+          this.responseText = await response.text();
+          this.onload?.();
+        },
+        () => this.onerror?.(),
+      );
+    }
+  };
+}
+
 export function installFakeServer(handlers: Record<string, Handler> = {}) {
   const requests: RecordedRequest[] = [];
   const table: Record<string, Handler> = { ...handlers };
@@ -50,7 +87,7 @@ export function installFakeServer(handlers: Record<string, Handler> = {}) {
     return { status, ok: status >= 200 && status < 300, text: async () => text } as Response;
   }
 
-  const fetchMock = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+  async function exchange(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
     const url = String(input);
     const endpoint = url.slice(url.lastIndexOf('/') + 1);
     const request: RecordedRequest = {
@@ -63,8 +100,11 @@ export function installFakeServer(handlers: Record<string, Handler> = {}) {
     };
     requests.push(request);
     return answer(table[endpoint], request);
-  });
+  }
+
+  const fetchMock = jest.fn(exchange);
   globalThis.fetch = fetchMock as unknown as typeof fetch;
+  globalThis.XMLHttpRequest = fakeXMLHttpRequest(exchange) as unknown as typeof XMLHttpRequest;
 
   return {
     requests,
