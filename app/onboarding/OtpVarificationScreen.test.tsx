@@ -5,7 +5,7 @@ import { multiSet } from '../shell/store/localStore';
 import { heldAnswer, type FakeAnswer } from '../shell/testing/fakeServer';
 import { advance, authState, currentRoute, flush, renderApp } from '../testing/renderApp';
 import { signedUpPairs } from './onboardingRules';
-import { feedback, storedValues, setUpOnboardingTests } from './onboardingTestKit';
+import { feedback, storedValues, setUpOnboardingTests } from './testing/onboardingKit';
 
 const SIGNUP = { email: 'new@example.test', mobile_number: '0612345678', password: 'pw secret' };
 const RESENT = { json: { status: 200, message: 'We have sent a new code by SMS.', result: { remember_token: 'tok-new' } } };

@@ -8,7 +8,7 @@ import { multiSet } from '../shell/store/localStore';
 import { heldAnswer, type FakeAnswer } from '../shell/testing/fakeServer';
 import { advance, authState, currentRoute, flush, renderApp } from '../testing/renderApp';
 import { signedUpPairs } from './onboardingRules';
-import { feedback, formParts, lineColor, storedValues, setUpOnboardingTests } from './onboardingTestKit';
+import { feedback, formParts, lineColor, storedValues, setUpOnboardingTests } from './testing/onboardingKit';
 
 jest.mock('../shell/platform/imagePicker');
 jest.mock('../shell/platform/toast');

@@ -7,7 +7,7 @@ import { clearAll, multiSet } from '../shell/store/localStore';
 import type { FakeAnswer, RecordedRequest } from '../shell/testing/fakeServer';
 import { advance, authState, currentRoute, flush, renderApp } from '../testing/renderApp';
 import { signedUpPairs } from './onboardingRules';
-import { storedValues, setUpOnboardingTests } from './onboardingTestKit';
+import { storedValues, setUpOnboardingTests } from './testing/onboardingKit';
 
 jest.mock('../shell/platform/imagePicker');
 jest.mock('../shell/platform/toast');
