@@ -36,7 +36,7 @@ export type JsonRequest<T> = {
 
 const ALWAYS_SECRET = ['password'];
 
-export function describeFailure(failure: TransportFailure): string {
+function describeFailure(failure: TransportFailure): string {
   switch (failure.reason) {
     case 'no-answer':
       return failure.detail;
@@ -50,7 +50,7 @@ export function describeFailure(failure: TransportFailure): string {
 }
 
 /** The parameters as the log may show them: secret fields are left out altogether. */
-export function loggableParams(params: Record<string, unknown>, secretFields: readonly string[] = []): string {
+function loggableParams(params: Record<string, unknown>, secretFields: readonly string[] = []): string {
   const hidden = new Set([...ALWAYS_SECRET, ...secretFields]);
   return JSON.stringify(Object.fromEntries(Object.entries(params).filter(([field]) => !hidden.has(field))));
 }
