@@ -19,6 +19,29 @@ const profileScreen = (page: Page) => text(page, 'First Name').waitFor();
 
 const PNG = fs.readFileSync(path.join(repoRoot, 'app/assets/images/edit.png'));
 
+/** The size in a JPEG's start-of-frame segment; null for bytes that are no JPEG. */
+function jpegSize(bytes: Buffer): { width: number; height: number } | null {
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
+  let offset = 2;
+  while (offset + 9 < bytes.length && bytes[offset] === 0xff) {
+    const marker = bytes[offset + 1];
+    // SOF0 to SOF15, leaving out DHT (C4), JPG (C8) and DAC (CC), which share the range.
+    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
+      return { height: bytes.readUInt16BE(offset + 5), width: bytes.readUInt16BE(offset + 7) };
+    }
+    offset += 2 + bytes.readUInt16BE(offset + 2);
+  }
+  return null;
+}
+
+async function waitUntil(probe: () => boolean, what: string, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!probe()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 type Stored = { local: Record<string, string>; session: Record<string, string> };
 
 // As text: the test runner's transform would add helpers to a function that the page lacks.
@@ -91,7 +114,11 @@ describe('onboarding', () => {
     assert.equal(await labelled(page, 'Code digit 4').inputValue(), code[3]);
     await button(page, 'Verify').click();
     await profileScreen(page);
-    assert.equal((await storedKeys(page)).local.screen, 'otpvarification');
+    // The accepted code ends the password's one use (the resend): the tab no longer holds it.
+    const verified = await storedKeys(page);
+    assert.equal(verified.local.screen, 'otpvarification');
+    assert.equal(verified.session.password, undefined);
+    assert.equal(verified.local.password, undefined);
 
     app = await restart(app);
     page = app.page;
@@ -101,21 +128,55 @@ describe('onboarding', () => {
 
     const photo = page.getByTestId('profile-photo').filter({ visible: true }).locator('img');
     assert.match((await photo.getAttribute('src')) ?? '', /\/tovi\/public\/storage\/avatars\/default_avatar\.png$/);
-    let chooser = page.waitForEvent('filechooser');
-    await labelled(page, 'Profile photo').click();
-    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+    let uploads = 0;
+    page.on('request', (request) => {
+      if (request.url().endsWith('/upload-file')) uploads += 1;
+    });
+    const choose = async (control: string, file: { name: string; mimeType: string; buffer: Buffer }) => {
+      const chooser = page.waitForEvent('filechooser');
+      await labelled(page, control).click();
+      await (await chooser).setFiles(file);
+    };
+    await choose('Profile photo', { name: 'me.png', mimeType: 'image/png', buffer: PNG });
     await page
       .locator('[data-testid="profile-photo"] img[src*="/storage/avatars/"]:not([src$="default_avatar.png"])')
       .first()
       .waitFor({ state: 'attached' });
     const accepted = (await photo.getAttribute('src')) ?? '';
+    // The picture went up, and is stored as it came, as the picker's 200 by 200 JPEG of the PNG chosen.
+    assert.equal(uploads, 1);
+    const stored = await fetch(accepted);
+    assert.equal(stored.headers.get('content-type'), 'image/jpeg');
+    assert.deepEqual(jpegSize(Buffer.from(await stored.arrayBuffer())), { width: 200, height: 200 });
 
-    // A file the server refuses: the toast tells why, and the accepted photo stays.
-    chooser = page.waitForEvent('filechooser');
-    await labelled(page, 'Change photo').click();
-    await (await chooser).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
-    await page.getByRole('alert').filter({ hasText: 'The file is not a PNG, JPEG, GIF or WebP picture.' }).waitFor();
+    // A file that is no picture is a failed pick: nothing goes up, nothing shows.
+    const errorsBefore = app.log.filter((line) => line.startsWith('error==')).length;
+    await choose('Change photo', { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+    await waitUntil(() => app.log.filter((line) => line.startsWith('error==')).length > errorsBefore, 'the failed pick');
+    assert.equal(uploads, 1);
     assert.equal(await photo.getAttribute('src'), accepted);
+
+    // A refusal, whatever its HTTP status, shows its toast; an error answer only keeps the photo.
+    await page.route('**/upload-file', (route) =>
+      route.fulfill({ status: 422, contentType: 'application/json', body: '{"status":300,"message":"The picture is not allowed."}' }),
+    );
+    await choose('Change photo', { name: 'me.png', mimeType: 'image/png', buffer: PNG });
+    await page.getByRole('alert').filter({ hasText: 'The picture is not allowed.' }).waitFor();
+    assert.equal(await photo.getAttribute('src'), accepted);
+    for (const [status, body] of [
+      [401, '{"message":"Unauthenticated."}'],
+      [500, '{"message":"Server Error"}'],
+    ] as const) {
+      await page.unroute('**/upload-file');
+      await page.route('**/upload-file', (route) => route.fulfill({ status, contentType: 'application/json', body }));
+      const answered = page.waitForResponse((response) => response.url().endsWith('/upload-file'));
+      await choose('Change photo', { name: 'me.png', mimeType: 'image/png', buffer: PNG });
+      await answered;
+      await labelled(page, 'Uploading photo').waitFor({ state: 'detached' });
+      assert.equal(await photo.getAttribute('src'), accepted);
+    }
+    assert.equal(await page.getByRole('alert').filter({ hasText: /Unauthenticated|Server Error/ }).count(), 0);
+    await page.unroute('**/upload-file');
 
     await labelled(page, 'First Name').fill('Ada');
     await labelled(page, 'Last Name').fill('Lovelace');
@@ -129,7 +190,7 @@ describe('onboarding', () => {
     assert.match(done.local.user_id, /^\d+$/);
     assert.equal(done.local.first_name, 'Ada');
     assert.equal(done.local.rememberToken, resent.local.rememberToken);
-    assert.match(done.local.avatar_location, /^avatars\/[0-9a-f]{32}\.png$/);
+    assert.match(done.local.avatar_location, /^avatars\/[0-9a-f]{32}\.jpg$/);
     assert.equal(accepted.endsWith(done.local.avatar_location), true);
 
     app = await restart(app);
