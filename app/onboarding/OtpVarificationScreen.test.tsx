@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
 import { TextInput } from 'react-native';
 
 import { multiSet } from '../shell/store/localStore';
@@ -35,7 +36,13 @@ describe('verification screen', () => {
     const [request] = bed.server.requestsTo('mobile-otp-verification');
     expect(request.body).toEqual({ otp: '1234' });
     expect(request.headers).toEqual({ Authorization: 'Bearer tok-first' });
-    expect((await storedValues()).screen).toBe('otpvarification');
+    // The password has served its one use, the resend; the other sign-up values stay.
+    expect(await storedValues()).toEqual({
+      email: SIGNUP.email,
+      mobile_number: SIGNUP.mobile_number,
+      rememberToken: 'tok-first',
+      screen: 'otpvarification',
+    });
     expect([feedback('error'), feedback('success')]).toEqual([null, null]);
     await advance(2999);
     expect(currentRoute().name).toBe('OtpVarificationScreen');
@@ -99,7 +106,7 @@ describe('verification screen', () => {
     await advance(500);
     expect(feedback('error')).toBe('The code is not correct.');
     expect(box(4).props.value).toBe('9');
-    expect((await storedValues()).screen).toBe('register1');
+    expect(await storedValues()).toMatchObject({ screen: 'register1', password: SIGNUP.password });
     await advance(5000);
     expect(currentRoute().name).toBe('OtpVarificationScreen');
   });
@@ -117,7 +124,28 @@ describe('verification screen', () => {
     expect(bed.log.lines.some((line) => line.startsWith('error=='))).toBe(true);
     expect([feedback('error'), feedback('success')]).toEqual([null, null]);
     expect(screen.getByRole('button', { name: 'Verify' })).not.toBeDisabled();
-    expect((await storedValues()).screen).toBe('register1');
+    expect(await storedValues()).toMatchObject({ screen: 'register1', password: SIGNUP.password });
+  });
+
+  it('goes on to the profile when the credential store cannot remove the password', async () => {
+    jest.mocked(SecureStore.deleteItemAsync).mockRejectedValueOnce(new Error('keystore unavailable'));
+    await openVerification();
+    typeCode('1', '2', '3', '4');
+    pressVerify();
+    await advance(3500);
+    expect(currentRoute().name).toBe('RegisterScreen2');
+    expect((await storedValues()).screen).toBe('otpvarification');
+  });
+
+  it('does not store the password again when "Resend OTP" is tapped after the code was accepted', async () => {
+    await openVerification();
+    typeCode('1', '2', '3', '4');
+    pressVerify();
+    await advance(500);
+    tapResend();
+    await flush();
+    expect(bed.server.requestsTo('signup')[0].body).toEqual({ ...SIGNUP, password: '' });
+    expect(await storedValues()).not.toHaveProperty('password', SIGNUP.password);
   });
 
   it('resends with the stored values, stores them with the new token, and the next verify carries it', async () => {

@@ -15,7 +15,7 @@ import { useFirstShown } from '../shell/frame/useFirstShown';
 import { useScreenState } from '../shell/frame/useScreenState';
 import { navigate } from '../shell/navigation/navigate';
 import { SIGNUP_STEP } from '../shell/store/keys';
-import { multiSet, readStore } from '../shell/store/localStore';
+import { multiSet, readStore, removePassword } from '../shell/store/localStore';
 import { INVALID_OTP_MESSAGE, isReadableOtp, joinOtp, signedUpPairs } from './onboardingRules';
 
 const TITLE = [
@@ -88,7 +88,10 @@ export function OtpVarificationScreen() {
       busy: 'loader',
       request: () => verifyMobileNumber(current().rememberToken, { otp }),
       onSuccess: async () => {
-        await multiSet([['screen', SIGNUP_STEP.verified]]);
+        // The password was kept only for a resend; with the code accepted it goes, from the
+        // store and from this screen, so that a late tap on "Resend OTP" cannot store it again.
+        setState({ password: null });
+        await Promise.all([multiSet([['screen', SIGNUP_STEP.verified]]), removePassword()]);
         await wait(3000);
         navigate('RegisterScreen2');
       },

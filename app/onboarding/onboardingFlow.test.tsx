@@ -78,6 +78,13 @@ it('signs up, verifies, completes the profile and logs in again, resuming at eac
   fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
   await advance(3500);
   expect(currentRoute().name).toBe('RegisterScreen2');
+  // The password was kept for the resend only; the accepted code ends its use.
+  expect(await storedValues()).toEqual({
+    email: 'ada@example.test',
+    mobile_number: '0611122233',
+    rememberToken: TOKENS[1],
+    screen: 'otpvarification',
+  });
 
   expect(await restart()).toBe('RegisterScreen2');
   expect(screen.getByText('ada@example.test')).toBeTruthy();
@@ -100,7 +107,6 @@ it('signs up, verifies, completes the profile and logs in again, resuming at eac
     avatar_location: 'avatars/me.jpeg',
     email: 'ada@example.test',
     mobile_number: '0611122233',
-    password: PASSWORD,
     screen: 'otpvarification',
   });
 

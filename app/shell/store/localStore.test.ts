@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { clearAll, multiGet, multiSet, readStore } from './localStore';
+import { clearAll, multiGet, multiSet, readStore, removePassword } from './localStore';
 
 beforeEach(async () => {
   await clearAll();
@@ -69,6 +69,23 @@ describe('local store', () => {
     ]);
   });
 
+  it('forgets the password alone, from the credential store', async () => {
+    await multiSet([
+      ['email', 'a@b.c'],
+      ['password', 'secret pw'],
+      ['mobile_number', '0611122233'],
+      ['screen', 'otpvarification'],
+    ]);
+    expect(await removePassword()).toEqual({ failed: false });
+    expect(SecureStore.deleteItemAsync).toHaveBeenCalledWith('password');
+    expect(await multiGet(['email', 'password', 'mobile_number', 'screen'])).toEqual([
+      ['email', 'a@b.c'],
+      ['password', null],
+      ['mobile_number', '0611122233'],
+      ['screen', 'otpvarification'],
+    ]);
+  });
+
   it('reports a failed read as null and a failed write as failed, without throwing', async () => {
     jest.spyOn(AsyncStorage, 'multiGet').mockRejectedValueOnce(new Error('disk'));
     expect(await readStore(['user_id'])).toBeNull();
@@ -76,5 +93,7 @@ describe('local store', () => {
     expect(await multiSet([['password', 'pw']])).toEqual({ failed: true });
     jest.spyOn(AsyncStorage, 'clear').mockRejectedValueOnce(new Error('disk'));
     expect(await clearAll()).toEqual({ failed: true });
+    jest.mocked(SecureStore.deleteItemAsync).mockRejectedValueOnce(new Error('keystore'));
+    expect(await removePassword()).toEqual({ failed: true });
   });
 });

@@ -54,6 +54,22 @@ export async function multiSet(pairs: readonly [StoreKey, StorableValue][]): Pro
   }
 }
 
+/**
+ * Forgets the sign-up password, which only a resend of the SMS code needs: once the code is
+ * accepted it has no further use, and it must not stay in the credential store (or, in a
+ * browser, in the tab's storage) for the rest of the user's life with the app. A store that
+ * cannot remove it is reported, never thrown: the sign-up goes on.
+ */
+export async function removePassword(): Promise<{ failed: boolean }> {
+  try {
+    await secureDelete(SECURE_KEY);
+    return { failed: false };
+  } catch (error) {
+    debugLog('store remove failed', describe(error));
+    return { failed: true };
+  }
+}
+
 /** Removes every key of the app, the credential store's `password` included. */
 export async function clearAll(): Promise<{ failed: boolean }> {
   try {

@@ -1,4 +1,4 @@
-import { clearAll, multiGet, multiSet } from './localStore';
+import { clearAll, multiGet, multiSet, removePassword } from './localStore';
 
 beforeEach(() => {
   window.localStorage.clear();
@@ -19,6 +19,33 @@ describe('local store in the browser', () => {
       ['email', 'a@b.c'],
       ['screen', null],
     ]);
+  });
+
+  it('forgets the password from sessionStorage and keeps the other keys', async () => {
+    await multiSet([
+      ['email', 'a@b.c'],
+      ['password', 'secret pw'],
+      ['screen', 'otpvarification'],
+    ]);
+    expect(await removePassword()).toEqual({ failed: false });
+    expect(window.sessionStorage.getItem('password')).toBeNull();
+    expect(await multiGet(['email', 'password', 'screen'])).toEqual([
+      ['email', 'a@b.c'],
+      ['password', null],
+      ['screen', 'otpvarification'],
+    ]);
+  });
+
+  it('reports a storage that refuses the removal instead of throwing', async () => {
+    await multiSet([['password', 'secret pw']]);
+    const refuse = jest.spyOn(Storage.prototype, 'removeItem').mockImplementation(() => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    });
+    try {
+      expect(await removePassword()).toEqual({ failed: true });
+    } finally {
+      refuse.mockRestore();
+    }
   });
 
   it('clears both storages', async () => {
