@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RootNavigator } from './navigation/RootNavigator';
 import { colors } from './shell/frame/theme';
+import { GestureRoot } from './shell/platform/GestureRoot';
 import { PlatformHost } from './shell/platform/PlatformHost';
 import { useAppFonts } from './useAppFonts';
 
@@ -12,12 +12,12 @@ export function App() {
   const fontsReady = useAppFonts();
   if (!fontsReady) return <View style={styles.root} />;
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <RootNavigator />
         <PlatformHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,3 +1,5 @@
+// The phone's gesture system must be set up before anything else is loaded.
+import 'react-native-gesture-handler';
 import { AppRegistry } from 'react-native';
 
 import { App } from './App';

@@ -3,6 +3,11 @@ import { AppRegistry } from 'react-native';
 
 import { App } from './App';
 
+// Lets import() fetch the screens that the browser build loads apart (loggedInStack.web.tsx). A
+// require, so that the type check stays out of Expo's sources.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('expo/src/async-require');
+
 export const APP_NAME = 'tovi';
 
 /** In the browser nothing hosts the component: register it and start it in the page's root. */

@@ -3,8 +3,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useStatusBarRule } from '../shell/frame/useBrandStatusBar';
 import { launchTarget } from '../shell/navigation/launchDecision';
-import { navigate } from '../shell/navigation/navigate';
 import { readStore } from '../shell/store/localStore';
+import { openLaunchTarget } from './browserAddress';
 
 /** The launch screen: a busy indicator while the store tells where the user belongs. */
 export function AuthLoadingScreen() {
@@ -13,7 +13,7 @@ export function AuthLoadingScreen() {
   useEffect(() => {
     const _bootstrapAsync = async () => {
       const stored = await readStore(['user_id', 'screen']);
-      navigate(launchTarget(stored?.user_id ?? null, stored?.screen ?? null));
+      openLaunchTarget(launchTarget(stored?.user_id ?? null, stored?.screen ?? null));
     };
     void _bootstrapAsync();
   }, []);

@@ -1,10 +1,6 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ChangeOrderParticipantsScreen } from '../circle/ChangeOrderParticipantsScreen';
-import { CreateCirclePreviewScreen } from '../circle/CreateCirclePreviewScreen';
-import { CreateCircleScreen } from '../circle/CreateCircleScreen';
-import { SearchParticipantsScreen } from '../circle/SearchParticipantsScreen';
 import { CreateAccountScreen } from '../onboarding/CreateAccountScreen';
 import { ForgotPasswordScreen } from '../onboarding/ForgotPasswordScreen';
 import { LoginScreen } from '../onboarding/LoginScreen';
@@ -12,13 +8,13 @@ import { OtpVarificationScreen } from '../onboarding/OtpVarificationScreen';
 import { ProfileScreen } from '../onboarding/ProfileScreen';
 import { WelcomeScreen } from '../onboarding/WelcomeScreen';
 import { navigationRef } from '../shell/navigation/navigate';
-import type { AppStackParams, AuthStackParams, RootParams } from '../shell/navigation/routes';
+import type { AuthStackParams, RootParams } from '../shell/navigation/routes';
 import { AuthLoadingScreen } from './AuthLoadingScreen';
-import { DashboardTabs } from './DashboardTabs';
+import { documentTitle, linking, onNavigationStateChange } from './browserAddress';
+import { LoggedInStack } from './loggedInStack';
 
 const Root = createNativeStackNavigator<RootParams>();
 const AuthStack = createNativeStackNavigator<AuthStackParams>();
-const AppStack = createNativeStackNavigator<AppStackParams>();
 
 const noHeader = { headerShown: false } as const;
 
@@ -35,25 +31,19 @@ function AuthNavigator() {
   );
 }
 
-function AppNavigator() {
-  return (
-    <AppStack.Navigator initialRouteName="DashboardScreen" screenOptions={noHeader}>
-      <AppStack.Screen name="DashboardScreen" component={DashboardTabs} />
-      <AppStack.Screen name="CreateCircleScreen" component={CreateCircleScreen} />
-      <AppStack.Screen name="SearchParticipantsScreen" component={SearchParticipantsScreen} />
-      <AppStack.Screen name="CreateCirclePreviewScreen" component={CreateCirclePreviewScreen} />
-      <AppStack.Screen name="ChangeOrderParticipantsScreen" component={ChangeOrderParticipantsScreen} />
-    </AppStack.Navigator>
-  );
-}
-
 /** The root switch: exactly one of the launch screen, the onboarding stack and the app stack. */
 export function RootNavigator({ initialState }: { initialState?: InitialState }) {
   return (
-    <NavigationContainer ref={navigationRef} initialState={initialState}>
+    <NavigationContainer
+      ref={navigationRef}
+      initialState={initialState}
+      linking={linking}
+      documentTitle={documentTitle}
+      onStateChange={onNavigationStateChange}
+    >
       <Root.Navigator initialRouteName="AuthLoading" screenOptions={{ ...noHeader, animation: 'none' }}>
         <Root.Screen name="AuthLoading" component={AuthLoadingScreen} />
-        <Root.Screen name="App" component={AppNavigator} />
+        <Root.Screen name="App" component={LoggedInStack} />
         <Root.Screen name="Auth" component={AuthNavigator} />
       </Root.Navigator>
     </NavigationContainer>

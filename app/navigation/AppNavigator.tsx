@@ -1,0 +1,23 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { ChangeOrderParticipantsScreen } from '../circle/ChangeOrderParticipantsScreen';
+import { CreateCirclePreviewScreen } from '../circle/CreateCirclePreviewScreen';
+import { CreateCircleScreen } from '../circle/CreateCircleScreen';
+import { SearchParticipantsScreen } from '../circle/SearchParticipantsScreen';
+import type { AppStackParams } from '../shell/navigation/routes';
+import { DashboardTabs } from './DashboardTabs';
+
+const AppStack = createNativeStackNavigator<AppStackParams>();
+
+/** The logged-in stack: the dashboard's tabs, then the screens of a circle launch. */
+export function AppNavigator() {
+  return (
+    <AppStack.Navigator initialRouteName="DashboardScreen" screenOptions={{ headerShown: false }}>
+      <AppStack.Screen name="DashboardScreen" component={DashboardTabs} />
+      <AppStack.Screen name="CreateCircleScreen" component={CreateCircleScreen} />
+      <AppStack.Screen name="SearchParticipantsScreen" component={SearchParticipantsScreen} />
+      <AppStack.Screen name="CreateCirclePreviewScreen" component={CreateCirclePreviewScreen} />
+      <AppStack.Screen name="ChangeOrderParticipantsScreen" component={ChangeOrderParticipantsScreen} />
+    </AppStack.Navigator>
+  );
+}
