@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { circleDetails } from '../shell/api/endpoints';
@@ -9,6 +8,8 @@ import { images } from '../shell/frame/images';
 import { ScreenFrame } from '../shell/frame/ScreenFrame';
 import { TextField } from '../shell/frame/TextField';
 import { colors, fonts, fontSizes, spacing, textStyles } from '../shell/frame/theme';
+import { sendRequest } from '../shell/frame/requestStep';
+import { useFirstShown } from '../shell/frame/useFirstShown';
 import { useScreenState } from '../shell/frame/useScreenState';
 import { navigate } from '../shell/navigation/navigate';
 import { now } from '../shell/platform/clock';
@@ -48,33 +49,30 @@ const CONTINUE_DELAY_MS = 1000;
 export function CreateCircleScreen() {
   const [state, setState, current] = useScreenState(initialState);
 
-  useEffect(() => {
-    const _bootstrapAsync = async () => {
-      const session = await readCircleSession();
-      if (session) setState(session);
-    };
-    void _bootstrapAsync();
-  }, [setState]);
+  const _bootstrapAsync = async () => {
+    const session = await readCircleSession();
+    if (session) setState(session);
+  };
+  useFirstShown(_bootstrapAsync);
 
   const _doRedirectPrev = () => navigate('DashboardScreen');
   const _doRedirectJoinPerticipants = () => navigate('SearchParticipantsScreen');
 
   const _sendCircleDetails = async () => {
     const form = current();
-    setState({ loader: true });
-    const result = await circleDetails(form.rememberToken, {
-      circle_code: form.cicle_code,
-      target_achive: form.target_amount,
-      round_set: form.round_settelment,
-      p_round: form.periodicity,
-      start_date: form.start_date,
-      reason_for_circle: form.reason,
-    });
-    switch (result.kind) {
-      case 'refusal':
-        setState({ errorMessage: result.message });
-        break;
-      case 'success': {
+    await sendRequest({
+      setState,
+      busy: 'loader',
+      request: () =>
+        circleDetails(form.rememberToken, {
+          circle_code: form.cicle_code,
+          target_achive: form.target_amount,
+          round_set: form.round_settelment,
+          p_round: form.periodicity,
+          start_date: form.start_date,
+          reason_for_circle: form.reason,
+        }),
+      onSuccess: (plan) => {
         // What the preview shows is the form as it stands now, with the server's plan.
         const latest = current();
         navigate('CreateCirclePreviewScreen', {
@@ -83,17 +81,13 @@ export function CreateCircleScreen() {
           p_round: latest.periodicity,
           start_date: latest.start_date,
           reason_for_circle: latest.reason,
-          participants: result.data.participants,
-          end_date: result.data.end_date,
-          estimate_round: result.data.estimate_round,
+          participants: plan.participants,
+          end_date: plan.end_date,
+          estimate_round: plan.estimate_round,
         });
-        break;
-      }
-      case 'failure':
-        // Logged by the client; the form stays as it is.
-        break;
-    }
-    setState({ loader: false });
+      },
+      onRefusal: (message) => setState({ errorMessage: message }),
+    });
   };
 
   const _doContinue = () => {

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createCircleUser, searchByMobile } from '../shell/api/endpoints';
@@ -12,6 +11,8 @@ import { images } from '../shell/frame/images';
 import { ScreenFrame } from '../shell/frame/ScreenFrame';
 import { TextField } from '../shell/frame/TextField';
 import { colors, spacing, textStyles } from '../shell/frame/theme';
+import { sendRequest } from '../shell/frame/requestStep';
+import { useFirstShown } from '../shell/frame/useFirstShown';
 import { useScreenState } from '../shell/frame/useScreenState';
 import { debugLog } from '../shell/log';
 import { navigate } from '../shell/navigation/navigate';
@@ -51,37 +52,26 @@ function pickFailureOf(error: unknown): { code: string; message: string } {
 export function SearchParticipantsScreen() {
   const [state, setState, current] = useScreenState(initialState);
 
-  useEffect(() => {
-    const _bootstrapAsync = async () => {
-      const stored = await readStore(['rememberToken', 'circle_code']);
-      if (!stored) return;
-      setState({ rememberToken: stored.rememberToken ?? '', cicle_code: stored.circle_code ?? '' });
-    };
-    void _bootstrapAsync();
-  }, [setState]);
+  const _bootstrapAsync = async () => {
+    const stored = await readStore(['rememberToken', 'circle_code']);
+    if (!stored) return;
+    setState({ rememberToken: stored.rememberToken ?? '', cicle_code: stored.circle_code ?? '' });
+  };
+  useFirstShown(_bootstrapAsync);
 
   const _doRedirectPrev = () => navigate('CreateCircleScreen');
 
   // Both ways of adding end here. Several adds may run at once; each answer counts on its own.
   const _addParticipant = async (mobile: string, username: string) => {
     const { rememberToken, cicle_code } = current();
-    setState({ loader: true });
-    const result = await createCircleUser(rememberToken, { circle_code: cicle_code, mobile, username });
-    switch (result.kind) {
-      case 'refusal':
-        setState({ errorMessage: result.message, participants: [] });
-        break;
-      case 'success':
-        setState((latest) => ({
-          successMessage: result.message,
-          participants: [],
-          countSelected: latest.countSelected + 1,
-        }));
-        break;
-      case 'failure':
-        break;
-    }
-    setState({ loader: false });
+    await sendRequest({
+      setState,
+      busy: 'loader',
+      request: () => createCircleUser(rememberToken, { circle_code: cicle_code, mobile, username }),
+      onSuccess: (_answer, message) =>
+        setState((latest) => ({ successMessage: message, participants: [], countSelected: latest.countSelected + 1 })),
+      onRefusal: (message) => setState({ errorMessage: message, participants: [] }),
+    });
   };
 
   const _getContact = async () => {
@@ -109,19 +99,13 @@ export function SearchParticipantsScreen() {
 
   const _sendSearch = async () => {
     const { rememberToken, cicle_code, mobile } = current();
-    setState({ loaderSearchPhone: true });
-    const result = await searchByMobile(rememberToken, { circle_code: cicle_code, mobile });
-    switch (result.kind) {
-      case 'refusal':
-        setState({ errorMessage: result.message, participants: [] });
-        break;
-      case 'success':
-        setState({ errorMessage: '', participants: result.data ? [result.data] : [] });
-        break;
-      case 'failure':
-        break;
-    }
-    setState({ loaderSearchPhone: false });
+    await sendRequest({
+      setState,
+      busy: 'loaderSearchPhone',
+      request: () => searchByMobile(rememberToken, { circle_code: cicle_code, mobile }),
+      onSuccess: (found) => setState({ errorMessage: '', participants: found ? [found] : [] }),
+      onRefusal: (message) => setState({ errorMessage: message, participants: [] }),
+    });
   };
 
   const _doSearch = () => {
