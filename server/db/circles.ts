@@ -27,9 +27,12 @@ export interface CircleSettings {
 export type CircleStore = ReturnType<typeof circleStore>;
 
 export function circleStore(db: Db) {
-  const byCode = db.prepare<[string], Circle>('SELECT id, code, owner_id, state FROM circles WHERE code = ?');
+  const byOwnerAndCode = db.prepare<[number, string], Circle>(
+    'SELECT id, code, owner_id, state FROM circles WHERE owner_id = ? AND code = ?',
+  );
+  const byCode = db.prepare<[string], Circle>('SELECT id, code, owner_id, state FROM circles WHERE code = ? ORDER BY id LIMIT 1');
   const insert = db.prepare<[string, number, string, string]>(
-    'INSERT INTO circles (code, owner_id, created_at, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT (code) DO NOTHING',
+    'INSERT INTO circles (code, owner_id, created_at, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT (owner_id, code) DO NOTHING',
   );
   const participants = db.prepare<[number], Participant>(
     'SELECT id, username, mobile_number FROM circle_participants WHERE circle_id = ? ORDER BY position, id',
@@ -58,11 +61,15 @@ export function circleStore(db: Db) {
     saveSettings.run(p.target_achive, p.round_set, p.p_round, p.start_date, p.reason_for_circle, p.estimate_round, p.end_date, at, circleId);
 
   return {
+    // A circle is known by its owner and its code: the same code used by another account is
+    // another circle, so nobody can reach, or block, a circle of someone else.
+    find: (ownerId: number, code: string) => byOwnerAndCode.get(ownerId, code),
+    /** Some circle under this code, whoever owns it. */
     byCode: (code: string) => byCode.get(code),
-    /** The circle under this code, a new draft of `ownerId` if nobody used the code before. */
+    /** The owner's circle under this code, a new draft if the owner never used the code before. */
     ensure: (code: string, ownerId: number, at: string): Circle => {
       insert.run(code, ownerId, at, at);
-      const circle = byCode.get(code);
+      const circle = byOwnerAndCode.get(ownerId, code);
       if (!circle) throw new Error('circle vanished after insert');
       return circle;
     },

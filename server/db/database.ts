@@ -39,9 +39,28 @@ export function migrate(db: Db, migrations: readonly Migration[]): void {
   const current = Number(db.pragma('user_version', { simple: true }));
   for (const migration of migrations) {
     if (migration.version <= current) continue;
-    db.transaction(() => {
-      db.exec(migration.sql);
-      db.pragma(`user_version = ${migration.version}`);
-    })();
+    if (migration.rebuildsTables) withoutForeignKeys(db, () => apply(db, migration));
+    else apply(db, migration);
+  }
+}
+
+function apply(db: Db, migration: Migration): void {
+  db.transaction(() => {
+    db.exec(migration.sql);
+    if (migration.rebuildsTables && (db.pragma('foreign_key_check') as unknown[]).length > 0) {
+      throw new Error(`migration ${migration.version} (${migration.name}) left rows that refer to nothing`);
+    }
+    db.pragma(`user_version = ${migration.version}`);
+  })();
+}
+
+/** The pragma has no effect inside a transaction, so it is switched around the migration's one. */
+function withoutForeignKeys(db: Db, work: () => void): void {
+  const enforced = Number(db.pragma('foreign_keys', { simple: true })) === 1;
+  db.pragma('foreign_keys = OFF');
+  try {
+    work();
+  } finally {
+    if (enforced) db.pragma('foreign_keys = ON');
   }
 }

@@ -5,6 +5,12 @@ export interface Migration {
   version: number;
   name: string;
   sql: string;
+  /**
+   * The migration rebuilds a table that others refer to: it runs with the foreign keys off (a
+   * dropped table would otherwise take the rows that refer to it along), and every reference is
+   * checked before it commits.
+   */
+  rebuildsTables?: true;
 }
 
 export const migrations: readonly Migration[] = [
@@ -130,6 +136,39 @@ export const migrations: readonly Migration[] = [
 
       -- The last wrong code of the current code, so that the same wrong code sent twice counts once.
       ALTER TABLE otp_codes ADD COLUMN last_wrong_hash BLOB;
+    `,
+  },
+  {
+    version: 6,
+    name: 'circles by owner and code',
+    rebuildsTables: true,
+    // A circle code is only the time of a press in the app, so two accounts may well use the same
+    // one: a circle is known by its owner and its code together. The stored circles keep their ids,
+    // so that their participants stay theirs.
+    sql: `
+      CREATE TABLE circles_by_owner (
+        id INTEGER PRIMARY KEY,
+        code TEXT NOT NULL,                    -- the app's circle code, unique per owner
+        owner_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        state TEXT NOT NULL DEFAULT 'draft' CHECK (state IN ('draft', 'launched')),
+        target_achive TEXT,
+        round_set TEXT,
+        p_round TEXT,
+        start_date TEXT,                       -- YYYY-MM-DD
+        reason_for_circle TEXT,
+        estimate_round INTEGER,
+        end_date TEXT,                         -- YYYY-MM-DD
+        launched_at TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        UNIQUE (owner_id, code)
+      );
+      INSERT INTO circles_by_owner
+        SELECT id, code, owner_id, state, target_achive, round_set, p_round, start_date, reason_for_circle,
+          estimate_round, end_date, launched_at, created_at, updated_at
+        FROM circles;
+      DROP TABLE circles;
+      ALTER TABLE circles_by_owner RENAME TO circles;
     `,
   },
 ];
