@@ -1,7 +1,7 @@
-import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useStatusBarRule } from '../shell/frame/useBrandStatusBar';
+import { useFirstShown } from '../shell/frame/useFirstShown';
 import { launchTarget } from '../shell/navigation/launchDecision';
 import { readStore } from '../shell/store/localStore';
 import { openLaunchTarget } from './browserAddress';
@@ -10,13 +10,12 @@ import { openLaunchTarget } from './browserAddress';
 export function AuthLoadingScreen() {
   useStatusBarRule('default');
 
-  useEffect(() => {
-    const _bootstrapAsync = async () => {
-      const stored = await readStore(['user_id', 'screen']);
-      openLaunchTarget(launchTarget(stored?.user_id ?? null, stored?.screen ?? null));
-    };
-    void _bootstrapAsync();
-  }, []);
+  // A store that cannot be read opens the welcome screen, as an empty one does.
+  const _bootstrapAsync = async () => {
+    const stored = await readStore(['user_id', 'screen']);
+    openLaunchTarget(launchTarget(stored?.user_id ?? null, stored?.screen ?? null));
+  };
+  useFirstShown(_bootstrapAsync);
 
   return (
     <View style={styles.screen}>

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatLocalDate } from '../circle/plan';
@@ -13,6 +13,8 @@ import { ScreenFrame } from '../shell/frame/ScreenFrame';
 import { hp, wp } from '../shell/frame/sizes';
 import { TextField } from '../shell/frame/TextField';
 import { colors, spacing, textStyles } from '../shell/frame/theme';
+import { sendRequest } from '../shell/frame/requestStep';
+import { useFirstShown } from '../shell/frame/useFirstShown';
 import { useScreenState } from '../shell/frame/useScreenState';
 import { debugLog } from '../shell/log';
 import { navigate } from '../shell/navigation/navigate';
@@ -72,14 +74,12 @@ export function ProfileScreen() {
     );
   }, []);
 
-  useEffect(() => {
-    const _bootstrapAsync = async () => {
-      const stored = await readStore(['rememberToken', 'email', 'mobile_number']);
-      if (!stored) return;
-      setState({ rememberToken: stored.rememberToken ?? '', email: stored.email, phone: stored.mobile_number });
-    };
-    void _bootstrapAsync();
-  }, [setState]);
+  const _bootstrapAsync = async () => {
+    const stored = await readStore(['rememberToken', 'email', 'mobile_number']);
+    if (!stored) return;
+    setState({ rememberToken: stored.rememberToken ?? '', email: stored.email, phone: stored.mobile_number });
+  };
+  useFirstShown(_bootstrapAsync);
 
   // Taps of the photo and of its badge; uploads may overlap, each answer changing the photo.
   const _doChangeAvatar = async () => {
@@ -89,20 +89,16 @@ export function ProfileScreen() {
       debugLog('error==', pick.message);
       return;
     }
-    setState({ loaderAvatar: true });
-    const result = await uploadFile(current().rememberToken, pick.photo);
-    switch (result.kind) {
-      case 'refusal':
-        setState({ loaderAvatar: false, avatar: avatarAfterRefusal(current().avatarFile) });
-        showLongToast(result.message);
-        return;
-      case 'failure':
-        setState({ loaderAvatar: false });
-        return;
-      case 'success':
-        setState({ loaderAvatar: false, avatar: storedFileUrl(result.data), avatarFile: result.data });
-        return;
-    }
+    await sendRequest({
+      setState,
+      busy: 'loaderAvatar',
+      request: () => uploadFile(current().rememberToken, pick.photo),
+      onSuccess: (storedPath) => setState({ avatar: storedFileUrl(storedPath), avatarFile: storedPath }),
+      onRefusal: (message) => {
+        setState({ avatar: avatarAfterRefusal(current().avatarFile) });
+        showLongToast(message);
+      },
+    });
   };
 
   const showDateTimePicker = () => setState({ isDateTimePickerVisible: true });
@@ -111,21 +107,17 @@ export function ProfileScreen() {
 
   const sendProfile = async () => {
     const { first_name, last_name, dob, avatarFile, rememberToken } = current();
-    setState({ loader: true });
-    const result = await updateProfile(rememberToken, { first_name, last_name, dob, id_scan: null, avatar_location: avatarFile });
-    setState({ loader: false });
-    switch (result.kind) {
-      case 'refusal':
-        setState({ errorMessage: result.message });
-        return;
-      case 'failure':
-        return;
-      case 'success':
-        await multiSet(loggedInPairs({ ...result.data, remember_token: rememberToken }));
+    await sendRequest({
+      setState,
+      busy: 'loader',
+      request: () => updateProfile(rememberToken, { first_name, last_name, dob, id_scan: null, avatar_location: avatarFile }),
+      onSuccess: async (profile) => {
+        await multiSet(loggedInPairs({ ...profile, remember_token: rememberToken }));
         await wait(3000);
         navigate('DashboardScreen');
-        return;
-    }
+      },
+      onRefusal: (message) => setState({ errorMessage: message }),
+    });
   };
 
   const _doRegister = () => {
