@@ -1,7 +1,7 @@
 import { Directory } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 
-import { failSaving, givePicture, rendered, resetManipulator } from '../testing/fakeImageManipulator';
+import { contexts, failSaving, givePicture, rendered, resetManipulator } from '../testing/fakeImageManipulator';
 import { pickPhoto, removeTemporaryImages } from './imagePicker';
 
 const launch = jest.mocked(ImagePicker.launchImageLibraryAsync);
@@ -34,7 +34,7 @@ describe('phone photo picker', () => {
     expect(scaled?.steps).toEqual([{ crop }, { resize: { width: 200, height: 200 } }]);
     expect(scaled?.saved).toEqual([{ format: 'jpeg', compress: 0.9 }]);
     expect(pick).toEqual({ kind: 'picked', photo: { mimeType: 'image/jpeg', uri: expect.stringMatching(/ImageManipulator\/picture-1\.jpg$/) } });
-    expect(rendered.every((picture) => picture.released)).toBe(true);
+    expect([...contexts, ...rendered].every((held) => held.released)).toBe(true);
   });
 
   it('asks the gallery for one photo as a file, without Base64 content or a cropping step', async () => {
@@ -83,7 +83,7 @@ describe('phone photo picker', () => {
   ])('reads %s as a failed pick, and lets go of every decoded picture', async (_, arrange, message) => {
     arrange();
     await expect(pickPhoto()).resolves.toEqual({ kind: 'failed', message });
-    expect(rendered.every((picture) => picture.released)).toBe(true);
+    expect([...contexts, ...rendered].every((held) => held.released)).toBe(true);
   });
 
   it('removes the picker’s copies and the scaled ones from the cache', async () => {

@@ -8,28 +8,32 @@ import { PHOTO_MIME_TYPE, PHOTO_QUALITY, PHOTO_SIZE, centredSquare, pickFailure,
 
 export type { PhotoPick, PickedPhoto } from './imagePickerShared';
 
+type Releasable = { release(): void };
+
 /**
  * The address of the scaled copy. The size is read from the decoded picture rather than from the
  * picker, which measures the file without its orientation: a portrait photo taken sideways would
  * otherwise be cut off-centre.
  */
 async function scaledCopy(uri: string): Promise<string | null> {
-  const decoded: ImageRef = await ImageManipulator.manipulate(uri).renderAsync();
+  // Each decoded picture holds a bitmap (tens of megabytes for a phone photo): free them at once.
+  const held: Releasable[] = [];
+  const hold = <T extends Releasable>(object: T): T => {
+    held.push(object);
+    return object;
+  };
   try {
+    const decoded: ImageRef = hold(await hold(ImageManipulator.manipulate(uri)).renderAsync());
     const cut = centredSquare(decoded.width, decoded.height);
     if (!cut) return null;
-    const scaled = await ImageManipulator.manipulate(decoded)
+    const scaling = hold(ImageManipulator.manipulate(decoded))
       .crop({ originX: cut.originX, originY: cut.originY, width: cut.side, height: cut.side })
-      .resize({ width: PHOTO_SIZE, height: PHOTO_SIZE })
-      .renderAsync();
-    try {
-      const saved = await scaled.saveAsync({ format: SaveFormat.JPEG, compress: PHOTO_QUALITY });
-      return saved.uri || null;
-    } finally {
-      scaled.release();
-    }
+      .resize({ width: PHOTO_SIZE, height: PHOTO_SIZE });
+    const scaled = hold(await scaling.renderAsync());
+    const saved = await scaled.saveAsync({ format: SaveFormat.JPEG, compress: PHOTO_QUALITY });
+    return saved.uri || null;
   } finally {
-    decoded.release();
+    for (const object of held) object.release();
   }
 }
 

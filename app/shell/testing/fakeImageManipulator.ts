@@ -1,7 +1,7 @@
 // A stand-in for expo-image-manipulator, whose work is native. Pictures are sizes known by
 // address; each step changes the size the way the native one does (a crop outside the picture
-// fails, as it does on Android), and every rendered picture is kept, so that a test sees the cut,
-// the scale, the save and the release.
+// fails, as it does on Android), and every manipulation and rendered picture is kept, so that a
+// test sees the cut, the scale, the save and the release.
 type Size = { width: number; height: number };
 type Crop = { originX: number; originY: number; width: number; height: number };
 export type ManipulatorStep = { crop: Crop } | { resize: { width?: number | null; height?: number | null } };
@@ -35,10 +35,16 @@ export class FakeImageRef {
 /** Every picture rendered since the last reset, in order. */
 export const rendered: FakeImageRef[] = [];
 
+/** Every manipulation begun since the last reset, in order. */
+export const contexts: FakeContext[] = [];
+
 class FakeContext {
+  released = false;
   private readonly steps: ManipulatorStep[] = [];
 
-  constructor(private readonly source: string | FakeImageRef) {}
+  constructor(private readonly source: string | FakeImageRef) {
+    contexts.push(this);
+  }
 
   crop(rect: Crop) {
     this.steps.push({ crop: rect });
@@ -50,7 +56,9 @@ class FakeContext {
     return this;
   }
 
-  release() {}
+  release() {
+    this.released = true;
+  }
 
   async renderAsync(): Promise<FakeImageRef> {
     let size = typeof this.source === 'string' ? pictures.get(this.source) : this.source;
@@ -89,5 +97,6 @@ export function failSaving(error: Error): void {
 export function resetManipulator(): void {
   pictures.clear();
   rendered.length = 0;
+  contexts.length = 0;
   saveFailure = null;
 }
