@@ -1,23 +1,45 @@
 // The modal date picker of the phone build: Android's spinner dialog, shown while `visible`.
 import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
+import { useEffect, useRef, useState } from 'react';
 
 import { openingDate, type DatePickerModalProps } from './datePickerShared';
 
 export type { DatePickerModalProps } from './datePickerShared';
 
-export function DatePickerModal({ visible, onConfirm, onCancel, minimumDate, maximumDate, initialDate }: DatePickerModalProps) {
-  if (!visible) return null;
-  const onChange = (event: DateTimePickerEvent, date?: Date) => {
-    if (event.type === 'set' && date) onConfirm(date);
-    else onCancel();
-  };
+export function DatePickerModal(props: DatePickerModalProps) {
+  return props.visible ? <OpenDatePicker {...props} /> : null;
+}
+
+/**
+ * The dialog while it is open. Android's picker opens its dialog again, at the day it is given,
+ * each time its day or its handler changes; a form redraws while the dialog is up (an answer
+ * arrives, the bounds are worked out again from the clock), so the day, the bounds and the
+ * handler are the ones the dialog opened with, until it closes.
+ */
+function OpenDatePicker({ onConfirm, onCancel, minimumDate, maximumDate, initialDate }: DatePickerModalProps) {
+  const [opened] = useState(() => ({
+    value: openingDate(initialDate ?? new Date(), minimumDate, maximumDate),
+    minimumDate,
+    maximumDate,
+  }));
+
+  // The form's latest callbacks, reached through one handler that never changes.
+  const answer = useRef({ onConfirm, onCancel });
+  useEffect(() => {
+    answer.current = { onConfirm, onCancel };
+  });
+  const [onChange] = useState(() => (event: DateTimePickerEvent, date?: Date) => {
+    if (event.type === 'set' && date) answer.current.onConfirm(date);
+    else answer.current.onCancel();
+  });
+
   return (
     <DateTimePicker
       mode="date"
       display="spinner"
-      value={openingDate(initialDate ?? new Date(), minimumDate, maximumDate)}
-      minimumDate={minimumDate}
-      maximumDate={maximumDate}
+      value={opened.value}
+      minimumDate={opened.minimumDate}
+      maximumDate={opened.maximumDate}
       onChange={onChange}
     />
   );

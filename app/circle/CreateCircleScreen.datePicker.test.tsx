@@ -1,0 +1,71 @@
+// The wished start date's spinner with the date picker's own Android JavaScript at work; only the
+// native dialog module is a stand-in (one that stays open until answered, as on a phone).
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { installFakeServer } from '../shell/testing/fakeServer';
+import type { NativeDatePickerDialog } from '../shell/testing/nativeDatePicker';
+import { advance, appState, flush, renderApp } from '../testing/renderApp';
+import { formatLocalDate } from './plan';
+import { press, storeCircleUser } from './testing/circleKit';
+
+jest.unmock('@react-native-community/datetimepicker');
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker', () =>
+  jest.requireActual('../shell/testing/nativeDatePicker').nativeDatePickerModule(),
+);
+// The picker's other dialogs (time, Material) are looked up when it loads; the form uses none.
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleTimePicker', () => ({ __esModule: true, default: {} }));
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialDatePicker', () => ({ __esModule: true, default: {} }));
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialTimePicker', () => ({ __esModule: true, default: {} }));
+
+const dialog = jest.requireMock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker').default as NativeDatePickerDialog;
+const day = (timestamp: number | undefined) => (timestamp === undefined ? undefined : formatLocalDate(new Date(timestamp)));
+const valueOf = (label: string): unknown => screen.getByLabelText(label).props.value;
+
+describe('start date spinner on Android', () => {
+  beforeEach(async () => {
+    jest.useFakeTimers({ now: new Date(2023, 11, 31, 10, 0) });
+    dialog.reset();
+    installFakeServer();
+    await storeCircleUser();
+    renderApp(appState('DashboardScreen', 'CreateCircleScreen'));
+    await flush();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('stays on its day while the form redraws under it, and the confirmed day is the one written', async () => {
+    press('Choose the start date');
+    await flush();
+    expect(dialog.openings()).toHaveLength(1);
+    const [opening] = dialog.openings();
+    expect(opening.display).toBe('spinner');
+    expect([day(opening.value), day(opening.minimumDate), day(opening.maximumDate)]).toEqual(['10/01/2024', '10/01/2024', '02/03/2024']);
+
+    // The form redraws while the dialog is up: typing, and again a minute on, with bounds worked
+    // out anew from the clock.
+    fireEvent.changeText(screen.getByLabelText('Target to Achieve'), '2000');
+    await advance(60_000);
+    fireEvent.changeText(screen.getByLabelText('Round Settlement'), '400');
+    await flush();
+    expect(dialog.openings()).toHaveLength(1);
+    expect(dialog.isShown()).toBe(true);
+
+    dialog.answer(new Date(2024, 1, 5, 10, 1));
+    await flush();
+    expect(valueOf('Wishing start date')).toBe('05/02/2024');
+    expect(dialog.isShown()).toBe(false);
+  });
+
+  it('opens afresh, from the clock of that moment, each time it is asked for again', async () => {
+    press('Choose the start date');
+    await flush();
+    dialog.answer(null);
+    await flush();
+    expect(valueOf('Wishing start date')).toBe('');
+
+    await advance(24 * 60 * 60 * 1000);
+    press('Choose the start date');
+    await flush();
+    expect(dialog.openings().map((opening) => day(opening.minimumDate))).toEqual(['10/01/2024', '11/01/2024']);
+    expect(dialog.isShown()).toBe(true);
+  });
+});
