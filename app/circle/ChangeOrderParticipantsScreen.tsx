@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import DraggableFlatList, { type DragEndParams, type RenderItemParams } from 'react-native-draggable-flatlist';
+import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
 import Animated, { Easing, useAnimatedStyle, withTiming } from 'react-native-reanimated';
 
 import { reorderCircleUser } from '../shell/api/endpoints';
@@ -13,10 +13,11 @@ import { colors, spacing, textStyles } from '../shell/frame/theme';
 import { useScreenState } from '../shell/frame/useScreenState';
 import { navigate } from '../shell/navigation/navigate';
 import type { AppScreenProps } from '../shell/navigation/routes';
-import { buildPlist, buildReorder, rowsInOrder, type OrderRow } from './previewRules';
+import { buildPlist, buildReorder, type OrderRow } from './previewRules';
 import { UserHeader } from './UserHeader';
 import { readOrderParams } from './circleParams';
 import { readCircleSession } from './circleSession';
+import { useReleasedOrder } from './useReleasedOrder';
 
 /** The participants in the order the circle will follow; rows are dragged into a new order. */
 export function ChangeOrderParticipantsScreen({ route }: AppScreenProps<'ChangeOrderParticipantsScreen'>) {
@@ -50,10 +51,8 @@ export function ChangeOrderParticipantsScreen({ route }: AppScreenProps<'ChangeO
 
   const _doRedirectPrev = () => navigate('CreateCirclePreviewScreen');
 
-  // Called by the list when a dragged row is let go, with the rows in their new order.
-  const onRelease = ({ data }: DragEndParams<OrderRow>) => {
-    setState({ newOrder: data.map((row) => row.key) });
-  };
+  // The order is the one shown when the dragged row is let go.
+  const order = useReleasedOrder(state.participantList, (keys) => setState({ newOrder: keys }));
 
   const _doContinue = async () => {
     // Both texts are taken at the press; the request leaves half a second later.
@@ -84,7 +83,7 @@ export function ChangeOrderParticipantsScreen({ route }: AppScreenProps<'ChangeO
   };
 
   const _renderRow = ({ item, drag, isActive }: RenderItemParams<OrderRow>) => (
-    <ParticipantRow record={item.record} isActive={isActive} onLongPress={drag} />
+    <ParticipantRow record={item.record} isActive={isActive && order.liftedKey === item.key} onLongPress={drag} />
   );
 
   return (
@@ -103,10 +102,10 @@ export function ChangeOrderParticipantsScreen({ route }: AppScreenProps<'ChangeO
         <>
           <DraggableFlatList
             testID="participant-order-list"
-            data={rowsInOrder(state.participantList, state.newOrder)}
+            data={order.rows}
             keyExtractor={(row) => row.key}
             renderItem={_renderRow}
-            onDragEnd={onRelease}
+            {...order.listHandlers}
             containerStyle={styles.list}
           />
           <FeedbackLines errorMessage={state.errorMessage} />

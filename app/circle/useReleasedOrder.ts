@@ -1,0 +1,65 @@
+import { useRef, useState } from 'react';
+
+import type { ParticipantRecord } from '../shell/api/types';
+import { rowsInOrder, type OrderRow } from './previewRules';
+
+/** The dragged row's place when it was picked up, and where the list last put its placeholder. */
+type Drag = { from: number; to: number; released: boolean };
+
+/** The order after the row at `from` has moved to `to`, the way the list itself moves it. */
+export function movedOrder(keys: readonly string[], from: number, to: number): string[] {
+  const moved = [...keys];
+  if (from === to || from < 0 || from >= keys.length || to < 0 || to >= keys.length) return moved;
+  const [row] = moved.splice(from, 1);
+  moved.splice(to, 0, row);
+  return moved;
+}
+
+/**
+ * Follows a drag on the draggable list and hands over the new order the moment the row is let
+ * go. The list reports the end of a drag only after its drop animation (about 0.6 s), so a
+ * "Confirm" pressed in that time would otherwise send the old order. The list is given the
+ * order it settles on only at that end, as it expects, so its drop animation is left alone.
+ */
+export function useReleasedOrder(participantList: readonly ParticipantRecord[], onOrder: (keys: string[]) => void) {
+  // null: as received. Changes only when the list has settled after a drop.
+  const [settledOrder, setSettledOrder] = useState<string[] | null>(null);
+  // The row drawn lifted: from the pick-up to the release, not to the end of the drop.
+  const [liftedKey, setLiftedKey] = useState<string | null>(null);
+  const drag = useRef<Drag | null>(null);
+
+  const rows = rowsInOrder(participantList, settledOrder ?? []);
+  const shownKeys = rows.map((row) => row.key);
+
+  const report = ({ from, to }: Drag) => onOrder(movedOrder(shownKeys, from, to));
+
+  const onDragBegin = (index: number) => {
+    drag.current = { from: index, to: index, released: false };
+    setLiftedKey(shownKeys[index] ?? null);
+  };
+
+  const onPlaceholderIndexChange = (index: number) => {
+    if (!drag.current) return;
+    drag.current.to = index;
+    // A move reported after the release still belongs to the drop that is under way.
+    if (drag.current.released) report(drag.current);
+  };
+
+  const onRelease = () => {
+    setLiftedKey(null);
+    if (!drag.current) return;
+    drag.current.released = true;
+    report(drag.current);
+  };
+
+  // The list's own account once the row has landed: what is on the screen from now on.
+  const onDragEnd = ({ data }: { data: OrderRow[] }) => {
+    drag.current = null;
+    setLiftedKey(null);
+    const keys = data.map((row) => row.key);
+    setSettledOrder(keys);
+    onOrder(keys);
+  };
+
+  return { rows, liftedKey, listHandlers: { onDragBegin, onPlaceholderIndexChange, onRelease, onDragEnd } };
+}
