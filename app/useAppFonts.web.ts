@@ -1,4 +1,5 @@
-import { useFonts } from 'expo-font';
+import { loadAsync } from 'expo-font';
+import { useEffect } from 'react';
 
 import { fontFiles } from './shell/frame/theme';
 import type * as Native from './useAppFonts';
@@ -6,8 +7,18 @@ import type * as Native from './useAppFonts';
 /**
  * In the browser the fonts come over the network: draw at once and let the texts switch to
  * Roboto when it arrives, rather than keep a blank page until four font files have downloaded.
+ * The files are asked for once the browser is idle, after the first screen and its pictures,
+ * which would otherwise wait behind them on a slow connection.
  */
 export const useAppFonts: typeof Native.useAppFonts = () => {
-  useFonts(fontFiles);
+  useEffect(() => {
+    const load = () => void loadAsync(fontFiles).catch(() => undefined); // the platform's font stays
+    if (typeof window.requestIdleCallback === 'function') {
+      const id = window.requestIdleCallback(load, { timeout: 2000 });
+      return () => window.cancelIdleCallback(id);
+    }
+    const id = setTimeout(load, 500);
+    return () => clearTimeout(id);
+  }, []);
   return true;
 };

@@ -1,12 +1,16 @@
 #!/usr/bin/env node
-// `npm run bench`: the size of the web and Android JavaScript bundles, and the median time, over
-// fresh page loads in headless Chromium, from navigation start until the welcome screen's
-// "Login" button can be pressed. Builds the bundles first when they are missing or stale.
+// `npm run bench`: the size of the web and Android JavaScript bundles, the JavaScript that the
+// browser loads before the welcome screen can be used, the median time, over fresh page loads in
+// headless Chromium, from navigation start until the welcome screen's "Login" button can be
+// pressed, and a Lighthouse run of its mobile profile. Builds the bundles first when they are
+// missing or stale. BENCH_LIGHTHOUSE=0 leaves Lighthouse out.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 
 import { newestSourceChange } from './appSources.mjs';
@@ -85,6 +89,7 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
 const times = [];
+let firstLoad;
 try {
   for (let i = 0; i < LOADS; i++) {
     // A fresh profile each time: nothing cached, nothing stored.
@@ -96,14 +101,52 @@ try {
     // Pressable means drawn, enabled and not covered: what a user's tap would need.
     await login.click({ trial: true });
     times.push(await page.evaluate(() => performance.now()));
+    // The scripts fetched so far: what the welcome screen waited for (the logged-in screens
+    // come later, in their own file).
+    firstLoad ??= await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.initiatorType === 'script' || entry.name.endsWith('.js'))
+        .reduce((sum, entry) => ({ sent: sum.sent + entry.transferSize, size: sum.size + entry.decodedBodySize, files: sum.files + 1 }), { sent: 0, size: 0, files: 0 }),
+    );
     await context.close();
   }
+  if (process.env.BENCH_LIGHTHOUSE !== '0') await runLighthouse(server.url);
 } finally {
   await browser.close();
   server.stop();
 }
+const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+console.log(`JavaScript before the welcome screen: ${kb(firstLoad.size)} in ${firstLoad.files} file(s), ${kb(firstLoad.sent)} sent compressed (whole web bundle ${kb(web)})`);
 console.log(`welcome screen "Login" pressable after: median ${median(times).toFixed(0)} ms over ${LOADS} fresh loads (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`);
 if (web > WEB_LIMIT) {
   console.error('the web bundle is over its limit');
   process.exit(1);
+}
+
+/** Lighthouse's default mobile run (simulated slow 4G and a slower CPU) on the welcome screen. */
+async function runLighthouse(url) {
+  const flags = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  // Chromium refuses to start as root without this; the machines of people running it are not root.
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags, logLevel: 'silent' });
+  try {
+    const result = await lighthouse(`${url}/`, { port: chrome.port, output: 'json', logLevel: 'error' });
+    const { categories, audits } = result.lhr;
+    const score = (id) => Math.round((categories[id]?.score ?? 0) * 100);
+    const seconds = (id) => `${((audits[id]?.numericValue ?? 0) / 1000).toFixed(1)} s`;
+    console.log(
+      `lighthouse ${result.lhr.lighthouseVersion} (mobile): performance ${score('performance')}, accessibility ${score('accessibility')}, best practices ${score('best-practices')}, SEO ${score('seo')}`,
+    );
+    console.log(
+      `  first contentful paint ${seconds('first-contentful-paint')}, largest contentful paint ${seconds('largest-contentful-paint')}, time to interactive ${seconds('interactive')}, total blocking time ${(audits['total-blocking-time']?.numericValue ?? 0).toFixed(0)} ms`,
+    );
+    const failed = Object.values(categories)
+      .flatMap((category) => category.auditRefs)
+      .map((ref) => audits[ref.id])
+      .filter((audit) => audit && audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== 'informative' && audit.scoreDisplayMode !== 'manual');
+    if (failed.length) console.log(`  audits below 90: ${[...new Set(failed.map((audit) => audit.id))].join(', ')}`);
+  } finally {
+    await chrome.kill();
+  }
 }
