@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Image } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MoreScreen } from '../dashboard/MoreScreen';
 import { OngoingCircleScreen } from '../dashboard/OngoingCircleScreen';
@@ -27,7 +28,14 @@ function tabIcon(picture: 'home' | 'circle' | 'more') {
 
 const TAB_LABELS = { WaitingCircleScreen: 'Waiting circles', OngoingCircleScreen: 'Ongoing circles', MoreScreen: 'More' };
 
+/** The bar's own height, above the system's navigation area. */
+export const TAB_BAR_HEIGHT = 50;
+
 export function DashboardTabs() {
+  // A fixed bar height makes the navigator stop adding the bottom inset to it while it still pads
+  // the bar by that inset; with edge-to-edge on Android (gesture bar about 24, three buttons about
+  // 48) the icons would be left 26 or 2 points. So the inset is added here.
+  const { bottom } = useSafeAreaInsets();
   return (
     <Tab.Navigator
       initialRouteName="WaitingCircleScreen"
@@ -36,7 +44,7 @@ export function DashboardTabs() {
         tabBarShowLabel: false,
         tabBarActiveTintColor: ACTIVE_TINT,
         tabBarInactiveTintColor: colors.tabInactive,
-        tabBarStyle: { backgroundColor: colors.white, height: 50 },
+        tabBarStyle: { backgroundColor: colors.white, height: TAB_BAR_HEIGHT + bottom },
         tabBarIconStyle: { alignSelf: 'center' },
         // No title on screen; screen readers still name each tab.
         tabBarAccessibilityLabel: TAB_LABELS[route.name],
