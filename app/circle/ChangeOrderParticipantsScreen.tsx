@@ -10,6 +10,8 @@ import { FeedbackLines } from '../shell/frame/FeedbackLines';
 import { wait } from '../shell/frame/formSubmission';
 import { ScreenFrame } from '../shell/frame/ScreenFrame';
 import { colors, spacing, textStyles } from '../shell/frame/theme';
+import { sendRequest } from '../shell/frame/requestStep';
+import { useFirstShown } from '../shell/frame/useFirstShown';
 import { useScreenState } from '../shell/frame/useScreenState';
 import { navigate } from '../shell/navigation/navigate';
 import type { AppScreenProps } from '../shell/navigation/routes';
@@ -40,14 +42,13 @@ export function ChangeOrderParticipantsScreen({ route }: AppScreenProps<'ChangeO
     const session = await readCircleSession();
     if (session) setState(session);
   };
+  useFirstShown(_bootstrapAsync);
 
+  // The list and "Confirm" take the busy indicator's place a second after opening.
   useEffect(() => {
-    void _bootstrapAsync();
     const shown = setTimeout(() => setState({ loadingContent: false }), 1000);
     return () => clearTimeout(shown);
-    // Only when first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [setState]);
 
   const _doRedirectPrev = () => navigate('CreateCirclePreviewScreen');
 
@@ -60,26 +61,18 @@ export function ChangeOrderParticipantsScreen({ route }: AppScreenProps<'ChangeO
     const plist = buildPlist(participants);
     setState({ errorMessage: '' });
     await wait(500);
-    setState({ loader: true });
     const { rememberToken, cicle_code } = current();
-    const result = await reorderCircleUser(rememberToken, { circle_code: cicle_code, reorder, plist });
-    setState({ loader: false });
-    switch (result.kind) {
-      case 'success':
-        if (result.data) {
-          navigate('CreateCirclePreviewScreen', { participants: result.data });
-          return;
-        }
+    await sendRequest({
+      setState,
+      busy: 'loader',
+      request: () => reorderCircleUser(rememberToken, { circle_code: cicle_code, reorder, plist }),
+      onSuccess: (reordered, message) => {
+        if (reordered) navigate('CreateCirclePreviewScreen', { participants: reordered });
         // An answer without a list would leave the preview with nobody: stay, keep the order.
-        setState({ errorMessage: result.message });
-        return;
-      case 'refusal':
-        setState({ errorMessage: result.message });
-        return;
-      case 'failure':
-        // Logged by the client; the screen stays as it is.
-        return;
-    }
+        else setState({ errorMessage: message });
+      },
+      onRefusal: (message) => setState({ errorMessage: message }),
+    });
   };
 
   const _renderRow = ({ item, drag, isActive }: RenderItemParams<OrderRow>) => (
