@@ -1,5 +1,6 @@
 import { createCircle } from '../shell/api/endpoints';
 import { wait } from '../shell/frame/formSubmission';
+import { sendRequest } from '../shell/frame/requestStep';
 import { useFirstShown } from '../shell/frame/useFirstShown';
 import { useScreenState } from '../shell/frame/useScreenState';
 import { navigate } from '../shell/navigation/navigate';
@@ -51,8 +52,14 @@ export function OngoingCircleScreen() {
     runLaunch(() =>
       launchFromOngoingTab(pressedAt, {
         // The answer is not looked at: a refusal or a failure goes on to the form all the same.
-        sendEmptyCircle: () => createCircle(current().rememberToken ?? '', {}),
-        setLoader: (loader) => setState({ loader }),
+        sendEmptyCircle: () =>
+          sendRequest({
+            setState,
+            busy: 'loader',
+            request: () => createCircle(current().rememberToken ?? '', {}),
+            onSuccess: () => undefined,
+            onRefusal: () => undefined,
+          }),
         redrawn,
         storeCode: (code) => multiSet([['circle_code', code]]),
         wait,

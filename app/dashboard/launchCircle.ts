@@ -35,17 +35,15 @@ export async function launchFromWaitingTab(pressedAt: number, steps: LaunchSteps
 
 /**
  * Ongoing tab: send the empty `create-circle` request first and go on however it ends. The
- * indicator shows only while the request runs; the code stored is still the one of the press.
+ * indicator shows only while the request runs (the request step sets and clears it); the code
+ * stored is still the one of the press.
  */
 export async function launchFromOngoingTab(
   pressedAt: number,
-  steps: LaunchSteps & { sendEmptyCircle: () => Promise<unknown> },
+  steps: Omit<LaunchSteps, 'setLoader'> & { sendEmptyCircle: () => Promise<void> },
 ): Promise<void> {
   const code = circleCodeAt(pressedAt);
-  const request = steps.sendEmptyCircle();
-  steps.setLoader(true);
-  await request.catch(() => undefined);
-  steps.setLoader(false);
+  await steps.sendEmptyCircle().catch(() => undefined);
   await steps.redrawn();
   await steps.storeCode(code);
   await steps.wait(LAUNCH_DELAY_MS);
