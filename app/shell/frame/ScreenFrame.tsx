@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
+import { useContext, type ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -37,6 +38,11 @@ export function ScreenFrame({
 }: ScreenFrameProps) {
   useStatusBarRule(statusBar);
   const insets = useSafeAreaInsets();
+  // Edge-to-edge: the system's navigation area (about 24 with the gesture bar, 48 with three
+  // buttons) lies over the bottom of the screen, so the last control must end above it. On a
+  // dashboard tab the tab bar already stands over that area.
+  const onTab = useContext(BottomTabBarHeightContext) !== undefined;
+  const bottomRoom = onTab ? 0 : insets.bottom;
   const body = <View style={[styles.body, { marginTop: hp(bodyTopPercent) }]}>{children}</View>;
 
   return (
@@ -47,14 +53,14 @@ export function ScreenFrame({
         {scroll ? (
           <ScrollView
             keyboardShouldPersistTaps={keyboardTaps === 'act' ? 'handled' : 'never'}
-            contentContainerStyle={styles.content}
+            contentContainerStyle={[styles.content, { paddingBottom: spacing.edge + bottomRoom }]}
           >
             <HeaderBanner />
             {header}
             {body}
           </ScrollView>
         ) : (
-          <View style={styles.fill}>
+          <View style={[styles.fill, { paddingBottom: bottomRoom }]}>
             <HeaderBanner />
             {header}
             <View style={[styles.fill, styles.body, { marginTop: hp(bodyTopPercent) }]}>{children}</View>
