@@ -119,7 +119,7 @@ async function sendJson<T>(url: string, request: JsonRequest<T>): Promise<ApiRes
 export type Picture = PickedPhoto & { fileName: string };
 
 /** The upload's form: the picture as `file_name` under its file name, then `flag` 1 (a profile picture). */
-export function pictureForm(picture: Picture): FormData {
+function pictureForm(picture: Picture): FormData {
   const form = new FormData();
   if ('blob' in picture) {
     form.append('file_name', picture.blob, picture.fileName);

@@ -29,7 +29,7 @@ function chooseFile(): Promise<File | null> {
  * rejects content that is not a picture; null when the picture has no size or the canvas gives
  * no JPEG.
  */
-export async function scaledJpeg(file: Blob): Promise<Blob | null> {
+async function scaledJpeg(file: Blob): Promise<Blob | null> {
   const picture = await createImageBitmap(file);
   try {
     const cut = centredSquare(picture.width, picture.height);
