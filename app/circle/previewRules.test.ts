@@ -20,12 +20,11 @@ describe('the six-month limit on the preview date texts', () => {
   });
 
   it.each([
-    ['15/01/2025', undefined],
     ['15/01/2025', ''],
     ['15/01/2025', '2026-01-15'],
     ['15/01/2025', '31/02/2026'],
-    [undefined, '15/12/2026'],
-    ['15/01/2025', 20260115],
+    ['', '15/12/2026'],
+    ['15/01/2025', '20260115'],
   ])('does not hold back a circle when a date cannot be read (%p, %p)', (start, end) => {
     expect(exceedsSixMonths(start, end)).toBe(false);
   });

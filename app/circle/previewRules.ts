@@ -14,9 +14,9 @@ export function capitalizeFirstLetter(text: string): string {
  * Whether the circle runs more than six whole months. A date that cannot be read gives no count,
  * and then the limit does not hold the circle back.
  */
-export function exceedsSixMonths(start_date: unknown, end_date: unknown): boolean {
-  const start = typeof start_date === 'string' ? parseDayMonthYear(start_date) : null;
-  const end = typeof end_date === 'string' ? parseDayMonthYear(end_date) : null;
+export function exceedsSixMonths(start_date: string, end_date: string): boolean {
+  const start = parseDayMonthYear(start_date);
+  const end = parseDayMonthYear(end_date);
   if (!start || !end) return false;
   return longerThanSixMonths(start, end);
 }
