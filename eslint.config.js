@@ -32,13 +32,21 @@ module.exports = defineConfig([
     },
   },
   {
-    // The circle plan runs in the app and, under Node, in the server: it imports only its own files.
-    files: ['app/circle/plan/**/*.ts'],
+    // The circle plan and the calendar run in the app and, under Node, in the server: they import
+    // only their own files, and the plan the calendar.
+    files: ['app/circle/plan/**/*.ts', 'app/shell/calendar/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '^(?!\\./)', message: 'The circle plan imports nothing but its own files: the server runs it too.' }] },
+        {
+          patterns: [
+            {
+              regex: '^(?!\\./|\\.\\./\\.\\./shell/calendar/calendar\\.ts$)',
+              message: 'The circle plan and the calendar import nothing but their own files: the server runs them too.',
+            },
+          ],
+        },
       ],
     },
   },
