@@ -16,7 +16,7 @@ export const PHOTO_MIME_TYPE = 'image/jpeg';
 /** JPEG quality of the scaled photo: a 200 by 200 picture stays a few kilobytes. */
 export const PHOTO_QUALITY = 0.9;
 
-export type SquareCut = { originX: number; originY: number; side: number };
+type SquareCut = { originX: number; originY: number; side: number };
 
 /**
  * The largest centred square of a picture, in whole pixels: scaled to the photo's size it covers
