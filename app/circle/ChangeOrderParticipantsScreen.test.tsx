@@ -131,6 +131,20 @@ describe('participant order', () => {
     expect(screen.getByText('2. Dirk (0633333333)')).toBeTruthy();
   });
 
+  it("moves a row one place with the screen reader's actions, as a release would, never past either end", async () => {
+    await openOrderScreen();
+    const row = (name: string) => screen.getByRole('button', { name: `${name}, hold and drag to move` });
+    fireEvent(row('Dirk'), 'accessibilityAction', { nativeEvent: { actionName: 'moveUp' } });
+    fireEvent(row('Dirk'), 'accessibilityAction', { nativeEvent: { actionName: 'moveUp' } });
+    fireEvent(row('Dirk'), 'accessibilityAction', { nativeEvent: { actionName: 'moveUp' } });
+    fireEvent(row('Bea'), 'accessibilityAction', { nativeEvent: { actionName: 'moveDown' } });
+    fireEvent(row('Cor'), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    expect(shownNames()).toEqual(['Dirk', 'Cor', 'Bea']);
+    confirmOrder();
+    await advance(500);
+    expect(server.requestsTo('reorder-circle-user')[0].body?.reorder).toBe('2,1,0');
+  });
+
   it('sends an empty reorder and an empty plist for an empty list', async () => {
     await openOrderScreen({});
     expect(screen.queryByText('Name :')).toBeNull();
@@ -184,7 +198,7 @@ describe('participant order', () => {
     expect(shownNames()).toEqual(['Dirk', 'Bea', 'Cor']);
   });
 
-  it.each(['Back', 'Notifications'])('leaves by %s without a request, and the preview keeps its list', async (control) => {
+  it.each(['Back', 'Notifications 99'])('leaves by %s without a request, and the preview keeps its list', async (control) => {
     await openOrderScreen();
     release([2, 0, 1], 2, 0);
     fireEvent.press(screen.getByRole('button', { name: control }));

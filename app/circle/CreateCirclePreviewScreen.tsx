@@ -4,6 +4,7 @@ import { createCircle } from '../shell/api/endpoints';
 import { ActionButton } from '../shell/frame/ActionButton';
 import { FeedbackLines } from '../shell/frame/FeedbackLines';
 import { ScreenFrame } from '../shell/frame/ScreenFrame';
+import { MIN_TOUCH, touchArea } from '../shell/frame/touchArea';
 import { colors, fonts, fontSizes, spacing, textStyles } from '../shell/frame/theme';
 import { sendRequest } from '../shell/frame/requestStep';
 import { useFirstShown } from '../shell/frame/useFirstShown';
@@ -94,8 +95,10 @@ export function CreateCirclePreviewScreen({ route }: AppScreenProps<'CreateCircl
             </Text>
           ))}
         </View>
-        <Pressable accessibilityRole="button" onPress={_doRedirectChangeOrder} style={styles.changeOrder} hitSlop={8}>
-          <Text style={styles.changeOrderText}>Change order</Text>
+        <Pressable accessibilityRole="button" onPress={_doRedirectChangeOrder} style={styles.changeOrderArea}>
+          <View style={styles.changeOrder}>
+            <Text style={styles.changeOrderText}>Change order</Text>
+          </View>
         </Pressable>
       </View>
 
@@ -139,8 +142,9 @@ const styles = StyleSheet.create({
   },
   participants: { flex: 1 },
   participant: { marginTop: spacing.sm, fontFamily: fonts.light, fontSize: fontSizes.compact, color: colors.darkGrey },
+  // The drawn button is about 29 high; its pressable box is touch-sized around it.
+  changeOrderArea: touchArea(MIN_TOUCH, 29, { left: spacing.lg }),
   changeOrder: {
-    marginLeft: spacing.lg,
     paddingVertical: spacing.sm,
     paddingHorizontal: spacing.xl,
     borderRadius: 15,

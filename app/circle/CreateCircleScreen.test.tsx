@@ -267,7 +267,7 @@ describe('create-circle form', () => {
     });
   });
 
-  it.each(['Back', 'Notifications'])('the header %s leads to the dashboard and closes the form', async (control) => {
+  it.each(['Back', 'Notifications 99'])('the header %s leads to the dashboard and closes the form', async (control) => {
     press(control);
     await flush();
     expect(currentRoute().name).toBe('WaitingCircleScreen');

@@ -7,6 +7,7 @@ import { submitForm } from '../shell/frame/formSubmission';
 import { images } from '../shell/frame/images';
 import { ScreenFrame } from '../shell/frame/ScreenFrame';
 import { TextField } from '../shell/frame/TextField';
+import { touchArea } from '../shell/frame/touchArea';
 import { colors, fonts, fontSizes, spacing, textStyles } from '../shell/frame/theme';
 import { sendRequest } from '../shell/frame/requestStep';
 import { useFirstShown } from '../shell/frame/useFirstShown';
@@ -14,6 +15,7 @@ import { useScreenState } from '../shell/frame/useScreenState';
 import { navigate } from '../shell/navigation/navigate';
 import { now } from '../shell/platform/clock';
 import { DatePickerModal } from '../shell/platform/datePicker';
+import { fieldHints } from '../shell/platform/fieldHints';
 import { DEFAULT_PERIODICITY, continueChecks, startDateBounds } from './circleRules';
 import { PeriodicityPicker } from './PeriodicityPicker';
 import { formatLocalDate } from './plan';
@@ -156,8 +158,8 @@ export function CreateCircleScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Choose the start date"
-            hitSlop={10}
             onPress={() => setState({ isDatePickerVisible: true })}
+            style={styles.iconArea}
           >
             <Image source={images.calendar} style={styles.icon} />
           </Pressable>
@@ -169,8 +171,8 @@ export function CreateCircleScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Add participants to this savings"
-          hitSlop={10}
           onPress={_doRedirectJoinPerticipants}
+          style={styles.plusArea}
         >
           <Image source={images.plus} style={styles.plus} />
         </Pressable>
@@ -204,6 +206,7 @@ function EuroField({ label, testID, value, onChangeText, error }: EuroFieldProps
           variant="box"
           error={error}
           accessibilityLabel={label}
+          {...fieldHints('numeric')}
           keyboardType="number-pad"
           autoCapitalize="none"
           value={value}
@@ -227,7 +230,9 @@ const styles = StyleSheet.create({
   reasonBox: { height: 100, alignItems: 'flex-start' },
   reasonInput: { height: 100, textAlignVertical: 'top' },
   icon: { width: 20, height: 20 },
+  iconArea: touchArea(20),
   addRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 14 },
   addText: { ...textStyles.body, color: colors.text, flex: 1 },
   plus: { width: 30, height: 30 },
+  plusArea: touchArea(30),
 });

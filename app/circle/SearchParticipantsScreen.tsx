@@ -10,12 +10,14 @@ import { BackArrow, HeaderRow, HeaderTitle } from '../shell/frame/HeaderRow';
 import { images } from '../shell/frame/images';
 import { ScreenFrame } from '../shell/frame/ScreenFrame';
 import { TextField } from '../shell/frame/TextField';
+import { MIN_TOUCH, touchArea } from '../shell/frame/touchArea';
 import { colors, spacing, textStyles } from '../shell/frame/theme';
 import { sendRequest } from '../shell/frame/requestStep';
 import { useFirstShown } from '../shell/frame/useFirstShown';
 import { useScreenState } from '../shell/frame/useScreenState';
 import { debugLog } from '../shell/log';
 import { navigate } from '../shell/navigation/navigate';
+import { fieldHints } from '../shell/platform/fieldHints';
 import { ContactPickFailure, ContactsWrapper, requestContactsPermission, type PickedContact } from '../shell/platform/contacts';
 import { alertLine } from '../shell/platform/dialogs';
 import { readStore } from '../shell/store/localStore';
@@ -142,9 +144,11 @@ export function SearchParticipantsScreen() {
       <View style={styles.searchRow}>
         <TextField
           placeholder="Enter Mobile No."
+          {...fieldHints('numeric')}
           keyboardType="number-pad"
           autoCapitalize="none"
           error={state.errorPhone}
+          onEnter={state.loaderSearchPhone ? undefined : _doSearch}
           value={state.mobile}
           onChangeText={(mobile) => setState({ mobile })}
           rightInset={70}
@@ -154,14 +158,13 @@ export function SearchParticipantsScreen() {
           {state.loaderSearchPhone ? (
             <ActivityIndicator size="small" color={colors.brand} style={styles.tool} accessibilityLabel="Searching" />
           ) : (
-            <Pressable accessibilityRole="button" accessibilityLabel="Search" hitSlop={8} onPress={_doSearch} style={styles.tool}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Search" onPress={_doSearch} style={styles.tool}>
               <Image source={images.search} style={styles.icon} />
             </Pressable>
           )}
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Pick from contacts"
-            hitSlop={8}
             onPress={() => void _getContact()}
             style={styles.tool}
           >
@@ -195,6 +198,7 @@ export function SearchParticipantsScreen() {
               indicatorGap={6}
               onPress={() => _doSelectParticipant(user.mobile_number, user.first_name)}
               style={styles.select}
+              areaStyle={styles.selectArea}
               labelStyle={styles.selectLabel}
             />
           </View>
@@ -209,7 +213,9 @@ const styles = StyleSheet.create({
   bandText: { ...textStyles.bodyMedium, color: colors.white },
   searchRow: { justifyContent: 'center' },
   searchTools: { position: 'absolute', right: 4, top: 0, bottom: 0, flexDirection: 'row', alignItems: 'center' },
-  tool: { width: 24, height: 24, marginLeft: spacing.lg, alignItems: 'center', justifyContent: 'center' },
+  // The 22 by 22 icon takes the room of a 24 by 24 box in the row, and is pressable in a
+  // touch-sized square around it.
+  tool: { alignItems: 'center', justifyContent: 'center', ...touchArea(22, 22, { left: spacing.lg + 1, right: 1, top: 1, bottom: 1 }) },
   icon: { width: 22, height: 22 },
   list: { height: 200, marginTop: spacing.lg },
   row: {
@@ -235,5 +241,6 @@ const styles = StyleSheet.create({
   name: { ...textStyles.bodyMedium, color: colors.text },
   mobile: { ...textStyles.caption, color: colors.grey, marginTop: spacing.xxs },
   select: { height: 36, borderRadius: 18, paddingHorizontal: spacing.xxl, marginVertical: 0 },
+  selectArea: touchArea(MIN_TOUCH, 36),
   selectLabel: textStyles.body,
 });

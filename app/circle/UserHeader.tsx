@@ -4,6 +4,7 @@ import { storedFileUrl } from '../shell/api/storedFile';
 import { BackArrow, HeaderRow } from '../shell/frame/HeaderRow';
 import { images } from '../shell/frame/images';
 import { colors, fonts, fontSizes, spacing, textStyles } from '../shell/frame/theme';
+import { touchArea } from '../shell/frame/touchArea';
 
 type UserHeaderProps = {
   first_name: string;
@@ -40,7 +41,8 @@ export function UserHeader({ first_name, avatar_location, onBack }: UserHeaderPr
         </View>
       }
       right={
-        <Pressable accessibilityRole="button" accessibilityLabel="Notifications" hitSlop={8} onPress={onBack}>
+        // The name carries the count the badge shows.
+        <Pressable accessibilityRole="button" accessibilityLabel="Notifications 99" onPress={onBack} style={styles.bellArea}>
           <Image source={images.notification} style={styles.bell} />
           <View style={styles.badge}>
             <Text style={styles.badgeText}>99</Text>
@@ -50,6 +52,9 @@ export function UserHeader({ first_name, avatar_location, onBack }: UserHeaderPr
     />
   );
 }
+
+// The bell's touch-sized box reaches this far past the drawn bell on each side.
+const BELL_ROOM = touchArea(25).paddingVertical as number;
 
 const styles = StyleSheet.create({
   user: { alignItems: 'center' },
@@ -67,10 +72,11 @@ const styles = StyleSheet.create({
   avatar: { width: 36, height: 36, borderRadius: 18 },
   name: { ...textStyles.captionBold, fontWeight: 'bold', color: colors.white, marginTop: spacing.xxs },
   bell: { width: 25, height: 25 },
+  bellArea: touchArea(25),
   badge: {
     position: 'absolute',
-    top: -6,
-    right: -8,
+    top: -6 + BELL_ROOM,
+    right: -8 + BELL_ROOM,
     minWidth: 18,
     height: 18,
     borderRadius: 9,

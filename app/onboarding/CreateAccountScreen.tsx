@@ -12,6 +12,7 @@ import { hp } from '../shell/frame/sizes';
 import { EmailField, PasswordField, TextField } from '../shell/frame/TextField';
 import { useScreenState } from '../shell/frame/useScreenState';
 import { navigate } from '../shell/navigation/navigate';
+import { fieldHints } from '../shell/platform/fieldHints';
 import { multiSet } from '../shell/store/localStore';
 import { REQUIRED_MESSAGE, isMissing, signedUpPairs } from './onboardingRules';
 
@@ -86,6 +87,7 @@ export function CreateAccountScreen() {
         placeholder="Phone Number"
         testID="mobile_number"
         autoCapitalize="none"
+        {...fieldHints('tel')}
         keyboardType="number-pad"
         value={state.mobile_number}
         onChangeText={(mobile_number) => setState({ mobile_number })}
@@ -96,9 +98,11 @@ export function CreateAccountScreen() {
         testID="password"
         value={state.password}
         onChangeText={(password) => setState({ password })}
+        purpose="new-password"
         isSecured={state.isSecured}
         onToggleSecured={_doChangeView}
         error={state.errorPassword}
+        onEnter={state.loader ? undefined : _doRegister}
       />
       <FeedbackLines errorMessage={state.errorMessage} successMessage={state.successMessage} layout="either" />
       <ActionButton label="Create Account" onPress={_doRegister} busy={state.loader} />

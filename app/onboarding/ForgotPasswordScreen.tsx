@@ -71,6 +71,7 @@ export function ForgotPasswordScreen() {
         value={state.email}
         onChangeText={(email) => setState({ email })}
         error={state.errorEmail}
+        onEnter={state.loader ? undefined : _doRecoverPassword}
       />
       <FeedbackLines errorMessage={state.errorMessage} successMessage={state.successMessage} layout="either" />
       <ActionButton label="Send" onPress={_doRecoverPassword} busy={state.loader} indicatorGap={20} />

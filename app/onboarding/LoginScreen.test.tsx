@@ -27,6 +27,23 @@ function type(email: string, password: string) {
 const pressLogin = () => fireEvent.press(screen.getByRole('button', { name: 'Login' }));
 
 describe('login screen', () => {
+  it('gives a field in error the error line as its hint, and takes it away with the error', async () => {
+    await openLogin();
+    type('ada@example.test', '');
+    pressLogin();
+    await flush();
+    expect(screen.getByPlaceholderText('Password').props.accessibilityHint).toBe('Above fields are required');
+    expect(screen.getByPlaceholderText('Email').props.accessibilityHint).toBeUndefined();
+
+    bed.server.on('user-authentication', { json: { status: 300, message: 'These credentials do not match.' } });
+    type('ada@example.test', 'wrong');
+    pressLogin();
+    await advance(500);
+    // A refusal marks no field: the line shows, the fields give no hint.
+    expect(feedback('error')).toBe('These credentials do not match.');
+    expect(screen.getByPlaceholderText('Password').props.accessibilityHint).toBeUndefined();
+  });
+
   it('logs in, stores who is logged in and opens the dashboard a second after the write', async () => {
     await openLogin();
     type('ada@example.test', 'secret pw');

@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { login } from '../shell/api/endpoints';
 import { ActionButton } from '../shell/frame/ActionButton';
@@ -8,6 +8,7 @@ import { sendRequest } from '../shell/frame/requestStep';
 import { BackArrow, HeaderRow, HeaderTitle } from '../shell/frame/HeaderRow';
 import { images } from '../shell/frame/images';
 import { ScreenFrame } from '../shell/frame/ScreenFrame';
+import { TextLink } from '../shell/frame/TextLink';
 import { hp } from '../shell/frame/sizes';
 import { EmailField, PasswordField } from '../shell/frame/TextField';
 import { colors, spacing, textStyles } from '../shell/frame/theme';
@@ -88,20 +89,24 @@ export function LoginScreen() {
         testID="password"
         value={state.password}
         onChangeText={(password) => setState({ password })}
+        purpose="current-password"
         isSecured={state.isSecured}
         onToggleSecured={_doChangeView}
         error={state.errorPassword}
+        onEnter={state.loader ? undefined : _doLogin}
       />
       <FeedbackLines errorMessage={state.errorMessage} />
-      <Pressable accessibilityRole="link" onPress={_doRedirectForgotPassword} style={styles.linkArea}>
-        <Text style={styles.link}>Forgot Password?</Text>
-      </Pressable>
+      <TextLink
+        label="Forgot Password?"
+        onPress={_doRedirectForgotPassword}
+        style={styles.link}
+        areaStyle={styles.linkArea}
+        padding={spacing.md}
+      />
       <ActionButton label="Login" onPress={_doLogin} busy={state.loader} />
       <View style={styles.signUpLine}>
         <Text style={styles.plain}>Don&apos;t have an account?</Text>
-        <Pressable accessibilityRole="link" onPress={_doRedirectCreateAccount}>
-          <Text style={styles.link}>Sign up here</Text>
-        </Pressable>
+        <TextLink label="Sign up here" onPress={_doRedirectCreateAccount} style={styles.link} />
       </View>
     </ScreenFrame>
   );
@@ -109,7 +114,7 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   pictureArea: { alignItems: 'center', justifyContent: 'center' },
-  linkArea: { alignSelf: 'center', padding: spacing.md },
+  linkArea: { alignSelf: 'center' },
   link: { ...textStyles.body, color: colors.link, textAlign: 'center' },
   signUpLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', marginTop: spacing.sm },
   plain: { ...textStyles.body, color: colors.black, marginRight: spacing.xs },

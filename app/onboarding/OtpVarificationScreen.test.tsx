@@ -95,7 +95,43 @@ describe('verification screen', () => {
     expect(focused()).toEqual(['Code digit 2', 'Code digit 3', 'Code digit 4']);
     fireEvent.changeText(box(1), '');
     expect(focused().at(-1)).toBe('Code digit 2');
-    expect(box(1).props.maxLength).toBe(1);
+  });
+
+  const values = () => [1, 2, 3, 4].map((n) => box(n).props.value);
+
+  it.each([
+    ['a whole code into the first box', 1, '4821', ['4', '8', '2', '1'], 'Code digit 4'],
+    ['a code with a blank and a dash', 1, '48 2-1', ['4', '8', '2', '1'], 'Code digit 4'],
+    ['a short code', 1, '48', ['4', '8', '', ''], 'Code digit 3'],
+    ['a long code, cut at the last box', 1, '482195', ['4', '8', '2', '1'], 'Code digit 4'],
+    ['a code into the third box', 3, '48', ['', '', '4', '8'], 'Code digit 4'],
+  ])('spreads %s one digit a box and sends nothing by itself', async (_, into, text, expected, focusedLast) => {
+    const focus = TextInput.prototype.focus as jest.Mock;
+    await openVerification();
+    focus.mockClear();
+    fireEvent.changeText(box(into), text);
+    expect(values()).toEqual(expected);
+    expect((focus.mock.contexts.at(-1) as TextInput).props.accessibilityLabel).toBe(focusedLast);
+    await advance(1000);
+    expect(bed.server.requestsTo('mobile-otp-verification')).toEqual([]);
+  });
+
+  it('keeps the boxes as they are for a text without digits', async () => {
+    await openVerification();
+    typeCode('1', '2');
+    fireEvent.changeText(box(3), 'ab');
+    expect(values()).toEqual(['1', '2', '', '']);
+  });
+
+  it('goes back one box on Backspace in an empty box, and stays in a filled one', async () => {
+    const focus = TextInput.prototype.focus as jest.Mock;
+    await openVerification();
+    typeCode('1', '2');
+    focus.mockClear();
+    fireEvent(box(3), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+    fireEvent(box(2), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+    fireEvent(box(1), 'keyPress', { nativeEvent: { key: '5' } });
+    expect(focus.mock.contexts.map((input) => (input as TextInput).props.accessibilityLabel)).toEqual(['Code digit 2']);
   });
 
   it('shows a refusal and keeps the digits', async () => {

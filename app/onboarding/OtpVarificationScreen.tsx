@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, TextInput, View, type TextInputKeyPressEvent, type TextInputProps } from 'react-native';
 
 import { signup, verifyMobileNumber } from '../shell/api/endpoints';
 import { ActionButton } from '../shell/frame/ActionButton';
@@ -9,13 +9,17 @@ import { sendRequest } from '../shell/frame/requestStep';
 import { HeaderRow, HeaderTitle } from '../shell/frame/HeaderRow';
 import { images } from '../shell/frame/images';
 import { ScreenFrame } from '../shell/frame/ScreenFrame';
+import { TextLink } from '../shell/frame/TextLink';
 import { hp, wp } from '../shell/frame/sizes';
 import { colors, spacing, textStyles } from '../shell/frame/theme';
 import { useFirstShown } from '../shell/frame/useFirstShown';
 import { useScreenState } from '../shell/frame/useScreenState';
 import { navigate } from '../shell/navigation/navigate';
+import { fieldHints } from '../shell/platform/fieldHints';
+import { usePastedText } from '../shell/platform/pastedText';
 import { SIGNUP_STEP } from '../shell/store/keys';
 import { multiSet, readStore, removePassword } from '../shell/store/localStore';
+import { spreadCode } from './codeBoxes';
 import { INVALID_OTP_MESSAGE, isReadableOtp, joinOtp, signedUpPairs } from './onboardingRules';
 
 const TITLE = [
@@ -75,10 +79,32 @@ export function OtpVarificationScreen() {
   };
   useFirstShown(_bootstrapAsync);
 
-  // Every change moves the focus on, an emptied box too; it never moves back.
+  // Every change moves the focus on, an emptied box too. A longer text (a pasted or filled-in
+  // code) spreads over the boxes from this one on.
   const _onChangeText = (name: BoxName) => (text: string) => {
+    if (text.length > 1) {
+      _onFillCode(name, text);
+      return;
+    }
     setState({ [name]: text } as Pick<OtpState, BoxName>);
     boxRefs.current[BOXES.indexOf(name) + 1]?.focus();
+  };
+
+  // Fills what it can and sends nothing: the user still presses "Verify".
+  const _onFillCode = (name: BoxName, text: string) => {
+    const { boxes, focus } = spreadCode(
+      BOXES.map((box) => current()[box]),
+      BOXES.indexOf(name),
+      text,
+    );
+    setState({ otp1: boxes[0], otp2: boxes[1], otp3: boxes[2], otp4: boxes[3] });
+    boxRefs.current[focus]?.focus();
+  };
+
+  // Backspace in an empty box goes back one box, so a typo two boxes back can be reached.
+  const _onKeyPress = (name: BoxName) => (event: TextInputKeyPressEvent) => {
+    const index = BOXES.indexOf(name);
+    if (event.nativeEvent.key === 'Backspace' && current()[name] === '' && index > 0) boxRefs.current[index - 1]?.focus();
   };
 
   // The code is the one the boxes held at the press; the token is the latest one held.
@@ -139,40 +165,65 @@ export function OtpVarificationScreen() {
       {/* 10% of the window from each edge; the body is already 20 in. */}
       <View style={[styles.boxes, { marginHorizontal: Math.max(0, wp(10) - 20) }]}>
         {BOXES.map((name, index) => (
-          <TextInput
+          <CodeBox
             key={name}
-            ref={(input) => {
+            inputRef={(input) => {
               boxRefs.current[index] = input;
             }}
             accessibilityLabel={`Code digit ${index + 1}`}
             value={state[name]}
             onChangeText={_onChangeText(name)}
-            maxLength={1}
-            keyboardType="number-pad"
-            // The enter key keeps the keyboard open; the browser build still reads blurOnSubmit.
-            submitBehavior="submit"
-            blurOnSubmit={false}
-            underlineColorAndroid="transparent"
-            style={styles.box}
+            onKeyPress={_onKeyPress(name)}
+            onPaste={(text) => _onFillCode(name, text)}
           />
         ))}
       </View>
       <FeedbackLines errorMessage={state.errorMessage} successMessage={state.successMessage} layout="either" />
       <Text style={[styles.line, styles.grey]}>Didn&apos;t get code yet?</Text>
       <View style={styles.resendRow}>
-        <Pressable
-          accessibilityRole="link"
+        <TextLink
+          label="Resend OTP"
           accessibilityState={{ busy: state.loaderResendOtp }}
           onPress={() => void _doResendOTP()}
-        >
-          <Text style={styles.resend}>Resend OTP</Text>
-        </Pressable>
+          style={styles.resend}
+        />
         {state.loaderResendOtp ? (
           <ActivityIndicator size="small" color={colors.success} style={styles.resendBusy} accessibilityLabel="Resend OTP in progress" />
         ) : null}
       </View>
       <ActionButton label="Verify" onPress={_doSubmit} busy={state.loader} />
     </ScreenFrame>
+  );
+}
+
+type CodeBoxProps = Pick<TextInputProps, 'accessibilityLabel' | 'value' | 'onChangeText' | 'onKeyPress'> & {
+  inputRef: (input: TextInput | null) => void;
+  onPaste: (text: string) => void;
+};
+
+/**
+ * One code box: a circle holding one digit. It takes a whole code (the length of the four boxes)
+ * so that a paste or the SMS code filled in by the phone or the browser arrives whole.
+ */
+function CodeBox({ inputRef, onPaste, ...boxProps }: CodeBoxProps) {
+  const own = useRef<TextInput>(null);
+  usePastedText(own, onPaste);
+  return (
+    <TextInput
+      ref={(input) => {
+        own.current = input;
+        inputRef(input);
+      }}
+      {...fieldHints('one-time-code')}
+      maxLength={BOXES.length}
+      keyboardType="number-pad"
+      // The enter key keeps the keyboard open; the browser build still reads blurOnSubmit.
+      submitBehavior="submit"
+      blurOnSubmit={false}
+      underlineColorAndroid="transparent"
+      style={styles.box}
+      {...boxProps}
+    />
   );
 }
 

@@ -12,6 +12,7 @@ import { images } from '../shell/frame/images';
 import { ScreenFrame } from '../shell/frame/ScreenFrame';
 import { hp, wp } from '../shell/frame/sizes';
 import { TextField } from '../shell/frame/TextField';
+import { MIN_TOUCH, touchArea } from '../shell/frame/touchArea';
 import { colors, spacing, textStyles } from '../shell/frame/theme';
 import { sendRequest } from '../shell/frame/requestStep';
 import { useFirstShown } from '../shell/frame/useFirstShown';
@@ -139,7 +140,7 @@ export function ProfileScreen() {
     <ScreenFrame keyboardTaps="dismiss" header={<HeaderRow center={<HeaderTitle pieces="Profile" />} />}>
       <View style={styles.photoArea}>
         <Pressable
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel="Profile photo"
           accessibilityState={{ busy: state.loaderAvatar }}
           onPress={() => void _doChangeAvatar()}
@@ -151,10 +152,10 @@ export function ProfileScreen() {
           ) : null}
         </Pressable>
         <Pressable
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel="Change photo"
           onPress={() => void _doChangeAvatar()}
-          style={[styles.badge, { top: hp(10), left: wp(50) }]}
+          style={[styles.badge, { top: hp(10) - BADGE_ROOM, left: wp(50) - BADGE_ROOM }]}
         >
           <Image source={images.edit} style={styles.badgeImage} />
         </Pressable>
@@ -184,11 +185,12 @@ export function ProfileScreen() {
         value={state.last_name}
         onChangeText={(last_name) => setState({ last_name })}
         error={state.errorLastName}
+        onEnter={state.loader ? undefined : _doRegister}
       />
 
       <View style={styles.dobLabelRow}>
         <Text style={styles.label}>Date of Birth</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Open calendar" hitSlop={8} onPress={showDateTimePicker}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Open calendar" onPress={showDateTimePicker} style={styles.calendarArea}>
           <Image source={images.calendar} style={styles.calendar} />
         </Pressable>
       </View>
@@ -201,6 +203,9 @@ export function ProfileScreen() {
     </ScreenFrame>
   );
 }
+
+// The 35 by 35 badge is pressable in a touch-sized square around it, drawn where it was.
+const BADGE_ROOM = (MIN_TOUCH - 35) / 2;
 
 const styles = StyleSheet.create({
   photoArea: { alignItems: 'center', height: 120 },
@@ -216,7 +221,7 @@ const styles = StyleSheet.create({
   photo: { width: 100, height: 100, borderRadius: 50 },
   photoBusy: { position: 'absolute' },
   // Window percentages from the photo area's corner put it over the photo's lower right.
-  badge: { position: 'absolute', width: 35, height: 35 },
+  badge: { position: 'absolute', padding: BADGE_ROOM },
   badgeImage: { width: 35, height: 35 },
   readOnlyRow: { flexDirection: 'row', marginVertical: spacing.sm },
   readOnlyLabel: { width: '25%', ...textStyles.body, color: colors.grey },
@@ -224,4 +229,5 @@ const styles = StyleSheet.create({
   label: { ...textStyles.body, color: colors.darkGrey, marginTop: spacing.lg },
   dobLabelRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   calendar: { width: 25, height: 25 },
+  calendarArea: touchArea(25),
 });

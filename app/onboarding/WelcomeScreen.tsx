@@ -1,9 +1,10 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { ActionButton } from '../shell/frame/ActionButton';
 import { HeaderRow } from '../shell/frame/HeaderRow';
 import { images } from '../shell/frame/images';
 import { ScreenFrame } from '../shell/frame/ScreenFrame';
+import { TextLink } from '../shell/frame/TextLink';
 import { hp } from '../shell/frame/sizes';
 import { colors, fontSizes, spacing, textStyles } from '../shell/frame/theme';
 import { navigate } from '../shell/navigation/navigate';
@@ -25,9 +26,13 @@ export function WelcomeScreen() {
         This is sub heading
       </Text>
       <ActionButton label="Login" onPress={_doRedirectLogin} labelStyle={styles.buttonLabel} />
-      <Pressable accessibilityRole="link" onPress={_doRedirectCreateAccount} style={styles.linkArea}>
-        <Text style={styles.link}>Create Account</Text>
-      </Pressable>
+      <TextLink
+        label="Create Account"
+        onPress={_doRedirectCreateAccount}
+        style={styles.link}
+        areaStyle={styles.linkArea}
+        padding={spacing.md}
+      />
     </ScreenFrame>
   );
 }
@@ -38,6 +43,6 @@ const styles = StyleSheet.create({
   light: { fontWeight: '200' },
   subHeading: { textAlign: 'center', ...textStyles.body, color: colors.grey, marginVertical: spacing.lg },
   buttonLabel: textStyles.large,
-  linkArea: { alignSelf: 'center', padding: spacing.md },
+  linkArea: { alignSelf: 'center' },
   link: { ...textStyles.body, color: colors.link, textAlign: 'center' },
 });

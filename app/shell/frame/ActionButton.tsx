@@ -12,6 +12,11 @@ type ActionButtonProps = {
   /** Space between the label and the busy indicator. */
   indicatorGap?: number;
   style?: StyleProp<ViewStyle>;
+  /**
+   * For a button drawn smaller than a touch: the pressable box around the drawn one, which then
+   * sits inside it.
+   */
+  areaStyle?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
   testID?: string;
 };
@@ -25,11 +30,26 @@ export function ActionButton({
   variant = 'filled',
   indicatorGap = 10,
   style,
+  areaStyle,
   labelStyle,
   testID,
 }: ActionButtonProps) {
   const disabled = busy && !pressableWhileBusy;
   const outlined = variant === 'outlined';
+  const drawn = (pressed: boolean) => [styles.button, outlined && styles.outlined, pressed && styles.pressed, style];
+  const content = (
+    <View style={styles.inner}>
+      <Text style={[styles.label, outlined && styles.outlinedLabel, labelStyle]}>{label}</Text>
+      {busy ? (
+        <ActivityIndicator
+          size="small"
+          color={outlined ? colors.brand : colors.white}
+          style={{ marginLeft: indicatorGap }}
+          accessibilityLabel={`${label} in progress`}
+        />
+      ) : null}
+    </View>
+  );
   return (
     <Pressable
       accessibilityRole="button"
@@ -38,19 +58,9 @@ export function ActionButton({
       disabled={disabled}
       onPress={onPress}
       testID={testID}
-      style={({ pressed }) => [styles.button, outlined && styles.outlined, pressed && styles.pressed, style]}
+      style={areaStyle ?? (({ pressed }) => drawn(pressed))}
     >
-      <View style={styles.inner}>
-        <Text style={[styles.label, outlined && styles.outlinedLabel, labelStyle]}>{label}</Text>
-        {busy ? (
-          <ActivityIndicator
-            size="small"
-            color={outlined ? colors.brand : colors.white}
-            style={{ marginLeft: indicatorGap }}
-            accessibilityLabel={`${label} in progress`}
-          />
-        ) : null}
-      </View>
+      {({ pressed }) => (areaStyle ? <View style={drawn(pressed)}>{content}</View> : content)}
     </Pressable>
   );
 }

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useErrorLineReport } from './errorLine';
 import { colors, spacing, textStyles } from './theme';
 
 type FeedbackLinesProps = {
@@ -18,6 +19,9 @@ export function FeedbackLines({ errorMessage, successMessage = '', layout = 'eit
           { text: errorMessage, tone: 'error' },
           { text: successMessage, tone: 'success' },
         ];
+  const shownError = lines.find((line) => line.tone === 'error')?.text ?? '';
+  // The fields in error point to this line by its id.
+  const errorLineId = useErrorLineReport(shownError);
   return (
     <View>
       {lines
@@ -25,6 +29,7 @@ export function FeedbackLines({ errorMessage, successMessage = '', layout = 'eit
         .map((line) => (
           <Text
             key={line.tone}
+            nativeID={line.tone === 'error' ? errorLineId : undefined}
             accessibilityLiveRegion="polite"
             testID={`${line.tone}-line`}
             style={[styles.line, { color: line.tone === 'error' ? colors.error : colors.success }]}

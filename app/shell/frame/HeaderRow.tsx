@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } fro
 
 import { hp } from './sizes';
 import { colors, spacing, textStyles } from './theme';
+import { touchArea } from './touchArea';
 
 type HeaderRowProps = {
   left?: ReactNode;
@@ -51,7 +52,7 @@ export function HeaderTitle({ pieces, style }: { pieces: readonly TitlePiece[] |
 /** The white back arrow of the header row. */
 export function BackArrow({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={12} onPress={onPress}>
+    <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onPress} style={styles.backArea}>
       <SimpleLineIcons name="arrow-left" size={25} color={colors.white} />
     </Pressable>
   );
@@ -63,4 +64,5 @@ const styles = StyleSheet.create({
   sideRight: { alignItems: 'flex-end' },
   center: { flex: 1, alignItems: 'center' },
   title: { ...textStyles.large, color: colors.white, textAlign: 'center' },
+  backArea: touchArea(25),
 });

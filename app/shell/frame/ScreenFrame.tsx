@@ -1,12 +1,15 @@
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
-import { useContext, type ReactNode } from 'react';
+import { useCallback, useContext, useId, useMemo, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { hiddenScreenProps } from '../platform/accessibilityProps';
+import { ErrorLineContext, type ErrorLineRegistry } from './errorLine';
 import { HeaderBanner } from './HeaderBanner';
 import { hp } from './sizes';
 import { colors, spacing } from './theme';
 import { useStatusBarRule, type StatusBarRule } from './useBrandStatusBar';
+import { useScreenShown } from './useScreenShown';
 
 type ScreenFrameProps = {
   /** The header row drawn over the banner. */
@@ -38,6 +41,8 @@ export function ScreenFrame({
 }: ScreenFrameProps) {
   useStatusBarRule(statusBar);
   const insets = useSafeAreaInsets();
+  const shown = useScreenShown();
+  const errorLine = useErrorLineRegistry();
   // Edge-to-edge: the system's navigation area (about 24 with the gesture bar, 48 with three
   // buttons) lies over the bottom of the screen, so the last control must end above it. On a
   // dashboard tab the tab bar already stands over that area.
@@ -46,29 +51,40 @@ export function ScreenFrame({
   const body = <View style={[styles.body, { marginTop: hp(bodyTopPercent) }]}>{children}</View>;
 
   return (
-    <View style={styles.screen}>
-      {/* Behind a see-through status bar, keep the banner's colour. */}
-      <View style={{ height: insets.top, backgroundColor: colors.brand }} />
-      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
-        {scroll ? (
-          <ScrollView
-            keyboardShouldPersistTaps={keyboardTaps === 'act' ? 'handled' : 'never'}
-            contentContainerStyle={[styles.content, { paddingBottom: spacing.edge + bottomRoom }]}
-          >
-            <HeaderBanner />
-            {header}
-            {body}
-          </ScrollView>
-        ) : (
-          <View style={[styles.fill, { paddingBottom: bottomRoom }]}>
-            <HeaderBanner />
-            {header}
-            <View style={[styles.fill, styles.body, { marginTop: hp(bodyTopPercent) }]}>{children}</View>
-          </View>
-        )}
-      </KeyboardAvoidingView>
-    </View>
+    // The screen is the page's main landmark; screens under the shown one are out of reach.
+    <ErrorLineContext.Provider value={errorLine}>
+      <View role="main" style={styles.screen} {...hiddenScreenProps(!shown)}>
+        {/* Behind a see-through status bar, keep the banner's colour. */}
+        <View style={{ height: insets.top, backgroundColor: colors.brand }} />
+        <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+          {scroll ? (
+            <ScrollView
+              keyboardShouldPersistTaps={keyboardTaps === 'act' ? 'handled' : 'never'}
+              contentContainerStyle={[styles.content, { paddingBottom: spacing.edge + bottomRoom }]}
+            >
+              <HeaderBanner />
+              {header}
+              {body}
+            </ScrollView>
+          ) : (
+            <View style={[styles.fill, { paddingBottom: bottomRoom }]}>
+              <HeaderBanner />
+              {header}
+              <View style={[styles.fill, styles.body, { marginTop: hp(bodyTopPercent) }]}>{children}</View>
+            </View>
+          )}
+        </KeyboardAvoidingView>
+      </View>
+    </ErrorLineContext.Provider>
   );
+}
+
+/** The screen's error line: its id, and the text it shows for the fields to point to. */
+function useErrorLineRegistry(): ErrorLineRegistry {
+  const lineId = useId();
+  const [message, setMessage] = useState('');
+  const setShown = useCallback((text: string) => setMessage(text), []);
+  return useMemo(() => ({ lineId, shown: message ? { lineId, message } : null, setShown }), [lineId, message, setShown]);
 }
 
 const styles = StyleSheet.create({

@@ -11,7 +11,11 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { fieldErrorProps, submitOnEnterProps } from '../platform/accessibilityProps';
+import { fieldHints } from '../platform/fieldHints';
+import { useShownErrorLine } from './errorLine';
 import { images } from './images';
+import { MIN_TOUCH } from './touchArea';
 import { colors, spacing, textStyles } from './theme';
 
 export type TextFieldProps = Omit<TextInputProps, 'style'> & {
@@ -29,6 +33,8 @@ export type TextFieldProps = Omit<TextInputProps, 'style'> & {
   inputRef?: Ref<TextInput>;
   containerStyle?: StyleProp<ViewStyle>;
   inputStyle?: TextInputProps['style'];
+  /** The form's action, for the form's last field: Enter there runs it in the browser build. */
+  onEnter?: () => void;
 };
 
 /** The single-line text field with an optional icon and a line that turns red on error. */
@@ -44,9 +50,11 @@ export function TextField({
   inputStyle,
   placeholder,
   accessibilityLabel,
+  onEnter,
   ...inputProps
 }: TextFieldProps) {
   const line = error ? colors.error : lineColor;
+  const errorLine = useShownErrorLine();
   return (
     <View
       style={[
@@ -64,6 +72,8 @@ export function TextField({
         accessibilityLabel={accessibilityLabel ?? placeholder}
         underlineColorAndroid="transparent"
         style={[styles.input, { paddingLeft: icon ? 40 : 8, paddingRight: rightInset + 4 }, inputStyle]}
+        {...fieldErrorProps(error, errorLine)}
+        {...submitOnEnterProps(onEnter)}
         {...inputProps}
       />
       {accessory ? <View style={styles.accessory}>{accessory}</View> : null}
@@ -73,18 +83,21 @@ export function TextField({
 
 /** The e-mail field of the onboarding forms: envelope icon, no automatic capitals. */
 export function EmailField(props: Omit<TextFieldProps, 'icon' | 'placeholder'>) {
-  return <TextField icon={images.email} placeholder="Email" autoCapitalize="none" {...props} />;
+  return <TextField icon={images.email} placeholder="Email" autoCapitalize="none" {...fieldHints('email')} {...props} />;
 }
 
 type PasswordFieldProps = Omit<TextFieldProps, 'secureTextEntry' | 'icon' | 'accessory'> & {
   isSecured: boolean;
   onToggleSecured: () => void;
+  /** The password of a login, or a new one being chosen: password managers fill or offer them. */
+  purpose: 'current-password' | 'new-password';
 };
 
 /** The password field with its lock icon and the eye that shows or hides the text. */
-export function PasswordField({ isSecured, onToggleSecured, ...fieldProps }: PasswordFieldProps) {
+export function PasswordField({ isSecured, onToggleSecured, purpose, ...fieldProps }: PasswordFieldProps) {
   return (
     <TextField
+      {...fieldHints(purpose)}
       icon={images.lock}
       autoCapitalize="none"
       secureTextEntry={isSecured}
@@ -93,8 +106,8 @@ export function PasswordField({ isSecured, onToggleSecured, ...fieldProps }: Pas
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={isSecured ? 'Show password' : 'Hide password'}
-          hitSlop={10}
           onPress={onToggleSecured}
+          style={styles.eyeArea}
         >
           <Image
             source={isSecured ? images.eye_cross : images.eye}
@@ -113,6 +126,15 @@ const styles = StyleSheet.create({
   box: { borderWidth: 1, borderRadius: 5 },
   icon: { width: 20, height: 20, position: 'absolute', left: 6 },
   eye: { width: 20, height: 20 },
+  eyeArea: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   input: { flex: 1, ...textStyles.body, color: colors.black, paddingVertical: spacing.md },
-  accessory: { position: 'absolute', right: 10, width: 20, height: 20 },
+  // A 20 by 20 control 10 in from the right end, in a touch-sized box around the same centre.
+  accessory: {
+    position: 'absolute',
+    right: 10 - (MIN_TOUCH - 20) / 2,
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

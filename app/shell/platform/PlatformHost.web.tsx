@@ -1,9 +1,10 @@
 // Draws the browser build's dialogs and toasts over the app.
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useId, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 import { colors, fonts, fontSizes, spacing } from '../frame/theme';
-import { subscribe, type Overlay } from './overlayQueue';
+import { useModalFocus } from './modalFocus';
+import { subscribe, type DialogEntry, type Overlay } from './overlayQueue';
 import { modalStyles } from './webModalStyles';
 
 export function PlatformHost() {
@@ -13,22 +14,7 @@ export function PlatformHost() {
 
   return (
     <>
-      {dialog ? (
-        // The backdrop swallows touches: only the dialog's buttons close it.
-        <View style={modalStyles.backdrop}>
-          <View accessibilityRole="alert" aria-modal style={modalStyles.dialog}>
-            <Text style={modalStyles.title}>{dialog.title}</Text>
-            {dialog.message ? <Text style={modalStyles.message}>{dialog.message}</Text> : null}
-            <View style={modalStyles.buttons}>
-              {dialog.buttons.map((button) => (
-                <Pressable key={button.text} accessibilityRole="button" onPress={button.onPress} style={modalStyles.button}>
-                  <Text style={modalStyles.buttonText}>{button.text}</Text>
-                </Pressable>
-              ))}
-            </View>
-          </View>
-        </View>
-      ) : null}
+      {dialog ? <DialogBox key={dialog.id} dialog={dialog} /> : null}
       {overlay.toasts.length > 0 ? (
         <View pointerEvents="none" style={styles.toasts}>
           {overlay.toasts.map((toast) => (
@@ -39,6 +25,39 @@ export function PlatformHost() {
         </View>
       ) : null}
     </>
+  );
+}
+
+/** A modal dialog, named by its title and described by its message; only its buttons close it. */
+function DialogBox({ dialog }: { dialog: DialogEntry }) {
+  const titleId = useId();
+  const messageId = useId();
+  const box = useRef<View>(null);
+  useModalFocus(box);
+  // react-native-web passes aria-describedby on; the phone's view props do not know it.
+  const described = (dialog.message ? { 'aria-describedby': messageId } : {}) as ViewProps;
+
+  return (
+    // The backdrop swallows touches: only the dialog's buttons close it.
+    <View style={modalStyles.backdrop}>
+      <View ref={box} role="alertdialog" aria-modal aria-labelledby={titleId} {...described} style={modalStyles.dialog}>
+        <Text nativeID={titleId} style={modalStyles.title}>
+          {dialog.title}
+        </Text>
+        {dialog.message ? (
+          <Text nativeID={messageId} style={modalStyles.message}>
+            {dialog.message}
+          </Text>
+        ) : null}
+        <View style={modalStyles.buttons}>
+          {dialog.buttons.map((button) => (
+            <Pressable key={button.text} accessibilityRole="button" onPress={button.onPress} style={modalStyles.button}>
+              <Text style={modalStyles.buttonText}>{button.text}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
   );
 }
 

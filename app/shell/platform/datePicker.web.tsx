@@ -1,10 +1,11 @@
 // The browser build's date picker: an in-app modal around the browser's date input, bounded
 // like the phone's.
-import { createElement, useState } from 'react';
+import { createElement, useId, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { fontSizes, spacing } from '../frame/theme';
 import { openingDate, type DatePickerModalProps } from './datePickerShared';
+import { useModalFocus } from './modalFocus';
 import { modalStyles } from './webModalStyles';
 
 /** A local date as the date input's yyyy-mm-dd text. */
@@ -43,11 +44,16 @@ function DateDialog({ onConfirm, onCancel, minimumDate, maximumDate, initialDate
   const [text, setText] = useState(toInputValue(initialDate));
   const chosen = fromInputValue(text);
   const valid = chosen !== null && withinBounds(chosen, minimumDate, maximumDate);
+  const titleId = useId();
+  const box = useRef<View>(null);
+  useModalFocus(box);
 
   return (
     <View style={modalStyles.backdrop}>
-      <View accessibilityRole="alert" aria-modal style={modalStyles.dialog}>
-        <Text style={modalStyles.title}>Choose a date</Text>
+      <View ref={box} role="dialog" aria-modal aria-labelledby={titleId} style={modalStyles.dialog}>
+        <Text nativeID={titleId} style={modalStyles.title}>
+          Choose a date
+        </Text>
         {createElement('input', {
           type: 'date',
           'aria-label': 'Date',

@@ -2,6 +2,9 @@
 import { StyleSheet } from 'react-native';
 
 import { colors, fonts, fontSizes, spacing, textStyles } from '../frame/theme';
+import { MIN_TOUCH } from '../frame/touchArea';
+
+const BUTTON_PADDING = (MIN_TOUCH - 18) / 2;
 
 export const modalStyles = StyleSheet.create({
   backdrop: {
@@ -20,7 +23,14 @@ export const modalStyles = StyleSheet.create({
   title: { ...textStyles.title, color: colors.black, marginBottom: spacing.xl },
   message: { ...textStyles.body, color: colors.text, marginBottom: spacing.xl },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { paddingVertical: spacing.md, paddingHorizontal: spacing.xl, marginLeft: spacing.md },
+  // The label's line is about 18 high: the padding makes the button touch-sized, and the
+  // negative margin keeps the dialog as high as with the drawn padding of 8.
+  button: {
+    paddingVertical: BUTTON_PADDING,
+    marginVertical: spacing.md - BUTTON_PADDING,
+    paddingHorizontal: spacing.xl,
+    marginLeft: spacing.md,
+  },
   buttonText: { fontFamily: fonts.medium, fontSize: fontSizes.compact, color: colors.link },
   disabledText: { color: colors.lightGrey },
 });

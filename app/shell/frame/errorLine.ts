@@ -1,0 +1,31 @@
+import { createContext, useContext, useEffect } from 'react';
+
+import type { FieldError } from '../platform/accessibilityProps';
+
+/**
+ * The screen's error line as its fields know it: the frame gives the line an id, the feedback
+ * lines tell what it shows, and a field in error points to it.
+ */
+export type ErrorLineRegistry = {
+  lineId: string;
+  shown: FieldError | null;
+  setShown: (message: string) => void;
+};
+
+export const ErrorLineContext = createContext<ErrorLineRegistry | null>(null);
+
+/** The error line a field in error points to, while one shows. */
+export function useShownErrorLine(): FieldError | null {
+  return useContext(ErrorLineContext)?.shown ?? null;
+}
+
+/** The id of the screen's error line, and a report of what it shows ('' for nothing). */
+export function useErrorLineReport(message: string): string | undefined {
+  const registry = useContext(ErrorLineContext);
+  const setShown = registry?.setShown;
+  useEffect(() => {
+    setShown?.(message);
+  }, [setShown, message]);
+  useEffect(() => () => setShown?.(''), [setShown]);
+  return registry?.lineId;
+}

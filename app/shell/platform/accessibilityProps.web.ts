@@ -1,0 +1,36 @@
+// The browser build's attributes for what the phone says with accessibility props.
+import type { TextInputProps, ViewProps } from 'react-native';
+
+import type * as Native from './accessibilityProps';
+
+// react-native-web passes these attributes on to the element; the phone's prop types lack them.
+type WebInputAttributes = { 'aria-invalid'?: boolean; 'aria-describedby'?: string };
+type WebViewAttributes = { inert?: boolean };
+
+/** A field in error is invalid and described by the error line, when one shows. */
+export const fieldErrorProps: typeof Native.fieldErrorProps = (invalid, line) => {
+  if (!invalid) return {};
+  const attributes: WebInputAttributes = { 'aria-invalid': true, ...(line ? { 'aria-describedby': line.lineId } : {}) };
+  return attributes as TextInputProps;
+};
+
+/** A screen under the shown one stays in the page: inert keeps it out of the Tab order and the reader's view. */
+export const hiddenScreenProps: typeof Native.hiddenScreenProps = (hidden) => {
+  const attributes: WebViewAttributes = hidden ? { inert: true } : {};
+  return attributes as ViewProps;
+};
+
+/** Enter in a form's last field runs the form, as on any web page. */
+export const submitOnEnterProps: typeof Native.submitOnEnterProps = (submit) =>
+  submit ? { onSubmitEditing: () => submit() } : {};
+
+/**
+ * A text link follows on Enter, as on any web page. react-native-web draws it as an anchor
+ * without an address and leaves Enter to the browser, which then does nothing.
+ */
+export const linkKeyProps: typeof Native.linkKeyProps = (follow) => {
+  const onKeyDown = (event: { key: string }) => {
+    if (event.key === 'Enter') follow();
+  };
+  return { onKeyDown } as ViewProps;
+};

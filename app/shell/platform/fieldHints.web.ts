@@ -1,0 +1,15 @@
+// The browser's names for what a field holds: the autocomplete tokens and input modes of HTML.
+import type { TextInputProps } from 'react-native';
+
+import type * as Native from './fieldHints';
+
+const HINTS: Record<Native.FieldKind, TextInputProps> = {
+  email: { autoComplete: 'email', inputMode: 'email' },
+  'current-password': { autoComplete: 'current-password' },
+  'new-password': { autoComplete: 'new-password' },
+  tel: { autoComplete: 'tel', inputMode: 'tel' },
+  'one-time-code': { autoComplete: 'one-time-code', inputMode: 'numeric' },
+  numeric: { autoComplete: 'off', inputMode: 'numeric' },
+};
+
+export const fieldHints: typeof Native.fieldHints = (kind) => HINTS[kind];
