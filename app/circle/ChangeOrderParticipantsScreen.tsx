@@ -10,6 +10,7 @@ import { FeedbackLines } from '../shell/frame/FeedbackLines';
 import { wait } from '../shell/frame/formSubmission';
 import { ScreenFrame } from '../shell/frame/ScreenFrame';
 import { colors, spacing, textStyles } from '../shell/frame/theme';
+import { draggableRowStyle, rowKeyProps, type RowStep } from '../shell/platform/dragRows';
 import { sendRequest } from '../shell/frame/requestStep';
 import { useFirstShown } from '../shell/frame/useFirstShown';
 import { useScreenState } from '../shell/frame/useScreenState';
@@ -75,8 +76,13 @@ export function ChangeOrderParticipantsScreen({ route }: AppScreenProps<'ChangeO
     });
   };
 
-  const _renderRow = ({ item, drag, isActive }: RenderItemParams<OrderRow>) => (
-    <ParticipantRow record={item.record} isActive={isActive && order.liftedKey === item.key} onLongPress={drag} />
+  const _renderRow = ({ item, drag, isActive, getIndex }: RenderItemParams<OrderRow>) => (
+    <ParticipantRow
+      record={item.record}
+      isActive={isActive && order.liftedKey === item.key}
+      onLongPress={drag}
+      onStep={(by) => order.stepRow(getIndex() ?? -1, by)}
+    />
   );
 
   return (
@@ -118,10 +124,21 @@ type ParticipantRowProps = {
   /** This row is the one being dragged. */
   isActive: boolean;
   onLongPress: () => void;
+  /** Moves the row one place, from the keyboard or the screen reader's actions. */
+  onStep?: (by: RowStep) => void;
 };
 
+const MOVE_ACTIONS = [
+  { name: 'moveUp', label: 'Move up' },
+  { name: 'moveDown', label: 'Move down' },
+];
+
 /** One participant; it grows and lifts, with a bounce, while it is dragged. */
-export function ParticipantRow({ record, isActive, onLongPress }: ParticipantRowProps) {
+export function ParticipantRow({ record, isActive, onLongPress, onStep = () => undefined }: ParticipantRowProps) {
+  const onAction = (action: string) => {
+    if (action === 'moveUp') onStep(-1);
+    if (action === 'moveDown') onStep(1);
+  };
   const animated = useAnimatedStyle(
     () => ({
       transform: [{ scale: withTiming(isActive ? 1.05 : 1, LIFT_TIMING) }],
@@ -130,10 +147,13 @@ export function ParticipantRow({ record, isActive, onLongPress }: ParticipantRow
     [isActive],
   );
   return (
-    <Animated.View style={[styles.row, animated]} testID={`participant-row-${String(record.id)}`}>
+    <Animated.View style={[styles.row, draggableRowStyle, animated]} testID={`participant-row-${String(record.id)}`}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${record.username}, hold and drag to move`}
+        accessibilityActions={MOVE_ACTIONS}
+        onAccessibilityAction={(event) => onAction(event.nativeEvent.actionName)}
+        {...rowKeyProps(onStep)}
         onLongPress={onLongPress}
         delayLongPress={250}
       >

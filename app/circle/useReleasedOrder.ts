@@ -61,5 +61,15 @@ export function useReleasedOrder(participantList: readonly ParticipantRecord[], 
     onOrder(keys);
   };
 
-  return { rows, liftedKey, listHandlers: { onDragBegin, onPlaceholderIndexChange, onRelease, onDragEnd } };
+  // A step through the keyboard or the screen reader's actions: the row moves one place at once,
+  // and the new order is reported as a release reports it. A drag under way keeps the order.
+  const stepRow = (index: number, by: -1 | 1) => {
+    const to = index + by;
+    if (drag.current || index < 0 || to < 0 || to >= shownKeys.length) return;
+    const keys = movedOrder(shownKeys, index, to);
+    setSettledOrder(keys);
+    onOrder(keys);
+  };
+
+  return { rows, liftedKey, stepRow, listHandlers: { onDragBegin, onPlaceholderIndexChange, onRelease, onDragEnd } };
 }
