@@ -71,8 +71,21 @@ jest.mock('expo-file-system', () => ({
 jest.mock('@react-native-community/datetimepicker', () => {
   const { View } = require('react-native');
   const React = require('react');
-  function DateTimePicker(props: Record<string, unknown>) {
-    return React.createElement(View, { testID: 'native-date-picker', ...props });
+  type MockAnswer = { type: string };
+  type MockPickerProps = {
+    onChange?: (event: MockAnswer, date?: Date) => void;
+    onValueChange?: (event: MockAnswer, date: Date) => void;
+    onDismiss?: () => void;
+  };
+  // Tests answer the dialog with a `change` event ({ type: 'set' } and a day, or 'dismissed');
+  // like the library, it goes to onValueChange or onDismiss when given, else to onChange.
+  function DateTimePicker(props: MockPickerProps) {
+    const onChange = (event: MockAnswer, date?: Date) => {
+      if (event.type === 'set' && date && props.onValueChange) props.onValueChange(event, date);
+      else if (event.type !== 'set' && props.onDismiss) props.onDismiss();
+      else props.onChange?.(event, date);
+    };
+    return React.createElement(View, { testID: 'native-date-picker', ...props, onChange });
   }
   return { __esModule: true, default: DateTimePicker };
 });

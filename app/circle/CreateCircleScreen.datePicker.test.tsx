@@ -33,6 +33,7 @@ describe('start date spinner on Android', () => {
   afterEach(() => jest.useRealTimers());
 
   it('stays on its day while the form redraws under it, and the confirmed day is the one written', async () => {
+    const warn = jest.spyOn(console, 'warn');
     press('Choose the start date');
     await flush();
     expect(dialog.openings()).toHaveLength(1);
@@ -53,6 +54,9 @@ describe('start date spinner on Android', () => {
     await flush();
     expect(valueOf('Wishing start date')).toBe('05/02/2024');
     expect(dialog.isShown()).toBe(false);
+    // Answered through the picker's current handlers, not the one it reports as deprecated.
+    expect(warn).not.toHaveBeenCalledWith(expect.stringContaining('deprecated'));
+    warn.mockRestore();
   });
 
   it('opens afresh, from the clock of that moment, each time it is asked for again', async () => {

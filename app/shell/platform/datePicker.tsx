@@ -1,5 +1,5 @@
 // The modal date picker of the phone build: Android's spinner dialog, shown while `visible`.
-import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
+import DateTimePicker from '@react-native-community/datetimepicker';
 import { useEffect, useRef, useState } from 'react';
 
 import { openingDate, type DatePickerModalProps } from './datePickerShared';
@@ -23,15 +23,16 @@ function OpenDatePicker({ onConfirm, onCancel, minimumDate, maximumDate, initial
     maximumDate,
   }));
 
-  // The form's latest callbacks, reached through one handler that never changes.
+  // The form's latest callbacks, reached through handlers that never change. The picker's own
+  // answer handlers, not its `onChange`, which it reports as deprecated on every phone build.
   const answer = useRef({ onConfirm, onCancel });
   useEffect(() => {
     answer.current = { onConfirm, onCancel };
   });
-  const [onChange] = useState(() => (event: DateTimePickerEvent, date?: Date) => {
-    if (event.type === 'set' && date) answer.current.onConfirm(date);
-    else answer.current.onCancel();
-  });
+  const [handlers] = useState(() => ({
+    onValueChange: (_event: unknown, date: Date) => answer.current.onConfirm(date),
+    onDismiss: () => answer.current.onCancel(),
+  }));
 
   return (
     <DateTimePicker
@@ -40,7 +41,8 @@ function OpenDatePicker({ onConfirm, onCancel, minimumDate, maximumDate, initial
       value={opened.value}
       minimumDate={opened.minimumDate}
       maximumDate={opened.maximumDate}
-      onChange={onChange}
+      onValueChange={handlers.onValueChange}
+      onDismiss={handlers.onDismiss}
     />
   );
 }
