@@ -128,9 +128,9 @@ describe('verification screen', () => {
     await openVerification();
     typeCode('1', '2');
     focus.mockClear();
-    fireEvent(box(3), 'keyPress', { nativeEvent: { key: 'Backspace' } });
-    fireEvent(box(2), 'keyPress', { nativeEvent: { key: 'Backspace' } });
-    fireEvent(box(1), 'keyPress', { nativeEvent: { key: '5' } });
+    fireEvent(box(3), 'keyPress', { nativeEvent: { key: 'Backspace' }, preventDefault: jest.fn() });
+    fireEvent(box(2), 'keyPress', { nativeEvent: { key: 'Backspace' }, preventDefault: jest.fn() });
+    fireEvent(box(1), 'keyPress', { nativeEvent: { key: '5' }, preventDefault: jest.fn() });
     expect(focus.mock.contexts.map((input) => (input as TextInput).props.accessibilityLabel)).toEqual(['Code digit 2']);
   });
 

@@ -104,7 +104,10 @@ export function OtpVarificationScreen() {
   // Backspace in an empty box goes back one box, so a typo two boxes back can be reached.
   const _onKeyPress = (name: BoxName) => (event: TextInputKeyPressEvent) => {
     const index = BOXES.indexOf(name);
-    if (event.nativeEvent.key === 'Backspace' && current()[name] === '' && index > 0) boxRefs.current[index - 1]?.focus();
+    if (event.nativeEvent.key !== 'Backspace' || current()[name] !== '' || index === 0) return;
+    // Only the focus moves: the key must not go on to delete the digit of the box before.
+    event.preventDefault();
+    boxRefs.current[index - 1]?.focus();
   };
 
   // The code is the one the boxes held at the press; the token is the latest one held.

@@ -127,7 +127,8 @@ const styles = StyleSheet.create({
   icon: { width: 20, height: 20, position: 'absolute', left: 6 },
   eye: { width: 20, height: 20 },
   eyeArea: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
-  input: { flex: 1, ...textStyles.body, color: colors.black, paddingVertical: spacing.md },
+  // As high as the field's row, so that a tap anywhere on the row reaches the text.
+  input: { flex: 1, ...textStyles.body, color: colors.black, paddingVertical: spacing.md, minHeight: 44 },
   // A 20 by 20 control 10 in from the right end, in a touch-sized box around the same centre.
   accessory: {
     position: 'absolute',

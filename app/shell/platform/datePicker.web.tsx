@@ -5,6 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { fontSizes, spacing } from '../frame/theme';
 import { openingDate, type DatePickerModalProps } from './datePickerShared';
+import { MIN_TOUCH } from '../frame/touchArea';
 import { useModalFocus } from './modalFocus';
 import { modalStyles } from './webModalStyles';
 
@@ -61,7 +62,8 @@ function DateDialog({ onConfirm, onCancel, minimumDate, maximumDate, initialDate
           min: minimumDate ? toInputValue(minimumDate) : undefined,
           max: maximumDate ? toInputValue(maximumDate) : undefined,
           onChange: (event: { target: { value: string } }) => setText(event.target.value),
-          style: { fontSize: fontSizes.large, padding: spacing.md, marginBottom: spacing.xxl },
+          // Touch-sized; the 5 it grows by comes off the gap below, so the dialog keeps its height.
+          style: { fontSize: fontSizes.large, padding: spacing.md, minHeight: MIN_TOUCH, boxSizing: 'border-box', marginBottom: spacing.xxl - 5 },
         })}
         <View style={modalStyles.buttons}>
           <Pressable accessibilityRole="button" onPress={onCancel} style={modalStyles.button}>

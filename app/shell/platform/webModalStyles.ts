@@ -28,8 +28,10 @@ export const modalStyles = StyleSheet.create({
   button: {
     paddingVertical: BUTTON_PADDING,
     marginVertical: spacing.md - BUTTON_PADDING,
-    paddingHorizontal: spacing.xl,
-    marginLeft: spacing.md,
+    // 2 more at each side for a short label ("OK"), taken back out of the row.
+    paddingHorizontal: spacing.xl + 2,
+    marginLeft: spacing.md - 2,
+    marginRight: -2,
   },
   buttonText: { fontFamily: fonts.medium, fontSize: fontSizes.compact, color: colors.link },
   disabledText: { color: colors.lightGrey },
