@@ -132,6 +132,7 @@ describe('accessibility in the browser', () => {
     await page.keyboard.press('Enter');
     await tabTo(page, 'Login');
     await page.keyboard.press('Enter');
+    await link(page, 'Sign up here').waitFor();
     await tabTo(page, 'Sign up here');
     await page.keyboard.press('Enter');
     await labelled(page, 'Phone Number').waitFor();
