@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { isWrittenNumber, mobileKey } from './mobile.ts';
 
 // Request fields with the messages the app shows on its error line, one clear sentence each.
 
@@ -51,20 +52,23 @@ export const password = text('password')
   .min(1, 'The password field is required.')
   .max(128, 'These credentials do not match our records.');
 
-/** The number of a registered account: digits only, as the phone's number pad types it. */
+/**
+ * The number of a registered account as typed: 6 to 15 digits, with the blanks, dots, dashes,
+ * brackets and leading "+" people write around them (kept as sent; compared by `mobileKey`).
+ */
 export const accountMobile = (label: string) =>
   text(label)
     .min(1, `The ${label} field is required.`)
     .max(32, stopping(`The ${label} must be 6 to 15 digits.`))
-    .regex(/^\d{6,15}$/, `The ${label} must be 6 to 15 digits.`);
+    .refine((value) => /^\d{6,15}$/.test(mobileKey(value)), `The ${label} must be 6 to 15 digits.`);
 
-/** A participant's number, also from the address book, which keeps dashes and brackets. */
+/** A participant's number, also from the address book, which keeps blanks, dots, dashes and brackets. */
 export const participantMobile = text('mobile')
   .trim()
   .min(1, 'The mobile field is required.')
   .max(32, stopping('The mobile number may contain only digits, dashes and brackets.'))
-  .regex(/^[\d()-]{3,32}$/, 'The mobile number may contain only digits, dashes and brackets.')
-  .refine((value) => value.replace(/\D/g, '').length >= 3, 'The mobile number must have at least 3 digits.');
+  .refine(isWrittenNumber, { message: 'The mobile number may contain only digits, dashes and brackets.', abort: true })
+  .refine((value) => mobileKey(value).length >= 3, 'The mobile number must have at least 3 digits.');
 
 export const circleCode = text('circle code')
   .min(1, 'The circle code field is required.')

@@ -1,4 +1,5 @@
 import { createHash, hash, randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { BoundedQueue } from './limits/queue.ts';
 
 // Bearer tokens and reset tokens: 32 random bytes as base64url text. Only their SHA-256 is kept,
 // so a copy of the database does not hand out sessions.
@@ -45,6 +46,30 @@ export function hashForUnknownAccount(): Promise<string> {
   dummyHash ??= hashPassword(newToken());
   return dummyHash;
 }
+
+/**
+ * The server's only way to hash or check a password: through a bounded queue, so that scrypt
+ * never holds more than `threads` of the pool that file reads and writes share with it. A check
+ * that finds the queue full rejects with QueueFullError (the route refuses the request).
+ */
+export function passwordHasher({ threads, queue }: { threads: number; queue: number }) {
+  const jobs = new BoundedQueue(threads, queue);
+  return {
+    hash: (password: string) => jobs.run(() => hashPassword(password)),
+    verify: (password: string, stored: string) => jobs.run(() => verifyPassword(password, stored)),
+    /** The same work as a check against a real account, for an e-mail that has none. */
+    verifyUnknown: async (password: string) => {
+      const stored = await hashForUnknownAccount();
+      await jobs.run(() => verifyPassword(password, stored));
+      return false;
+    },
+    get stats() {
+      return jobs.stats;
+    },
+  };
+}
+
+export type PasswordHasher = ReturnType<typeof passwordHasher>;
 
 // SMS codes: four digits, kept as a salted SHA-256. Their strength comes from the attempt limit
 // and the expiry, not from the hash.

@@ -5,6 +5,9 @@ import { createApp } from './app.ts';
 import { accountStore } from './db/accounts.ts';
 import { circleStore } from './db/circles.ts';
 import { openDatabase, type Db } from './db/database.ts';
+import { accountLimiters } from './limits/accountLimits.ts';
+import { DEFAULT_LIMITS, type LimitSettings } from './limits/settings.ts';
+import { passwordHasher } from './secrets.ts';
 import { printable } from './printable.ts';
 import { removeUnfinishedUploads } from './routes/uploads.ts';
 import { consoleMailSender, consoleSmsSender, type MailSender, type SmsSender } from './senders.ts';
@@ -27,6 +30,8 @@ export interface ServerOptions {
   mail?: MailSender;
   log?: (line: string) => void;
   now?: () => Date;
+  /** Limits that differ from the defaults (tests and the benchmark set their own). */
+  limits?: Partial<LimitSettings>;
 }
 
 export interface RunningServer {
@@ -52,9 +57,12 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   }
 
   let url = '';
+  const now = options.now ?? (() => new Date());
+  const clock = () => now().getTime();
+  const limits: LimitSettings = { ...DEFAULT_LIMITS, ...options.limits };
   const services: Services = {
     db,
-    accounts: accountStore(db),
+    accounts: accountStore(db, { now: clock, idleMs: limits.sessionIdleMs, perAccount: limits.sessionsPerAccount }),
     circles: circleStore(db),
     sms: options.sms ?? consoleSmsSender(),
     mail: options.mail ?? consoleMailSender(),
@@ -62,7 +70,9 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     webDir: options.webDir,
     apiToken: options.apiToken,
     publicUrl: () => options.publicUrl ?? url,
-    now: options.now ?? (() => new Date()),
+    now,
+    limits: accountLimiters(limits, clock),
+    hasher: passwordHasher({ threads: limits.hashingThreads, queue: limits.hashingQueue }),
     log,
   };
   const app = await createApp(services, { logRequests: options.logRequests ?? true });

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { limitSettingsFromEnv, type LimitSettings } from './limits/settings.ts';
 
 export interface Settings {
   host: string;
@@ -13,6 +14,8 @@ export interface Settings {
   /** Origin written into mailed links; defaults to the listening address. */
   publicUrl: string | undefined;
   logRequests: boolean;
+  /** The limits against abuse, from the TOVI_LIMIT_* variables and the session and hashing ones. */
+  limits: LimitSettings;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -45,5 +48,6 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     apiToken,
     publicUrl: env.TOVI_PUBLIC_URL || undefined,
     logRequests: env.TOVI_LOG_REQUESTS !== '0',
+    limits: limitSettingsFromEnv(env),
   };
 }

@@ -1,3 +1,4 @@
+import { mobileKey } from '../mobile.ts';
 import type { Db } from './database.ts';
 
 export interface Account {
@@ -22,44 +23,78 @@ export interface SmsCode {
   failed_attempts: number;
   window_started_at: number;
   sent_in_window: number;
+  /** Hash of the last wrong code tried against this code, with the same salt. */
+  last_wrong_hash: Buffer | null;
 }
+
+/** How sessions age: `now` is the server's clock in milliseconds. */
+export interface SessionPolicy {
+  now: () => number;
+  idleMs: number;
+  perAccount: number;
+}
+
+const DAY = 24 * 60 * 60_000;
+/** An account whose number is not verified within a day is removed, freeing its e-mail. */
+export const UNVERIFIED_ACCOUNT_LIFETIME = DAY;
+/** Old sessions, reset links and unverified accounts are removed at most this often. */
+const SWEEP_INTERVAL = 60_000;
 
 export type AccountStore = ReturnType<typeof accountStore>;
 
+const DEFAULT_SESSIONS: SessionPolicy = { now: () => Date.now(), idleMs: 30 * DAY, perAccount: 20 };
+
 /** Every statement is prepared once; values only ever travel as bound parameters. */
-export function accountStore(db: Db) {
+export function accountStore(db: Db, sessions: SessionPolicy = DEFAULT_SESSIONS) {
+  // Renewing a session is a write, so it is done when the last one is an hour old rather than on
+  // every request; the idle time counts from that renewal.
+  const renewAfter = Math.min(60 * 60_000, sessions.idleMs / 100);
+
   const byEmail = db.prepare<[string], Account>('SELECT * FROM users WHERE email = ?');
   const byId = db.prepare<[number], Account>('SELECT * FROM users WHERE id = ?');
   const verifiedByMobile = db.prepare<[string], Account>(
-    'SELECT * FROM users WHERE mobile_number = ? AND verified_at IS NOT NULL',
+    'SELECT * FROM users WHERE mobile_key = ? AND verified_at IS NOT NULL',
   );
-  const insertUser = db.prepare<[string, string, string, string, string]>(
-    'INSERT INTO users (email, mobile_number, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+  const insertUser = db.prepare<[string, string, string, string, string, string]>(
+    'INSERT INTO users (email, mobile_number, mobile_key, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
+  const replaceSignup = db.prepare<[string, string, string, string, number]>(
+    'UPDATE users SET mobile_number = ?, mobile_key = ?, password_hash = ?, updated_at = ? WHERE id = ? AND verified_at IS NULL',
+  );
+  const deleteUnverified = db.prepare<[string]>('DELETE FROM users WHERE verified_at IS NULL AND created_at < ?');
   const markVerified = db.prepare<[string, string, number]>('UPDATE users SET verified_at = ?, updated_at = ? WHERE id = ?');
   const updateProfile = db.prepare<[string, string, string, string | null, string, number]>(
     'UPDATE users SET first_name = ?, last_name = ?, dob = ?, avatar_location = ?, updated_at = ? WHERE id = ?',
   );
   const updatePassword = db.prepare<[string, string, number]>('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?');
 
-  const insertSession = db.prepare<[Buffer, number, string]>(
-    'INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)',
+  const insertSession = db.prepare<[Buffer, number, string, number]>(
+    'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
   );
-  const sessionUser = db.prepare<[Buffer], SessionUser & { token_hash: Buffer }>(
-    `SELECT users.id, users.mobile_number, users.verified_at, users.avatar_location, sessions.token_hash
+  const sessionUser = db.prepare<[Buffer], SessionUser & { token_hash: Buffer; last_used_at: number }>(
+    `SELECT users.id, users.mobile_number, users.verified_at, users.avatar_location, sessions.token_hash, sessions.last_used_at
      FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ?`,
   );
+  const touchSession = db.prepare<[number, Buffer]>('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?');
+  const deleteSession = db.prepare<[Buffer]>('DELETE FROM sessions WHERE token_hash = ?');
   const deleteSessions = db.prepare<[number]>('DELETE FROM sessions WHERE user_id = ?');
+  const trimSessions = db.prepare<[number, number, number]>(
+    `DELETE FROM sessions WHERE user_id = ? AND token_hash NOT IN (
+       SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY last_used_at DESC, created_at DESC LIMIT ?)`,
+  );
+  const deleteIdleSessions = db.prepare<[number]>('DELETE FROM sessions WHERE last_used_at <= ?');
 
   const codeOf = db.prepare<[number], SmsCode>('SELECT * FROM otp_codes WHERE user_id = ?');
   const putCode = db.prepare<[number, Buffer, Buffer, number, number, number]>(
     `INSERT INTO otp_codes (user_id, code_hash, salt, expires_at, failed_attempts, window_started_at, sent_in_window)
      VALUES (?, ?, ?, ?, 0, ?, ?)
      ON CONFLICT (user_id) DO UPDATE SET code_hash = excluded.code_hash, salt = excluded.salt,
-       expires_at = excluded.expires_at, failed_attempts = 0,
+       expires_at = excluded.expires_at, failed_attempts = 0, last_wrong_hash = NULL,
        window_started_at = excluded.window_started_at, sent_in_window = excluded.sent_in_window`,
   );
-  const countFailure = db.prepare<[number]>('UPDATE otp_codes SET failed_attempts = failed_attempts + 1 WHERE user_id = ?');
+  const countFailure = db.prepare<[Buffer, number]>(
+    'UPDATE otp_codes SET failed_attempts = failed_attempts + 1, last_wrong_hash = ? WHERE user_id = ?',
+  );
   const deleteCode = db.prepare<[number]>('DELETE FROM otp_codes WHERE user_id = ?');
 
   const insertReset = db.prepare<[Buffer, number, number]>(
@@ -69,39 +104,90 @@ export function accountStore(db: Db) {
     'SELECT * FROM password_resets WHERE token_hash = ?',
   );
   const useReset = db.prepare<[string, Buffer]>('UPDATE password_resets SET used_at = ? WHERE token_hash = ? AND used_at IS NULL');
+  const deleteResets = db.prepare<[number]>('DELETE FROM password_resets WHERE user_id = ?');
+  const deleteOldResets = db.prepare<[number]>('DELETE FROM password_resets WHERE expires_at < ?');
 
   const insertUpload = db.prepare<[number, string, string, number, string]>(
     'INSERT INTO uploads (user_id, location, content_type, size, created_at) VALUES (?, ?, ?, ?, ?)',
   );
   const uploadOwner = db.prepare<[string], { user_id: number }>('SELECT user_id FROM uploads WHERE location = ?');
 
+  const addSession = db.transaction((hash: Buffer, userId: number, at: string) => {
+    insertSession.run(hash, userId, at, sessions.now());
+    trimSessions.run(userId, userId, sessions.perAccount);
+  });
+
+  let lastSweep = Number.NEGATIVE_INFINITY;
+
   return {
     byEmail: (email: string) => byEmail.get(email),
     byId: (id: number) => byId.get(id),
-    verifiedByMobile: (mobile: string) => verifiedByMobile.get(mobile),
+    /** The verified account of this number, however either was written. */
+    verifiedByMobile: (mobile: string) => verifiedByMobile.get(mobileKey(mobile)),
     /** Throws SQLITE_CONSTRAINT_UNIQUE when the e-mail is taken meanwhile. */
     create: (email: string, mobile: string, passwordHash: string, at: string): number =>
-      Number(insertUser.run(email, mobile, passwordHash, at, at).lastInsertRowid),
+      Number(insertUser.run(email, mobile, mobileKey(mobile), passwordHash, at, at).lastInsertRowid),
+    /**
+     * A new sign-up with the e-mail of an unverified account: its number and password are replaced,
+     * and whoever held a session with the old ones is logged out. False when it got verified meanwhile.
+     */
+    replaceSignup: (id: number, mobile: string, passwordHash: string, at: string): boolean => db.transaction(() => {
+      if (replaceSignup.run(mobile, mobileKey(mobile), passwordHash, at, id).changes !== 1) return false;
+      deleteSessions.run(id);
+      return true;
+    })(),
     markVerified: (id: number, at: string) => db.transaction(() => {
       markVerified.run(at, at, id);
       deleteCode.run(id);
     })(),
     updateProfile: (id: number, first: string, last: string, dobIso: string, avatar: string | null, at: string) =>
       updateProfile.run(first, last, dobIso, avatar, at, id),
-    /** A new password ends every session: whoever knew the old one is logged out. */
+    /** A new password ends every session and every other reset link: whoever knew the old one is out. */
     replacePassword: (id: number, passwordHash: string, at: string) => db.transaction(() => {
       updatePassword.run(passwordHash, at, id);
       deleteSessions.run(id);
+      deleteResets.run(id);
     })(),
 
-    addSession: (hash: Buffer, userId: number, at: string) => insertSession.run(hash, userId, at),
-    /** The account of a session with its stored token hash, in one lookup. */
-    sessionUser: (hash: Buffer) => sessionUser.get(hash),
+    /** A new session; past the account's bound the sessions unused the longest end. */
+    addSession: (hash: Buffer, userId: number, at: string) => addSession(hash, userId, at),
+    /**
+     * The account of a session still in use, with its stored token hash, in one lookup; the use
+     * renews the session. A session idle for too long is ended and gives undefined.
+     */
+    sessionUser: (hash: Buffer) => {
+      const found = sessionUser.get(hash);
+      if (!found) return undefined;
+      const now = sessions.now();
+      if (now - found.last_used_at >= sessions.idleMs) {
+        deleteSession.run(found.token_hash);
+        return undefined;
+      }
+      if (now - found.last_used_at >= renewAfter) touchSession.run(now, found.token_hash);
+      const { last_used_at: _used, ...user } = found;
+      return user;
+    },
+
+    /**
+     * Removes idle sessions, dead reset links and accounts left unverified for a day; cheap enough
+     * to be called from the routes, which it does only once a minute.
+     */
+    sweep: () => {
+      const now = sessions.now();
+      if (now - lastSweep < SWEEP_INTERVAL) return;
+      lastSweep = now;
+      db.transaction(() => {
+        deleteUnverified.run(new Date(now - UNVERIFIED_ACCOUNT_LIFETIME).toISOString());
+        deleteIdleSessions.run(now - sessions.idleMs);
+        deleteOldResets.run(now);
+      })();
+    },
 
     smsCode: (userId: number) => codeOf.get(userId),
     putSmsCode: (userId: number, hash: Buffer, salt: Buffer, expiresAt: number, windowStart: number, sentInWindow: number) =>
       putCode.run(userId, hash, salt, expiresAt, windowStart, sentInWindow),
-    countWrongCode: (userId: number) => countFailure.run(userId),
+    /** Counts a wrong code and remembers it, so that the same one sent again is not counted twice. */
+    countWrongCode: (userId: number, wrongHash: Buffer) => countFailure.run(wrongHash, userId),
 
     addPasswordReset: (hash: Buffer, userId: number, expiresAt: number) => insertReset.run(hash, userId, expiresAt),
     passwordReset: (hash: Buffer) => resetByHash.get(hash),

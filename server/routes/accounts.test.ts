@@ -12,7 +12,8 @@ before(async () => {
 });
 after(() => t.close());
 
-const wrongCode = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
+/** A code that is not `code`; a different one for each `step`. */
+const wrongCode = (code: string, step = 1) => String((Number(code) + step) % 10_000).padStart(4, '0');
 
 describe('sign-up road', () => {
   it('signs up, verifies the SMS code, uploads a picture, completes the profile and logs in', async () => {
@@ -95,8 +96,8 @@ describe('resend of the SMS code', () => {
     const who = person('lock');
     const token = await signUp(t, who);
     const code = lastCode(t, who.mobile_number);
-    for (let i = 0; i < MAX_WRONG_CODES; i++) {
-      const answer = await t.post('mobile-otp-verification', { otp: wrongCode(code) }, bearer(token));
+    for (let i = 1; i <= MAX_WRONG_CODES; i++) {
+      const answer = await t.post('mobile-otp-verification', { otp: wrongCode(code, i) }, bearer(token));
       assert.equal(answer.status, 300);
     }
     const locked = await t.post('mobile-otp-verification', { otp: code }, bearer(token));
@@ -130,9 +131,9 @@ describe('sign-up refusals', () => {
       ['a wrong API token', fresh, { 'api-token': 'abd' }, /API token/],
       ['a verified e-mail', { ...fresh, email: verified.email }, { 'api-token': API_TOKEN }, /email has already been taken/],
       ['a verified e-mail with its own password', verified, { 'api-token': API_TOKEN }, /email has already been taken/],
-      ['a pending e-mail with another password', { ...pending, password: 'other-secret' }, { 'api-token': API_TOKEN }, /email has already been taken/],
-      ['a pending e-mail with another number', { ...pending, mobile_number: '0699999999' }, { 'api-token': API_TOKEN }, /email has already been taken/],
       ['a verified mobile number', { ...fresh, mobile_number: verified.mobile_number }, { 'api-token': API_TOKEN }, /mobile number has already been taken/],
+      ['a pending e-mail with a verified number', { ...pending, mobile_number: verified.mobile_number }, { 'api-token': API_TOKEN }, /mobile number has already been taken/],
+      ['a verified number written with blanks', { ...fresh, mobile_number: verified.mobile_number.replace(/(\d\d)/g, '$1 ') }, { 'api-token': API_TOKEN }, /mobile number has already been taken/],
       ['a short password', { ...fresh, password: '12345' }, { 'api-token': API_TOKEN }, /at least 6/],
       ['an address that is none', { ...fresh, email: 'not-an-address' }, { 'api-token': API_TOKEN }, /valid email/],
       ['letters in the number', { ...fresh, mobile_number: '06abc12345' }, { 'api-token': API_TOKEN }, /6 to 15 digits/],
@@ -238,12 +239,14 @@ describe('concurrent sign-ups', () => {
     const who = person('twin');
     const same = await Promise.all(Array.from({ length: 5 }, () => t.post('signup', who, { 'api-token': API_TOKEN })));
     assert.ok(same.every((a) => a.status === 200), 'the same three values are a resend');
+    assert.equal(t.server.db.prepare('SELECT COUNT(*) FROM users WHERE email = ?').pluck().get(who.email), 1);
+    // Other values for the still unverified e-mail replace the number and password, also at once.
     const rival = { ...person('twin'), email: who.email };
     const others = await Promise.all(Array.from({ length: 3 }, () => t.post('signup', rival, { 'api-token': API_TOKEN })));
-    assert.ok(others.every((a) => a.status === 300));
+    assert.deepEqual(others.map((a) => a.status), [200, 200, 200]);
     assert.equal(t.server.db.prepare('SELECT COUNT(*) FROM users WHERE email = ?').pluck().get(who.email), 1);
     const stored = t.server.db.prepare('SELECT mobile_number FROM users WHERE email = ?').pluck().get(who.email);
-    assert.equal(stored, who.mobile_number);
+    assert.equal(stored, rival.mobile_number);
   });
 });
 

@@ -6,9 +6,11 @@ import { Refusal, success } from '../envelope.ts';
 import { accountMobile, dayMonthYear, email, newPassword, password, requiredText, text } from '../fields.ts';
 import { readJson } from '../http.ts';
 import { compareDates, parseDayMonthYear, toIsoDate } from '../../app/circle/plan/index.ts';
-import {
-  hashForUnknownAccount, hashPassword, newSalt, newSmsCode, newToken, sameBytes, smsCodeHash, tokenHash, verifyPassword,
-} from '../secrets.ts';
+import { clientAddress, refuseWhenFull, takeOrRefuse } from '../limits/accountLimits.ts';
+import { QueueFullError } from '../limits/queue.ts';
+import type { Taken } from '../limits/slidingWindow.ts';
+import { mobileKey } from '../mobile.ts';
+import { newSalt, newSmsCode, newToken, sameBytes, smsCodeHash, tokenHash } from '../secrets.ts';
 import { DEFAULT_AVATAR, type Services } from '../services.ts';
 
 const MINUTE = 60_000;
@@ -31,6 +33,38 @@ const profileBody = z.object({
 });
 const resetBody = z.object({ email });
 
+/** Waits for a password hash or check, refusing the request when too many are waiting already. */
+export async function hashing<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    if (error instanceof QueueFullError) throw new Refusal('The server is busy checking other passwords. Please try again in a few seconds.');
+    throw error;
+  }
+}
+
+/**
+ * What a sign-up does with the account it found under its e-mail: none yet, an unverified one
+ * with the same number and password (the app's "Resend OTP"), or an unverified one with other
+ * values, whose number and password it replaces (a mistyped number, or an address someone else
+ * took).
+ */
+type SignupPlan = { kind: 'create' } | { kind: 'resend'; account: Account } | { kind: 'replace'; account: Account };
+
+/** True when nobody changed the account while this request was hashing. */
+function unchanged(before: Account | undefined, after: Account | undefined): boolean {
+  if (!before || !after) return before === after;
+  return (
+    after.id === before.id &&
+    after.verified_at === null &&
+    after.password_hash === before.password_hash &&
+    after.mobile_number === before.mobile_number
+  );
+}
+
+/** Sign-ups racing on one e-mail each take a fresh look this many times before giving up. */
+const SIGNUP_ROUNDS = 3;
+
 /** The answer the app stores after a login or a completed profile. */
 function accountResult(account: Account) {
   return {
@@ -45,7 +79,7 @@ function accountResult(account: Account) {
 
 export function accountRoutes(s: Services): Hono {
   const api = new Hono();
-  const { accounts } = s;
+  const { accounts, limits, hasher } = s;
   const at = () => s.now().toISOString();
 
   /** A fresh four-digit code replaces the previous one (and its wrong tries); sent by the caller. */
@@ -67,53 +101,73 @@ export function accountRoutes(s: Services): Hono {
     return code;
   }
 
-  // Creates the account, or for an unverified account with the same three values sends a new
-  // code: that is how the app's "Resend OTP" works. Either way the answer carries a new token.
+  /** The writes of a sign-up, all or none: a refusal of the code leaves the account as it was. */
+  const commitSignup = s.db.transaction((plan: SignupPlan, email: string, mobile: string, passwordHash: string | null) => {
+    let id: number;
+    if (plan.kind === 'create') {
+      id = accounts.create(email, mobile, passwordHash ?? '', at());
+    } else {
+      id = plan.account.id;
+      if (plan.kind === 'replace' && !accounts.replaceSignup(id, mobile, passwordHash ?? '', at())) {
+        throw new Refusal('The email has already been taken.');
+      }
+    }
+    const holder = accounts.verifiedByMobile(mobile);
+    if (holder && holder.id !== id) throw new Refusal('The mobile number has already been taken.');
+    return { id, code: issueSmsCode(id), token: openSession(accounts, id, at()) };
+  });
+
+  // Creates the account; for an unverified account with the same e-mail, sends a new code, after
+  // replacing its number and password if they differ. Either way the answer carries a new token.
   api.post('/signup', async (c) => {
     // Hashing both sides gives equal lengths, so the comparison takes the same time for any guess.
     if (!sameBytes(tokenHash(c.req.header('api-token') ?? ''), tokenHash(s.apiToken))) {
       throw new Refusal('Invalid API token: this app build does not match the server.');
     }
     const body = readJson(c, signupBody);
+    takeOrRefuse(limits.signupsPerAddress, clientAddress(c), 'Too many sign-ups came from your network.');
+    accounts.sweep();
+    const number = mobileKey(body.mobile_number);
 
-    let created = false;
-    let account = accounts.byEmail(body.email);
-    if (!account) {
-      if (accounts.verifiedByMobile(body.mobile_number)) throw new Refusal('The mobile number has already been taken.');
-      const hash = await hashPassword(body.password);
+    for (let round = 1; ; round++) {
+      const before = accounts.byEmail(body.email);
+      if (before && before.verified_at !== null) throw new Refusal('The email has already been taken.');
+      if (accounts.verifiedByMobile(number)) throw new Refusal('The mobile number has already been taken.');
+      // Taken before the hashing, so that sign-ups sent at once cannot all pass the count.
+      const sms = takeOrRefuse(limits.codesPerNumber, number, 'Too many codes were sent to this number.');
       try {
-        accounts.create(body.email, body.mobile_number, hash, at());
-        created = true;
+        const sameValues =
+          before !== undefined &&
+          mobileKey(before.mobile_number) === number &&
+          (await hashing(hasher.verify(body.password, before.password_hash)));
+        const plan: SignupPlan = !before ? { kind: 'create' } : { kind: sameValues ? 'resend' : 'replace', account: before };
+        const passwordHash = plan.kind === 'resend' ? null : await hashing(hasher.hash(body.password));
+        // Another request may have created, replaced or verified the account meanwhile: look again.
+        if (!unchanged(before, accounts.byEmail(body.email))) {
+          sms.release();
+          if (round < SIGNUP_ROUNDS) continue;
+          throw new Refusal('Another sign-up with this email is under way. Please try again in a moment.');
+        }
+        const mobile = plan.kind === 'resend' ? plan.account.mobile_number : body.mobile_number;
+        const { id, code, token } = commitSignup(plan, body.email, mobile, passwordHash);
+        try {
+          await s.sms.sendSms(mobile, `Your tovi verification code is ${code}.`);
+        } catch (error) {
+          s.log(`sms sending failed: ${error instanceof Error ? error.message : 'unknown error'}`);
+          throw new Refusal('We could not send the SMS. Please try again in a moment.');
+        }
+        const message = {
+          create: `Your account has been created. We have sent a code by SMS to ${mobile}.`,
+          resend: `We have sent a new code by SMS to ${mobile}.`,
+          replace: `Your sign-up has been updated. We have sent a code by SMS to ${mobile}.`,
+        }[plan.kind];
+        return c.json(success(message, { id, email: body.email, mobile_number: mobile, remember_token: token }));
       } catch (error) {
-        // A sign-up with the same e-mail got in first while the password was being hashed.
-        if (!isUniqueViolation(error)) throw error;
-      }
-      account = accounts.byEmail(body.email);
-    }
-    if (!account) throw new Error('account vanished during sign-up');
-    if (!created) {
-      const sameSignup =
-        account.verified_at === null &&
-        account.mobile_number === body.mobile_number &&
-        (await verifyPassword(body.password, account.password_hash));
-      // Checked again after the hashing: the code may have been accepted meanwhile.
-      if (!sameSignup || accounts.byId(account.id)?.verified_at !== null) {
-        throw new Refusal('The email has already been taken.');
+        // No SMS went out: the number keeps its count.
+        sms.release();
+        throw error;
       }
     }
-
-    const code = issueSmsCode(account.id);
-    const token = openSession(accounts, account.id, at());
-    try {
-      await s.sms.sendSms(account.mobile_number, `Your tovi verification code is ${code}.`);
-    } catch (error) {
-      s.log(`sms sending failed: ${error instanceof Error ? error.message : 'unknown error'}`);
-      throw new Refusal('We could not send the SMS. Please try again in a moment.');
-    }
-    const message = created
-      ? `Your account has been created. We have sent a code by SMS to ${account.mobile_number}.`
-      : `We have sent a new code by SMS to ${account.mobile_number}.`;
-    return c.json(success(message, { id: account.id, email: account.email, mobile_number: account.mobile_number, remember_token: token }));
   });
 
   api.post('/mobile-otp-verification', async (c) => {
@@ -125,9 +179,19 @@ export function accountRoutes(s: Services): Hono {
     if (!code) throw new Refusal('No code is waiting for this account. Tap Resend OTP for a new code.');
     if (code.failed_attempts >= MAX_WRONG_CODES) throw new Refusal('Too many wrong codes. Tap Resend OTP for a new code.');
     if (s.now().getTime() > code.expires_at) throw new Refusal('This code has expired. Tap Resend OTP for a new code.');
-    if (!sameBytes(smsCodeHash(otp, code.salt), code.code_hash)) {
-      accounts.countWrongCode(account.id);
-      const left = MAX_WRONG_CODES - code.failed_attempts - 1;
+    // Wrong codes count per number too, across every account that signed up with it: opening
+    // more accounts on someone else's number gives no more guesses.
+    const number = mobileKey(account.mobile_number);
+    refuseWhenFull(limits.wrongCodesPerNumber, number, 'Too many wrong codes were entered for this number.');
+    const tried = smsCodeHash(otp, code.salt);
+    if (!sameBytes(tried, code.code_hash)) {
+      // The same wrong code again (a double press) is refused alike but not counted twice.
+      const repeated = code.last_wrong_hash !== null && sameBytes(tried, code.last_wrong_hash);
+      if (!repeated) {
+        accounts.countWrongCode(account.id, tried);
+        limits.wrongCodesPerNumber.take(number);
+      }
+      const left = MAX_WRONG_CODES - code.failed_attempts - (repeated ? 0 : 1);
       throw new Refusal(
         left > 0 ? `The code is not correct. ${left === 1 ? 'One try' : `${left} tries`} left.` : 'The code is not correct. Tap Resend OTP for a new code.',
       );
@@ -143,10 +207,32 @@ export function accountRoutes(s: Services): Hono {
 
   api.post('/user-authentication', async (c) => {
     const body = readJson(c, loginBody);
+    // Each login counts as a failure until its password is found right, so that logins sent at
+    // once cannot all slip under the limit. Past the limit even the right password waits: the
+    // lock is not a way to learn which guess was right.
+    const forAccount = takeOrRefuse(limits.loginFailuresPerAccount, body.email, 'Too many failed logins for this account.');
+    let forAddress: Taken;
+    try {
+      forAddress = takeOrRefuse(limits.loginFailuresPerAddress, clientAddress(c), 'Too many failed logins came from your network.');
+    } catch (error) {
+      forAccount.release();
+      throw error;
+    }
+    const notAFailure = () => {
+      forAccount.release();
+      forAddress.release();
+    };
     const account = accounts.byEmail(body.email);
-    // An unknown e-mail costs the same scrypt run as a wrong password, so timing tells nothing.
-    const matches = await verifyPassword(body.password, account?.password_hash ?? (await hashForUnknownAccount()));
+    let matches: boolean;
+    try {
+      // An unknown e-mail costs the same scrypt run as a wrong password, so timing tells nothing.
+      matches = await hashing(account ? hasher.verify(body.password, account.password_hash) : hasher.verifyUnknown(body.password));
+    } catch (error) {
+      notAFailure();
+      throw error;
+    }
     if (!account || !matches) throw new Refusal('These credentials do not match our records.');
+    notAFailure();
     if (account.verified_at === null) {
       throw new Refusal('Please verify your mobile number first: sign up again with the same details to get a new code.');
     }
@@ -178,6 +264,8 @@ export function accountRoutes(s: Services): Hono {
   // The same answer for a known and an unknown address: the screen must not reveal who has an account.
   api.post('/forget-password', async (c) => {
     const body = readJson(c, resetBody);
+    // Counted for every address, known or not, so that the refusal tells nothing either.
+    takeOrRefuse(limits.resetMailsPerEmail, body.email, 'Too many reset mails were asked for this address.');
     const account = accounts.byEmail(body.email);
     if (account) {
       const token = newToken();

@@ -6,6 +6,8 @@ import type { Circle, CircleSettings } from '../db/circles.ts';
 import { Refusal, success } from '../envelope.ts';
 import { accountMobile, circleCode, dayMonthYear, participantMobile, requiredText, text } from '../fields.ts';
 import { check, readJson } from '../http.ts';
+import { takeOrRefuse } from '../limits/accountLimits.ts';
+import { mobileKey } from '../mobile.ts';
 import {
   SIX_MONTHS_MESSAGE, formatDayMonthYear, longerThanSixMonths, overCapMessage, parseDayMonthYear, periodicityRule, toIsoDate,
   type CalendarDate,
@@ -98,9 +100,10 @@ export function circleRoutes(s: Services): Hono {
   api.post('/searchByMobile', (c) =>
     atomically(() => {
       const account = authenticate(c, accounts);
+      takeOrRefuse(s.limits.searchesPerAccount, String(account.id), 'You have searched for many numbers in a short time.');
       const body = readJson(c, searchBody);
       const circle = ownCircle(body.circle_code, account, { toChange: false });
-      if (body.mobile === account.mobile_number) throw new Refusal('This is your own mobile number: you are already in the circle.');
+      if (mobileKey(body.mobile) === mobileKey(account.mobile_number)) throw new Refusal('This is your own mobile number: you are already in the circle.');
       const found = accounts.verifiedByMobile(body.mobile);
       if (!found) throw new Refusal('No registered user has this mobile number.');
       if (!circle) circles.ensure(body.circle_code, account.id, at());
@@ -120,9 +123,9 @@ export function circleRoutes(s: Services): Hono {
     atomically(() => {
       const account = authenticate(c, accounts);
       const body = readJson(c, addBody);
-      const digits = body.mobile.replace(/\D/g, '');
+      const digits = mobileKey(body.mobile);
       const existing = ownCircle(body.circle_code, account, { toChange: true });
-      if (digits === account.mobile_number) throw new Refusal('You created this circle, so you are already in it.');
+      if (digits === mobileKey(account.mobile_number)) throw new Refusal('You created this circle, so you are already in it.');
       if (existing && circles.hasParticipant(existing.id, digits)) {
         throw new Refusal('This mobile number is already a participant of this circle.');
       }

@@ -1,7 +1,8 @@
 import { Hono } from 'hono';
 import { newPassword } from '../fields.ts';
 import { JSON_BODY_LIMIT, limitBody, textBody } from '../http.ts';
-import { hashPassword, tokenHash } from '../secrets.ts';
+import { QueueFullError } from '../limits/queue.ts';
+import { tokenHash } from '../secrets.ts';
 import type { Services } from '../services.ts';
 
 // The page behind the link of the reset mail: a form for the new password. Plain HTML, because
@@ -13,8 +14,10 @@ const escapeHtml = (value: string): string =>
   value.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch] ?? ch);
 
 function page(title: string, body: string): Response {
-  const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<title>${escapeHtml(title)} · tovi</title><style>body{font-family:sans-serif;max-width:26rem;margin:3rem auto;padding:0 1rem}
+  // Sizes include padding and border, so that the full-width fields fit a 320 px wide phone.
+  const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)} · tovi</title><style>*,*::before,*::after{box-sizing:border-box}
+body{font-family:sans-serif;max-width:26rem;margin:2rem auto;padding:0 1rem;overflow-wrap:anywhere}h1{font-size:1.5rem}
 input,button{display:block;width:100%;margin:.5rem 0 1rem;padding:.6rem;font-size:1rem}.error{color:#c0392b}</style></head>
 <body><h1>${escapeHtml(title)}</h1>${body}</body></html>`;
   return new Response(html, {
@@ -64,7 +67,13 @@ export function passwordResetRoutes(s: Services): Hono {
     const chosen = newPassword.safeParse(fields.get('password') ?? undefined);
     if (!chosen.success) return form(token, chosen.error.issues[0]?.message);
     if (fields.get('password_confirmation') !== chosen.data) return form(token, 'The two passwords differ.');
-    const hash = await hashPassword(chosen.data);
+    let hash: string;
+    try {
+      hash = await s.hasher.hash(chosen.data);
+    } catch (error) {
+      if (error instanceof QueueFullError) return form(token, 'The server is busy. Please try again in a few seconds.');
+      throw error;
+    }
     const at = s.now().toISOString();
     if (!s.accounts.usePasswordReset(tokenHash(token), at)) return deadLink();
     s.accounts.replacePassword(reset.user_id, hash, at);

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { encodePng } from '../assets/png.ts';
 import type { Envelope } from '../envelope.ts';
+import type { LimitSettings } from '../limits/settings.ts';
 import { createServer, type RunningServer } from '../server.ts';
 
 export const API_TOKEN = 'abc';
@@ -34,6 +35,8 @@ export interface TestServerOptions {
   now?: () => Date;
   /** Replaces the recording SMS sender, e.g. with one that fails like a gateway that is down. */
   sendSms?: (to: string, text: string) => Promise<void>;
+  /** Limits of this test's own, e.g. a small window to reach. */
+  limits?: Partial<LimitSettings>;
 }
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
@@ -54,6 +57,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     mail: { sendMail: async (to, text) => void mails.push({ to, text }) },
     log: (line) => void logLines.push(line),
     now: options.now,
+    limits: options.limits,
   });
   return {
     server,

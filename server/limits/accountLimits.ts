@@ -1,0 +1,65 @@
+import type { Context } from 'hono';
+import { Refusal } from '../envelope.ts';
+import type { LimitSettings } from './settings.ts';
+import { tryAgainIn } from './settings.ts';
+import { SlidingWindowLimiter, type LimitRule, type Taken } from './slidingWindow.ts';
+
+/** One limiter per kind of abuse, all on the server's clock. */
+export function accountLimiters(settings: LimitSettings, now: () => number) {
+  const limiter = (rule: LimitRule) => new SlidingWindowLimiter(rule, now);
+  return {
+    signupsPerAddress: limiter(settings.signupsPerAddress),
+    codesPerNumber: limiter(settings.codesPerNumber),
+    wrongCodesPerNumber: limiter(settings.wrongCodesPerNumber),
+    loginFailuresPerAccount: limiter(settings.loginFailuresPerAccount),
+    loginFailuresPerAddress: limiter(settings.loginFailuresPerAddress),
+    resetMailsPerEmail: limiter(settings.resetMailsPerEmail),
+    searchesPerAccount: limiter(settings.searchesPerAccount),
+  };
+}
+
+export type AccountLimiters = ReturnType<typeof accountLimiters>;
+
+/**
+ * Counts one event, or refuses the request with `what` followed by when to try again, e.g.
+ * "Too many searches. Please try again in 40 seconds."
+ */
+export function takeOrRefuse(limiter: SlidingWindowLimiter, key: string, what: string): Taken {
+  const verdict = limiter.take(key);
+  if (!verdict.allowed) throw new Refusal(`${what} Please try again ${tryAgainIn(verdict.retryAfterMs)}.`);
+  return verdict;
+}
+
+/** Refuses the request as above when the key has no room left, without counting anything. */
+export function refuseWhenFull(limiter: SlidingWindowLimiter, key: string, what: string): void {
+  const wait = limiter.retryAfter(key);
+  if (wait > 0) throw new Refusal(`${what} Please try again ${tryAgainIn(wait)}.`);
+}
+
+/**
+ * The client's address as the limits count it. Forwarding headers are not trusted: the server is
+ * reached directly. An IPv6 client counts by its /64 network, which one household or phone owns
+ * whole, so that walking through its addresses does not escape a limit.
+ */
+export function clientAddress(c: Context): string {
+  const incoming = (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming;
+  return addressKey(incoming?.socket?.remoteAddress ?? 'unknown');
+}
+
+export function addressKey(address: string): string {
+  const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(address);
+  if (mapped) return mapped[1] as string;
+  if (!address.includes(':')) return address;
+  const groups = expandIpv6(address);
+  return groups ? `${groups.slice(0, 4).join(':')}::/64` : address;
+}
+
+function expandIpv6(address: string): string[] | null {
+  const [head = '', tail, extra] = (address.split('%')[0] ?? '').split('::');
+  if (extra !== undefined) return null;
+  const left = head === '' ? [] : head.split(':');
+  const right = tail === undefined || tail === '' ? [] : tail.split(':');
+  const missing = 8 - left.length - right.length;
+  if (tail === undefined ? missing !== 0 : missing < 0) return null;
+  return [...left, ...Array<string>(missing).fill('0'), ...right].map((group) => group.toLowerCase().replace(/^0+(?=.)/, ''));
+}
