@@ -28,6 +28,18 @@ function barStyle(): ViewStyle {
   return StyleSheet.flatten(node.props.style) as ViewStyle;
 }
 
+/** The navigator's box around an icon: the view that holds the icon's layers. */
+function iconBoxOf(picture: ReactTestInstance): { width: unknown; height: unknown } {
+  const isHost = (node: ReactTestInstance) => typeof node.type === 'string';
+  const isLayer = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style ?? {}).position === 'absolute';
+  let node: ReactTestInstance | null = picture.parent;
+  while (node && !(isHost(node) && isLayer(node))) node = node.parent;
+  while (node && !(isHost(node) && !isLayer(node))) node = node.parent;
+  if (!node) throw new Error('no icon box');
+  const { width, height } = StyleSheet.flatten(node.props.style) as ViewStyle;
+  return { width, height };
+}
+
 describe('dashboard tab bar', () => {
   it.each([0, 24, 48])('with a bottom inset of %p keeps 50 points above it for the 30 by 30 icons', (bottom) => {
     renderTabs(bottom);
@@ -37,9 +49,12 @@ describe('dashboard tab bar', () => {
     expect(room).toBe(50);
 
     for (const icon of ['home_active', 'circle_nonactive', 'more_nonactive']) {
-      const { width, height: iconHeight } = StyleSheet.flatten(screen.getByTestId(icon).props.style);
+      const picture = screen.getByTestId(icon);
+      const { width, height: iconHeight } = StyleSheet.flatten(picture.props.style);
       expect([width, iconHeight]).toEqual([30, 30]);
       expect(iconHeight).toBeLessThanOrEqual(room);
+      // The box the navigator draws each icon in holds the whole picture.
+      expect(iconBoxOf(picture)).toEqual({ width: 30, height: 30 });
     }
   });
 });

@@ -12,6 +12,7 @@ import type { DashboardTabParams } from '../shell/navigation/routes';
 const Tab = createBottomTabNavigator<DashboardTabParams>();
 
 const ACTIVE_TINT = colors.tabActive;
+const TAB_ICON_SIZE = 30;
 
 /** The tab bar hands each icon its tint; the tint alone chooses the picture. */
 export function tabIconName(picture: 'home' | 'circle' | 'more', tint: string): ImageName {
@@ -21,7 +22,7 @@ export function tabIconName(picture: 'home' | 'circle' | 'more', tint: string): 
 function tabIcon(picture: 'home' | 'circle' | 'more') {
   function TabIcon({ color }: { color: string }) {
     const name = tabIconName(picture, color);
-    return <Image source={images[name]} style={{ width: 30, height: 30 }} testID={name} />;
+    return <Image source={images[name]} style={{ width: TAB_ICON_SIZE, height: TAB_ICON_SIZE }} testID={name} />;
   }
   return TabIcon;
 }
@@ -45,7 +46,8 @@ export function DashboardTabs() {
         tabBarActiveTintColor: ACTIVE_TINT,
         tabBarInactiveTintColor: colors.tabInactive,
         tabBarStyle: { backgroundColor: colors.white, height: TAB_BAR_HEIGHT + bottom },
-        tabBarIconStyle: { alignSelf: 'center' },
+        // The navigator's own icon box is 31 by 28: a 30 by 30 picture would stand out of it.
+        tabBarIconStyle: { alignSelf: 'center', width: TAB_ICON_SIZE, height: TAB_ICON_SIZE },
         // No title on screen; screen readers still name each tab.
         tabBarAccessibilityLabel: TAB_LABELS[route.name],
       })}
