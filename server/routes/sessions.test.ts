@@ -1,9 +1,15 @@
 // Sessions over loopback HTTP: they age without use, renew on use, are bounded per account, and
 // a new password ends them together with every other reset link.
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, describe, it } from 'node:test';
+import { openDatabase } from '../db/database.ts';
+import { migrations } from '../db/migrations.ts';
+import { newToken, tokenHash } from '../secrets.ts';
 import type { LimitSettings } from '../limits/settings.ts';
-import { bearer, person, startTestServer, verifiedUser, type Person, type TestServer } from '../test/harness.ts';
+import { API_TOKEN, bearer, person, startTestServer, verifiedUser, type Person, type TestServer } from '../test/harness.ts';
 
 const DAY = 24 * 60 * 60_000;
 
@@ -103,5 +109,30 @@ describe('a new password', () => {
 
     assert.equal(await works(t, bystander), true, 'another account keeps its session');
     assert.match(await (await fetch(links[2]!)).text(), /Choose a new password/, 'and its link');
+  });
+});
+
+describe('sessions and numbers stored before sessions aged', () => {
+  it('count a session from its creation and compare the stored numbers by their digits', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovi-upgrade-'));
+    const old = openDatabase(path.join(dir, 'tovi.db'), migrations.filter((m) => m.version <= 4));
+    const insertUser = old.prepare(
+      "INSERT INTO users (email, mobile_number, password_hash, verified_at, created_at, updated_at) VALUES (?, ?, 'x', ?, ?, ?)",
+    );
+    const oldSession = newToken();
+    const recentSession = newToken();
+    const id = Number(insertUser.run('old@example.com', '0633333333', '2025-01-01T00:00:00.000Z', '2025-01-01T00:00:00.000Z', '2025-01-01T00:00:00.000Z').lastInsertRowid);
+    const addSession = old.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)');
+    addSession.run(tokenHash(oldSession), id, '2025-01-01T00:00:00.000Z');
+    addSession.run(tokenHash(recentSession), id, '2026-05-20T00:00:00.000Z');
+    old.close();
+
+    const clock = Date.parse('2026-06-01T10:00:00Z');
+    const t = await startTestServer({ dir, now: () => new Date(clock) });
+    servers.push(t);
+    assert.equal(await works(t, oldSession), false, 'unused since its creation more than 30 days ago');
+    assert.equal(await works(t, recentSession), true);
+    const taken = await t.post('signup', { ...person('upgrade'), mobile_number: '06 33 33 33 33' }, { 'api-token': API_TOKEN });
+    assert.equal(taken.message, 'The mobile number has already been taken.');
   });
 });
