@@ -30,7 +30,6 @@ export function circleStore(db: Db) {
   const byOwnerAndCode = db.prepare<[number, string], Circle>(
     'SELECT id, code, owner_id, state FROM circles WHERE owner_id = ? AND code = ?',
   );
-  const byCode = db.prepare<[string], Circle>('SELECT id, code, owner_id, state FROM circles WHERE code = ? ORDER BY id LIMIT 1');
   const insert = db.prepare<[string, number, string, string]>(
     'INSERT INTO circles (code, owner_id, created_at, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT (owner_id, code) DO NOTHING',
   );
@@ -64,8 +63,6 @@ export function circleStore(db: Db) {
     // A circle is known by its owner and its code: the same code used by another account is
     // another circle, so nobody can reach, or block, a circle of someone else.
     find: (ownerId: number, code: string) => byOwnerAndCode.get(ownerId, code),
-    /** Some circle under this code, whoever owns it. */
-    byCode: (code: string) => byCode.get(code),
     /** The owner's circle under this code, a new draft if the owner never used the code before. */
     ensure: (code: string, ownerId: number, at: string): Circle => {
       insert.run(code, ownerId, at, at);

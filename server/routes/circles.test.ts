@@ -156,24 +156,57 @@ describe('circle road', () => {
 });
 
 describe('circle refusals', () => {
-  it('keeps a circle to the user who used its code first', async () => {
-    const { code } = await circleWith(['A']);
+  // A code is the time of a press in the app: another account may use the same one, by chance or
+  // to squat it. Each account then has its own circle under that code.
+  const names = (answer: { result: unknown }) => (answer.result as Participant[]).map((p) => p.username);
+  const ownerId = () => t.server.db.prepare("SELECT id FROM users WHERE email LIKE 'owner%'").pluck().get();
+  const circleRows = (code: string) =>
+    JSON.stringify(
+      t.server.db
+        .prepare('SELECT * FROM circles c LEFT JOIN circle_participants p ON p.circle_id = c.id WHERE c.code = ? AND c.owner_id = ? ORDER BY p.id')
+        .all(code, ownerId()),
+    );
+
+  it("gives another account that uses the same code its own draft, never the owner's circle", async () => {
+    const { code, participants } = await circleWith(['A']);
+    const before = circleRows(code);
     const stranger = await verifiedUser(t);
-    const before = snapshot(t);
-    const attempts: [string, Record<string, unknown>][] = [
-      ['circle-details', settings(code)],
-      ['create-circle-user', { circle_code: code, mobile: '0722222222', username: 'Intruder' }],
-      ['searchByMobile', { circle_code: code, mobile: friend.mobile_number }],
-      ['reorder-circle-user', { circle_code: code, reorder: '', plist: '' }],
-      ['create-circle', settings(code)],
-    ];
-    for (const [endpoint, body] of attempts) {
-      const answer = await t.post(endpoint, body, bearer(stranger));
-      assert.equal(answer.status, 300, endpoint);
-      assert.match(answer.message, /belongs to another user/, endpoint);
-      assert.equal(answer.result, null, `${endpoint} shows nothing of the circle`);
+
+    const details = await t.post('circle-details', settings(code, { round_set: '100' }), bearer(stranger));
+    assert.deepEqual([details.status, names(details)], [200, []], 'a draft of its own, without the owner\'s participants');
+    const reorder = await t.post('reorder-circle-user', { circle_code: code, reorder: '0', plist: String(participants[0]!.id) }, bearer(stranger));
+    assert.deepEqual([reorder.status, names(reorder)], [300, []], "the owner's participant is not in the stranger's circle");
+    assert.match((await t.post('create-circle', settings(code), bearer(stranger))).message, /at least one participant/);
+    const added = await t.post('create-circle-user', { circle_code: code, mobile: '0722222222', username: 'Own friend' }, bearer(stranger));
+    assert.equal(added.status, 200, added.message);
+    const launched = await t.post('create-circle', settings(code), bearer(stranger));
+    assert.equal(launched.status, 200, launched.message);
+    assert.equal(circleRows(code), before, "the owner's circle is as it was");
+
+    const ownerAdds = await t.post('create-circle-user', { circle_code: code, mobile: '0733333333', username: 'B' }, bearer(owner));
+    assert.equal(ownerAdds.status, 200, "the stranger's launch does not touch the owner's draft");
+    const ownerPlan = await t.post('circle-details', settings(code), bearer(owner));
+    assert.deepEqual(names(ownerPlan), ['A', 'B']);
+    assert.equal((await t.post('create-circle', settings(code), bearer(owner))).status, 200);
+  });
+
+  it('lets nobody block a code before its owner uses it', async () => {
+    const code = newCode();
+    const squatter = await verifiedUser(t);
+    // The cheapest claim there is: an empty reorder, sent for codes of the near future.
+    const claim = await t.post('reorder-circle-user', { circle_code: code, reorder: '', plist: '' }, bearer(squatter));
+    assert.equal(claim.status, 200, claim.message);
+    assert.equal((await t.post('create-circle-user', { circle_code: code, mobile: '0744444444', username: 'Decoy' }, bearer(squatter))).status, 200);
+
+    for (const [mobile, username] of [['0755555555', 'C'], ['0766666666', 'D']]) {
+      const added = await t.post('create-circle-user', { circle_code: code, mobile, username }, bearer(owner));
+      assert.equal(added.status, 200, added.message);
     }
-    assert.equal(snapshot(t), before);
+    const plan = await t.post('circle-details', settings(code), bearer(owner));
+    assert.deepEqual(names(plan), ['C', 'D']);
+    const ids = (plan.result as Participant[]).map((p) => p.id);
+    assert.deepEqual(names(await t.post('reorder-circle-user', { circle_code: code, reorder: '1,0', plist: ids.join(',') }, bearer(owner))), ['D', 'C']);
+    assert.equal((await t.post('create-circle', settings(code), bearer(owner))).status, 200);
   });
 
   it('refuses doubles, the owner and unknown numbers', async () => {

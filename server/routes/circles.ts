@@ -4,7 +4,7 @@ import { authenticate } from '../auth.ts';
 import { isUniqueViolation, type SessionUser } from '../db/accounts.ts';
 import type { Circle, CircleSettings } from '../db/circles.ts';
 import { Refusal, success } from '../envelope.ts';
-import { accountMobile, circleCode, dayMonthYear, participantMobile, requiredText, text } from '../fields.ts';
+import { accountMobile, boundedText, circleCode, dayMonthYear, participantMobile, requiredText, text } from '../fields.ts';
 import { check, readJson } from '../http.ts';
 import { takeOrRefuse } from '../limits/accountLimits.ts';
 import { mobileKey } from '../mobile.ts';
@@ -23,8 +23,9 @@ const searchBody = z.object({ circle_code: circleCode, mobile: accountMobile('mo
 const addBody = z.object({ circle_code: circleCode, mobile: participantMobile, username: requiredText('username', 100) });
 const settingsBody = z.object({
   circle_code: circleCode,
-  target_achive: text('target'),
-  round_set: text('round settlement'),
+  // Amounts are read by the plan; a text far longer than any amount is refused before that.
+  target_achive: boundedText('target', 32, 'The target must be an amount greater than 0.'),
+  round_set: boundedText('round settlement', 32, 'The round settlement must be an amount greater than 0.'),
   p_round: text('periodicity'),
   start_date: dayMonthYear('start date'),
   reason_for_circle: text('reason for the circle').max(500, 'The reason for the circle may not be longer than 500 characters.'),
@@ -71,7 +72,8 @@ function planOf(body: z.output<typeof settingsBody>): Plan {
 /** "3,0,1" into numbers; the empty text is the empty list; null when it is no such list. */
 function numberList(value: string): number[] | null {
   if (value === '') return [];
-  return /^\d{1,15}(,\d{1,15})*$/.test(value) ? value.split(',').map(Number) : null;
+  const items = value.split(',');
+  return items.every((item) => /^\d{1,15}$/.test(item)) ? items.map(Number) : null;
 }
 
 export function circleRoutes(s: Services): Hono {
@@ -83,14 +85,13 @@ export function circleRoutes(s: Services): Hono {
   const atomically = s.db.transaction((work: () => Response): Response => work());
 
   /**
-   * The circle under the code if this account may use it. A circle belongs to the account that
-   * used its code first; a code nobody used yet gives null, and the draft is made only once the
-   * request has passed every check, so a refusal leaves nothing behind.
+   * This account's circle under the code. Codes are per account: another account's circle with
+   * the same code is never seen here. A code this account never used gives null, and the draft is
+   * made only once the request has passed every check, so a refusal leaves nothing behind.
    */
   function ownCircle(code: string, account: SessionUser, { toChange }: { toChange: boolean }): Circle | null {
-    const circle = circles.byCode(code);
+    const circle = circles.find(account.id, code);
     if (!circle) return null;
-    if (circle.owner_id !== account.id) throw new Refusal('This circle belongs to another user.');
     if (toChange && circle.state === 'launched') {
       throw new Refusal('This circle has already been launched and can no longer be changed.', circles.participants(circle.id));
     }
