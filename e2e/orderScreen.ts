@@ -41,10 +41,9 @@ export async function openOrderScreen(server: Server, browser: Browser, context?
   return { ...app, circle_code };
 }
 
-/** Confirms the order and reads the `reorder` that the request carries. */
-export async function confirmAndReadReorder(page: Page): Promise<string> {
+/** Confirms the order and reads what the request carries (`reorder`, `circle_code`, `plist`). */
+export async function confirmAndReadRequest(page: Page): Promise<Record<string, string>> {
   const sent = page.waitForRequest((request) => request.url().endsWith('/reorder-circle-user'));
   await button(page, 'Confirm').click();
-  const body = JSON.parse((await sent).postData() ?? '{}') as Record<string, string>;
-  return body.reorder ?? '';
+  return JSON.parse((await sent).postData() ?? '{}') as Record<string, string>;
 }

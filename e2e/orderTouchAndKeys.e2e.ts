@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { useStack } from './harness.ts';
-import { boxOf, confirmAndReadReorder, openOrderScreen, row, visible } from './orderScreen.ts';
+import { boxOf, confirmAndReadRequest, openOrderScreen, row, visible } from './orderScreen.ts';
 
 describe('participant order by finger and by keyboard', () => {
   const stack = useStack();
@@ -28,7 +28,7 @@ describe('participant order by finger and by keyboard', () => {
       await page.waitForTimeout(20);
     }
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    assert.equal(await confirmAndReadReorder(page), '2,0,1');
+    assert.equal((await confirmAndReadRequest(page)).reorder, '2,0,1');
     await visible(page, 'Create Circle Preview').waitFor();
     assert.deepEqual(log.filter((line) => line.startsWith('pageerror')), []);
   });
@@ -45,7 +45,7 @@ describe('participant order by finger and by keyboard', () => {
     await page.keyboard.press('ArrowDown');
     const names = await page.getByRole('button', { name: /, hold and drag to move$/ }).evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')?.split(',')[0]));
     assert.deepEqual(names, ['Dirk', 'Cor', 'Bea']);
-    assert.equal(await confirmAndReadReorder(page), '2,1,0');
+    assert.equal((await confirmAndReadRequest(page)).reorder, '2,1,0');
     assert.deepEqual(log.filter((line) => line.startsWith('pageerror')), []);
   });
 });
