@@ -2,16 +2,17 @@ import '@expo/metro-runtime';
 import { AppRegistry } from 'react-native';
 
 import { App } from './App';
+import type * as Native from './registerApp';
 
 // Lets import() fetch the screens that the browser build loads apart (loggedInStack.web.tsx). A
 // require, so that the type check stays out of Expo's sources.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('expo/src/async-require');
 
-export const APP_NAME = 'tovi';
+export const APP_NAME: typeof Native.APP_NAME = 'tovi';
 
 /** In the browser nothing hosts the component: register it and start it in the page's root. */
-export function registerApp(): void {
+export const registerApp: typeof Native.registerApp = () => {
   AppRegistry.registerComponent(APP_NAME, () => App);
   AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
-}
+};
