@@ -1,6 +1,7 @@
 // `npm run bench:server`: a bounded load on loopback against the server as `npm run server` runs
-// it (own process, file database in WAL mode, request log off), for a logged-in user. The p99
-// shown is the worst of the rounds' p99.
+// it (own process, file database in WAL mode, request log off, every limit on), for a logged-in
+// user. The p99 shown is the worst of the rounds' p99. Then a flood of logins with unknown
+// e-mails beside the picture route, to see that password hashing leaves the pictures alone.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -8,12 +9,25 @@ import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { DEFAULT_LIMITS, LIMIT_VARIABLES } from './limits/settings.ts';
+import { encodePng } from './assets/png.ts';
 
 const SECONDS = Number(process.env.TOVI_BENCH_SECONDS ?? 10);
 const CONNECTIONS = 50;
 const WARM_UP_SECONDS = 2;
 const ROUNDS = 5;
 const API_TOKEN = 'bench';
+/** Concurrent logins of the flood: more than the hashing threads and Node's file threads together. */
+const FLOOD_LOGINS = 64;
+
+// The limits stay on, so that their cost on every request is in the figures. The benchmark's load
+// comes from one account and one address, thousands of times a second: only the limits that this
+// load itself would meet are raised.
+const RAISED = [
+  { setting: 'searchesPerAccount', why: 'one account searches thousands of times a second here' },
+  { setting: 'loginFailuresPerAddress', why: 'the login flood comes from one address, and must reach the hashing' },
+] as const;
+const raisedLimits = Object.fromEntries(RAISED.map(({ setting }) => [LIMIT_VARIABLES[setting], '100000000/1m']));
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovi-bench-'));
 const child = spawn(process.execPath, ['--import', 'tsx', path.join(path.dirname(fileURLToPath(import.meta.url)), 'main.ts')], {
@@ -26,6 +40,7 @@ const child = spawn(process.execPath, ['--import', 'tsx', path.join(path.dirname
     TOVI_WEB_DIR: path.join(dir, 'web'),
     TOVI_API_TOKEN: API_TOKEN,
     TOVI_LOG_REQUESTS: '0',
+    ...raisedLimits,
   },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
@@ -78,28 +93,45 @@ async function main() {
   }
   const details = { circle_code, target_achive: '1200', round_set: '200', p_round: 'monthly', start_date: '15/01/2027', reason_for_circle: 'bench' };
   const search = { circle_code, mobile: '0600000002' };
-  // Each target must answer a success, or the figures would measure refusals.
-  await post('circle-details', details, auth);
-  await post('searchByMobile', search, auth);
+  const form = new FormData();
+  form.append('file_name', new Blob([encodePng(64, 64, new Uint8Array(64 * 64 * 3).fill(200))], { type: 'image/png' }), 'benchpicture123.png');
+  form.append('flag', '1');
+  const uploaded = (await (await fetch(`${api}/upload-file`, { method: 'POST', headers: auth, body: form })).json()) as Envelope;
+  if (uploaded.status !== 200) throw new Error(`upload-file refused: ${uploaded.message}`);
+  const picture = uploaded.message;
 
-  const targets = [
-    { name: 'baseline (GET /tovi/public/health)', url: `${base}/tovi/public/health`, method: 'GET' as const },
-    { name: 'circle-details', url: `${api}/circle-details`, method: 'POST' as const, headers: auth, body: JSON.stringify(details) },
-    { name: 'searchByMobile', url: `${api}/searchByMobile`, method: 'POST' as const, headers: auth, body: JSON.stringify(search) },
+  const targets: { name: string; url: string; method: 'GET' | 'POST'; headers?: Record<string, string>; body?: string; verifyBody?: (body: string) => boolean }[] = [
+    { name: 'baseline (GET /tovi/public/health)', url: `${base}/tovi/public/health`, method: 'GET' },
+    { name: 'circle-details', url: `${api}/circle-details`, method: 'POST', headers: auth, body: JSON.stringify(details) },
+    { name: 'searchByMobile', url: `${api}/searchByMobile`, method: 'POST', headers: auth, body: JSON.stringify(search) },
   ];
+  // Each target must keep answering what it answers now, a success: a limit that refused part of
+  // the load would otherwise pass for speed, since refusals travel as HTTP 200 too.
+  for (const target of targets) {
+    const expected = await (await fetch(target.url, { method: target.method, headers: target.headers, body: target.body })).text();
+    if ((JSON.parse(expected) as Envelope).status !== 200) throw new Error(`${target.name} does not answer a success: ${expected}`);
+    target.verifyBody = (body) => body === expected;
+  }
+  // A stored picture is read from the disk by Node's file threads, which password hashing shares.
+  const pictureTarget = { name: 'stored picture (GET)', url: `${base}/tovi/public/storage/${picture}`, method: 'GET' as const };
+  targets.push(pictureTarget);
+  for (const { setting, why } of RAISED) {
+    const { max, windowMs } = DEFAULT_LIMITS[setting];
+    process.stdout.write(`raised for this benchmark: ${LIMIT_VARIABLES[setting]} (default ${max} per ${windowMs / 60_000} min), since ${why}\n`);
+  }
   // A short run of each first, so that every measured run finds the code compiled and warm.
   for (const target of targets) await autocannon({ ...target, connections: CONNECTIONS, duration: WARM_UP_SECONDS });
   // Each target gets its seconds in slices taken in turn, so that a change in the machine's other
   // load during the run weighs on all targets alike instead of on whichever ran at the time.
   const rows = targets.map((target) => ({ name: target.name, requests: 0, p99: 0, failures: 0 }));
-  process.stdout.write(`${SECONDS} s per target with ${CONNECTIONS} connections, in ${ROUNDS} rounds...\n`);
+  process.stdout.write(`\n${SECONDS} s per target with ${CONNECTIONS} connections, in ${ROUNDS} rounds...\n`);
   for (let round = 0; round < ROUNDS; round++) {
     for (const [i, target] of targets.entries()) {
       const result = await autocannon({ ...target, connections: CONNECTIONS, duration: SECONDS / ROUNDS });
       const row = rows[i]!;
       row.requests += result.requests.total;
       row.p99 = Math.max(row.p99, result.latency.p99);
-      row.failures += result.errors + result.timeouts + result.non2xx;
+      row.failures += result.errors + result.timeouts + result.non2xx + result.mismatches;
     }
   }
   const table = rows.map((row) => ({ ...row, rps: row.requests / SECONDS }));
@@ -111,9 +143,32 @@ async function main() {
   }
   const [baseline, circleDetails] = table;
   const ratio = circleDetails!.rps / baseline!.rps;
-  const enough = ratio >= 1 / 3 && table.every((row) => row.failures === 0);
-  console.log(`\ncircle-details reaches ${(ratio * 100).toFixed(0)}% of the baseline rate (at least 33% expected): ${enough ? 'ok' : 'TOO SLOW'}`);
-  return enough;
+  const fastEnough = ratio >= 1 / 3 && table.every((row) => row.failures === 0);
+  console.log(`\ncircle-details reaches ${(ratio * 100).toFixed(0)}% of the baseline rate (at least 33% expected): ${fastEnough ? 'ok' : 'TOO SLOW'}`);
+
+  // The flood: unknown e-mails, each one new, so that every login costs a password hash (one
+  // e-mail again and again would soon meet the limit on its failed logins instead).
+  let logins = 0;
+  const unknownLogin = () => JSON.stringify({ email: `nobody-${(logins += 1)}@bench.test`, password: 'not-the-password' });
+  process.stdout.write(`\n${FLOOD_LOGINS} concurrent logins with unknown e-mails for ${SECONDS} s, beside the picture with ${CONNECTIONS} connections...\n`);
+  const [pictures, flood] = await Promise.all([
+    autocannon({ ...pictureTarget, connections: CONNECTIONS, duration: SECONDS }),
+    autocannon({
+      url: base,
+      requests: [{ method: 'POST', path: '/tovi/public/api/user-authentication', setupRequest: (request) => ({ ...request, body: unknownLogin() }) }],
+      connections: FLOOD_LOGINS,
+      duration: SECONDS,
+      verifyBody: (body) => body.includes('These credentials do not match our records.'),
+    }),
+  ]);
+  const pictureAlone = rows[3]!;
+  const pictureFailures = pictures.errors + pictures.timeouts + pictures.non2xx + pictures.mismatches;
+  console.log(`picture during the flood: ${(pictures.requests.total / SECONDS).toFixed(0)} req/s, p99 ${pictures.latency.p99.toFixed(0)} ms (alone: p99 ${pictureAlone.p99.toFixed(0)} ms), ${pictureFailures} failed`);
+  console.log(`logins: ${(flood.requests.total / SECONDS).toFixed(0)} req/s, p99 ${flood.latency.p99.toFixed(0)} ms, ${flood.mismatches} answered otherwise than "do not match" (a full hashing queue)`);
+  // The pictures were taking seconds when the logins held every thread; a tenth of that is plenty.
+  const picturesServed = pictureFailures === 0 && pictures.latency.p99 < 250;
+  console.log(`the picture's p99 during the flood stays under 250 ms: ${picturesServed ? 'ok' : 'TOO SLOW'}`);
+  return fastEnough && picturesServed;
 }
 
 main()

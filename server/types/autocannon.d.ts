@@ -7,6 +7,10 @@ declare module 'autocannon' {
     method?: 'GET' | 'POST';
     headers?: Record<string, string>;
     body?: string;
+    /** The sequence of requests each connection sends; `setupRequest` may change each one. */
+    requests?: { method?: 'GET' | 'POST'; path?: string; setupRequest?: (request: { body?: string }) => { body?: string } }[];
+    /** Requests whose body fails it count as `mismatches`. */
+    verifyBody?: (body: string) => boolean;
   }
   interface Histogram {
     average: number;
@@ -19,6 +23,7 @@ declare module 'autocannon' {
     errors: number;
     timeouts: number;
     non2xx: number;
+    mismatches: number;
   }
   function autocannon(options: Options): Promise<Result>;
   export default autocannon;
