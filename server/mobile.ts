@@ -15,7 +15,3 @@ export function mobileKey(typed: string): string {
 export function isWrittenNumber(typed: string): boolean {
   return /^\d+$/.test(mobileKey(typed));
 }
-
-export function sameMobile(a: string, b: string): boolean {
-  return mobileKey(a) === mobileKey(b);
-}

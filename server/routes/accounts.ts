@@ -207,6 +207,7 @@ export function accountRoutes(s: Services): Hono {
 
   api.post('/user-authentication', async (c) => {
     const body = readJson(c, loginBody);
+    accounts.sweep();
     // Each login counts as a failure until its password is found right, so that logins sent at
     // once cannot all slip under the limit. Past the limit even the right password waits: the
     // lock is not a way to learn which guess was right.
