@@ -21,6 +21,8 @@ describe('e-mail field', () => {
     ['a b@c.d', null],
     ['a@b@c.d', null],
     ['a@b.c\td', null],
+    ['ada\u001b[2J@example.com', null], // a terminal escape has no place in an address
+    ['ada@exam\u007fple.com', null],
   ];
   for (const [input, expected] of cases) {
     it(`reads ${JSON.stringify(input)} as ${expected ?? 'no address'}`, () => {

@@ -30,8 +30,8 @@ export function boundedText(label: string, maxLength: number, invalid: string) {
   return text(label).max(maxLength, stopping(invalid));
 }
 
-// One @, no blank, and a dot inside the domain with text on both sides of it.
-const EMAIL_PARTS = /^[^\s@]+@[^\s@]+$/;
+// One @, no blank and no control character, and a dot inside the domain with text on both sides.
+const EMAIL_PARTS = /^[^\s@\u0000-\u001f\u007f]+@[^\s@\u0000-\u001f\u007f]+$/;
 export function isEmailAddress(value: string): boolean {
   if (!EMAIL_PARTS.test(value)) return false;
   const domain = value.slice(value.indexOf('@') + 1);
