@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import { Refusal } from '../envelope.ts';
+import { QueueFullError } from './queue.ts';
 import type { LimitSettings } from './settings.ts';
 import { tryAgainIn } from './settings.ts';
 import { SlidingWindowLimiter, type LimitRule, type Taken } from './slidingWindow.ts';
@@ -62,4 +63,14 @@ function expandIpv6(address: string): string[] | null {
   const missing = 8 - left.length - right.length;
   if (tail === undefined ? missing !== 0 : missing < 0) return null;
   return [...left, ...Array<string>(missing).fill('0'), ...right].map((group) => group.toLowerCase().replace(/^0+(?=.)/, ''));
+}
+
+/** Waits for a password hash or check, refusing the request when too many are waiting already. */
+export async function hashing<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    if (error instanceof QueueFullError) throw new Refusal('The server is busy checking other passwords. Please try again in a few seconds.');
+    throw error;
+  }
 }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { MAX_WRONG_CODES } from './accounts.ts';
+import { MAX_WRONG_CODES } from './signup.ts';
 import {
   API_TOKEN, bearer, lastCode, person, signUp, snapshot, startTestServer, tinyPng, upload, verifiedUser, type TestServer,
 } from '../test/harness.ts';
