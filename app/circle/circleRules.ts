@@ -23,7 +23,7 @@ const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
  * anything else that is not part of a decimal number makes it unreadable, so "5OO" or "500€"
  * are not capped.
  */
-export function instalmentValue(round_settelment: string): number | null {
+function instalmentValue(round_settelment: string): number | null {
   const text = round_settelment.trim();
   // Number() alone would also take hexadecimal ("0x300") and "Infinity".
   if (!DECIMAL.test(text)) return null;

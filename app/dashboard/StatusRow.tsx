@@ -15,7 +15,7 @@ export type StatusBlockSpec = {
 // Four blocks, each a 4.7th of the window, leave room between them on any width.
 const BLOCKS_PER_WIDTH = 4.7;
 
-export function StatusBlock({ status, filled, touchable }: StatusBlockSpec) {
+function StatusBlock({ status, filled, touchable }: StatusBlockSpec) {
   const { width } = useWindowSize();
   const colour = statusColors[status];
   const box = [

@@ -15,7 +15,7 @@ const ACTIVE_TINT = colors.tabActive;
 const TAB_ICON_SIZE = 30;
 
 /** The tab bar hands each icon its tint; the tint alone chooses the picture. */
-export function tabIconName(picture: 'home' | 'circle' | 'more', tint: string): ImageName {
+function tabIconName(picture: 'home' | 'circle' | 'more', tint: string): ImageName {
   return tint === ACTIVE_TINT ? `${picture}_active` : `${picture}_nonactive`;
 }
 

@@ -32,7 +32,7 @@ export function isReadableOtp(code: string): boolean {
 /** The placeholder the profile shows until a photo is accepted. */
 export const INITIAL_AVATAR = storedFileUrl('avatars/default_avatar.png');
 /** What the server's answer to a refused upload points at when no photo was accepted yet. */
-export const REFUSED_AVATAR = `${public_url}avatar/default_avatar.png`;
+const REFUSED_AVATAR = `${public_url}avatar/default_avatar.png`;
 
 /**
  * The picture to show after the server refused an upload. A photo accepted earlier is still the

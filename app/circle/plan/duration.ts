@@ -3,7 +3,7 @@
 import { wholeMonthsBetween, type CalendarDate } from '../../shell/calendar/calendar.ts';
 
 /** The longest circle that can be launched, in whole calendar months. */
-export const MAX_CIRCLE_MONTHS = 6;
+const MAX_CIRCLE_MONTHS = 6;
 
 export const SIX_MONTHS_MESSAGE = `The duration of circle should not go above ${MAX_CIRCLE_MONTHS} months`;
 
