@@ -55,6 +55,18 @@ describe('addresses in the browser', () => {
     assert.deepEqual(log.filter((line) => line.startsWith('pageerror')), []);
   });
 
+  it('opens a screen typed into a new tab above the welcome screen, so Back comes down to it', async () => {
+    const context = await stack.browser.newContext({ viewport: { width: 412, height: 860 } });
+    const page = await context.newPage();
+    await page.goto(`${baseUrl}/ForgotPasswordScreen`);
+    await addressIs(page, '/ForgotPasswordScreen');
+    await page.getByRole('button', { name: 'Send' }).filter({ visible: true }).waitFor();
+    await page.goBack();
+    await addressIs(page, '/LoginScreen1');
+    await welcome(page).waitFor();
+    await context.close();
+  });
+
   it('sends an address of the logged-in stack, an unknown one and a sign-up step without a sign-up to the welcome screen', async () => {
     const { page, log } = await openApp(stack.browser);
     for (const path of ['/CreateCircleScreen', '/MoreScreen', '/CreateCirclePreviewScreen', '/no/such/screen', '/OtpVarificationScreen']) {

@@ -2,26 +2,30 @@
 // decision always wins, and the address may only add one screen above the first screen of the
 // stack that the decision opened, when that screen can be shown without anything handed to it.
 import type { LaunchTarget } from '../shell/navigation/launchDecision';
-import type { RootRouteName } from '../shell/navigation/routes';
+import type { AppRouteName, AuthRouteName, TabRouteName } from '../shell/navigation/routes';
 
-export type ResumedStack = { root: RootRouteName; routes: { name: string; params?: Record<string, unknown> }[] };
+export type Resumed = { root: 'App'; screen: AppRouteName | TabRouteName } | { root: 'Auth'; screen: AuthRouteName };
 
-const TABS = ['WaitingCircleScreen', 'OngoingCircleScreen', 'MoreScreen'];
+const ABOVE_DASHBOARD: readonly (AppRouteName | TabRouteName)[] = [
+  'WaitingCircleScreen',
+  'OngoingCircleScreen',
+  'MoreScreen',
+  'CreateCircleScreen',
+  'SearchParticipantsScreen',
+];
 // The preview and the order screen need the form's values and the server's plan, and the
 // verification and profile screens a sign-up in progress, so their addresses alone open nothing.
-const OPEN_ABOVE_DASHBOARD = ['CreateCircleScreen', 'SearchParticipantsScreen'];
-const OPEN_ABOVE_WELCOME = ['LoginScreen2', 'RegisterScreen1', 'ForgotPasswordScreen'];
+const ABOVE_WELCOME: readonly AuthRouteName[] = ['LoginScreen2', 'RegisterScreen1', 'ForgotPasswordScreen'];
 
-/** The stack to open for the address's screen, or null when the decision's own screen is shown. */
-export function resumeAt(target: LaunchTarget, requested: string | null): ResumedStack | null {
-  if (requested === null) return null;
+/** The screen to open above the decided stack's first one, or null for the decision alone. */
+export function resumeAt(target: LaunchTarget, requested: string | null): Resumed | null {
   if (target === 'App') {
-    if (TABS.includes(requested)) return { root: 'App', routes: [{ name: 'DashboardScreen', params: { screen: requested } }] };
-    if (OPEN_ABOVE_DASHBOARD.includes(requested)) return { root: 'App', routes: [{ name: 'DashboardScreen' }, { name: requested }] };
-    return null;
+    const screen = ABOVE_DASHBOARD.find((name) => name === requested);
+    return screen ? { root: 'App', screen } : null;
   }
-  if (target === 'Auth' && OPEN_ABOVE_WELCOME.includes(requested)) {
-    return { root: 'Auth', routes: [{ name: 'LoginScreen1' }, { name: requested }] };
+  if (target === 'Auth') {
+    const screen = ABOVE_WELCOME.find((name) => name === requested);
+    return screen ? { root: 'Auth', screen } : null;
   }
   return null;
 }

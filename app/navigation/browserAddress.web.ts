@@ -1,5 +1,4 @@
 import {
-  CommonActions,
   findFocusedRoute,
   getPathFromState,
   getStateFromPath,
@@ -85,10 +84,19 @@ export const onNavigationStateChange: typeof Native.onNavigationStateChange = (s
 export const openLaunchTarget: typeof Native.openLaunchTarget = (target) => {
   const resumed = resumeAt(target, addressAtLoad);
   addressAtLoad = null;
-  if (!resumed || !navigationRef.isReady()) {
+  if (!resumed) {
     navigate(target);
     return;
   }
-  const { root, routes } = resumed;
-  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: root, state: { index: routes.length - 1, routes } }] }));
+  // The stack opens at its first screen, then the address's screen goes on top once the stack
+  // has drawn: a step of its own in the browser's history, so Back comes down to the first one.
+  // The step waits a turn, so that the address bar has taken the first screen as its own entry
+  // (it handles the navigator's changes one after the other, after the change that set them off).
+  navigate(resumed.root);
+  const stopWatching = navigationRef.addListener('state', () => {
+    const shown = navigationRef.getRootState()?.routes[0];
+    if (shown?.name !== resumed.root || !shown.state?.key) return;
+    stopWatching();
+    setTimeout(() => navigate(resumed.screen), 0);
+  });
 };
