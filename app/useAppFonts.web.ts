@@ -1,4 +1,4 @@
-import { loadAsync } from 'expo-font';
+import { FontDisplay, loadAsync, type FontSource } from 'expo-font';
 import { useEffect } from 'react';
 
 import { fontFiles } from './shell/frame/theme';
@@ -10,9 +10,14 @@ import type * as Native from './useAppFonts';
  * The files are asked for once the browser is idle, after the first screen and its pictures,
  * which would otherwise wait behind them on a slow connection.
  */
+// Texts show at once in the platform's font and take Roboto when it has come (font-display swap).
+const swappedFonts: Record<string, FontSource> = Object.fromEntries(
+  Object.entries(fontFiles).map(([family, file]) => [family, { uri: file, display: FontDisplay.SWAP }]),
+);
+
 export const useAppFonts: typeof Native.useAppFonts = () => {
   useEffect(() => {
-    const load = () => void loadAsync(fontFiles).catch(() => undefined); // the platform's font stays
+    const load = () => void loadAsync(swappedFonts).catch(() => undefined); // the platform's font stays
     if (typeof window.requestIdleCallback === 'function') {
       const id = window.requestIdleCallback(load, { timeout: 2000 });
       return () => window.cancelIdleCallback(id);
