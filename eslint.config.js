@@ -18,7 +18,15 @@ module.exports = defineConfig([
           zones: [
             {
               target: './app/shell',
-              from: ['./app/onboarding/**', './app/dashboard/**', './app/circle/**', './app/navigation/**', './app/testing/**', './app/*.ts', './app/*.tsx'],
+              from: [
+                './app/onboarding/**',
+                './app/dashboard/**',
+                './app/circle/**',
+                './app/navigation/**',
+                './app/testing/**',
+                './app/*.ts',
+                './app/*.tsx',
+              ],
               message: 'The shell does not import the features or the composition.',
             },
             {
@@ -52,7 +60,19 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],
-    languageOptions: { globals: { jest: 'readonly', describe: 'readonly', it: 'readonly', test: 'readonly', expect: 'readonly', beforeEach: 'readonly', afterEach: 'readonly', beforeAll: 'readonly', afterAll: 'readonly' } },
+    languageOptions: {
+      globals: {
+        jest: 'readonly',
+        describe: 'readonly',
+        it: 'readonly',
+        test: 'readonly',
+        expect: 'readonly',
+        beforeEach: 'readonly',
+        afterEach: 'readonly',
+        beforeAll: 'readonly',
+        afterAll: 'readonly',
+      },
+    },
   },
   {
     // Colours and font sizes come from the theme, so that a screen cannot drift from the others.
@@ -62,11 +82,20 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-syntax': [
         'error',
-        { selector: "Property[key.name='fontSize'][value.type='Literal']", message: 'Take the font size from the theme (textStyles or fontSizes).' },
+        {
+          selector: "Property[key.name='fontSize'][value.type='Literal']",
+          message: 'Take the font size from the theme (textStyles or fontSizes).',
+        },
         { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: 'Take the colour from the theme.' },
         { selector: 'Literal[value=/^(rgb|hsl)a?\\(/]', message: 'Take the colour from the theme.' },
-        { selector: 'Property[key.name=/[cC]olor$/][value.type="Literal"]', message: 'Take the colour from the theme.' },
-        { selector: 'JSXAttribute[name.name=/[cC]olor$/][value.type="Literal"]', message: 'Take the colour from the theme.' },
+        {
+          selector: 'Property[key.name=/[cC]olor$/][value.type="Literal"]',
+          message: 'Take the colour from the theme.',
+        },
+        {
+          selector: 'JSXAttribute[name.name=/[cC]olor$/][value.type="Literal"]',
+          message: 'Take the colour from the theme.',
+        },
       ],
     },
   },

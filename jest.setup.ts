@@ -58,7 +58,9 @@ jest.mock('expo-secure-store', () => {
 
 jest.mock('expo-contacts', () => ({ Contact: { presentPicker: jest.fn(async () => null) } }));
 
-jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })) }));
+jest.mock('expo-image-picker', () => ({
+  launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+}));
 
 // Its native cut and scale, as sizes; tests give it pictures through the same module.
 jest.mock('expo-image-manipulator', () => require('./app/shell/testing/fakeImageManipulator'));

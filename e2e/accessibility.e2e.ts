@@ -105,7 +105,11 @@ describe('accessibility in the browser', () => {
   after(() => {
     // The summary of what axe found (colour contrast aside), for the record.
     const byRule = new Map<string, Set<string>>();
-    for (const finding of findings) byRule.set(`${finding.rule} (${finding.impact})`, (byRule.get(`${finding.rule} (${finding.impact})`) ?? new Set()).add(finding.state));
+    for (const finding of findings)
+      byRule.set(
+        `${finding.rule} (${finding.impact})`,
+        (byRule.get(`${finding.rule} (${finding.impact})`) ?? new Set()).add(finding.state),
+      );
     console.log(`axe findings: ${findings.length === 0 ? 'none' : ''}`);
     for (const [rule, states] of byRule) console.log(`  ${rule}: ${[...states].join(', ')}`);
   });
@@ -139,8 +143,15 @@ describe('accessibility in the browser', () => {
 
     // The screens under this one (welcome, login) are out of the Tab order.
     const walked = await tabWalk(page, 12);
-    assert.deepEqual(walked.filter((stop) => stop.hidden), [], 'Tab reached a hidden screen');
-    assert.ok(!walked.some((stop) => stop.name === 'Forgot Password?' || stop.name === 'Sign up here'), JSON.stringify(walked));
+    assert.deepEqual(
+      walked.filter((stop) => stop.hidden),
+      [],
+      'Tab reached a hidden screen',
+    );
+    assert.ok(
+      !walked.some((stop) => stop.name === 'Forgot Password?' || stop.name === 'Sign up here'),
+      JSON.stringify(walked),
+    );
 
     // A field in error is invalid and described by the error line.
     await button(page, 'Create Account').press('Enter');
@@ -152,10 +163,7 @@ describe('accessibility in the browser', () => {
     await checkState(page, 'create account, fields in error');
 
     // The hints password managers and phones read.
-    assert.deepEqual(
-      [await email.getAttribute('autocomplete'), await email.getAttribute('type')],
-      ['email', 'email'],
-    );
+    assert.deepEqual([await email.getAttribute('autocomplete'), await email.getAttribute('type')], ['email', 'email']);
     assert.equal(await labelled(page, 'Phone Number').getAttribute('autocomplete'), 'tel');
     assert.equal(await labelled(page, 'Password').getAttribute('autocomplete'), 'new-password');
 
@@ -249,8 +257,15 @@ describe('accessibility in the browser', () => {
     await checkState(page, 'more tab');
     // The other tabs stay in the page, out of the Tab order.
     const walked = await tabWalk(page, 8);
-    assert.deepEqual(walked.filter((stop) => stop.hidden), [], 'Tab reached a hidden tab');
-    assert.ok(!walked.some((stop) => stop.name === 'Launch new Circle' || stop.name === 'Wating'), JSON.stringify(walked));
+    assert.deepEqual(
+      walked.filter((stop) => stop.hidden),
+      [],
+      'Tab reached a hidden tab',
+    );
+    assert.ok(
+      !walked.some((stop) => stop.name === 'Launch new Circle' || stop.name === 'Wating'),
+      JSON.stringify(walked),
+    );
 
     // The dialog takes the focus, keeps Tab inside, stays on Escape and gives the focus back.
     await tabTo(page, 'Logout');
@@ -282,7 +297,11 @@ describe('accessibility in the browser', () => {
     await button(page, 'Notifications 99').waitFor();
     await checkState(page, 'create-circle form');
     const formWalk = await tabWalk(page, 14);
-    assert.deepEqual(formWalk.filter((stop) => stop.hidden), [], 'Tab reached the dashboard under the form');
+    assert.deepEqual(
+      formWalk.filter((stop) => stop.hidden),
+      [],
+      'Tab reached the dashboard under the form',
+    );
     assert.equal(await labelled(page, 'Target to Achieve').getAttribute('inputmode'), 'numeric');
 
     await button(page, 'Add participants to this savings').click();

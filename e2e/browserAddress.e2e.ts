@@ -52,7 +52,10 @@ describe('addresses in the browser', () => {
     await page.getByPlaceholder('Email').filter({ visible: true }).waitFor();
     await page.goBack();
     await addressIs(page, '/LoginScreen1');
-    assert.deepEqual(log.filter((line) => line.startsWith('pageerror')), []);
+    assert.deepEqual(
+      log.filter((line) => line.startsWith('pageerror')),
+      [],
+    );
   });
 
   it('opens a screen typed into a new tab above the welcome screen, so Back comes down to it', async () => {
@@ -69,12 +72,21 @@ describe('addresses in the browser', () => {
 
   it('sends an address of the logged-in stack, an unknown one and a sign-up step without a sign-up to the welcome screen', async () => {
     const { page, log } = await openApp(stack.browser);
-    for (const path of ['/CreateCircleScreen', '/MoreScreen', '/CreateCirclePreviewScreen', '/no/such/screen', '/OtpVarificationScreen']) {
+    for (const path of [
+      '/CreateCircleScreen',
+      '/MoreScreen',
+      '/CreateCirclePreviewScreen',
+      '/no/such/screen',
+      '/OtpVarificationScreen',
+    ]) {
       await page.goto(baseUrl + path);
       await welcome(page).waitFor();
       await addressIs(page, '/LoginScreen1');
     }
-    assert.deepEqual(log.filter((line) => line.startsWith('pageerror')), []);
+    assert.deepEqual(
+      log.filter((line) => line.startsWith('pageerror')),
+      [],
+    );
   });
 
   it('keeps a logged-in user on the dashboard side, and a logged-out one off it', async () => {
@@ -110,6 +122,9 @@ describe('addresses in the browser', () => {
     await welcome(page).waitFor();
     await page.waitForTimeout(300);
     assert.equal(await heading(page, 'Welcome Dashboard').isVisible(), false);
-    assert.deepEqual(log.filter((line) => line.startsWith('pageerror')), []);
+    assert.deepEqual(
+      log.filter((line) => line.startsWith('pageerror')),
+      [],
+    );
   });
 });

@@ -84,7 +84,8 @@ describe('launching a circle', () => {
     await button(page, 'Continue').click();
 
     await visible(page, 'Create Circle Preview').waitFor();
-    for (const text of ['€1000', '€250', 'Weekly', 'A summer trip', start_date, '4']) await visible(page, text).waitFor();
+    for (const text of ['€1000', '€250', 'Weekly', 'A summer trip', start_date, '4'])
+      await visible(page, text).waitFor();
     for (const [index, person] of people.entries()) {
       await visible(page, `${index + 2}. ${names[index]} (${person.mobile})`).waitFor();
     }
@@ -127,9 +128,15 @@ describe('launching a circle', () => {
     await visible(page, 'Welcome Dashboard').waitFor();
 
     // The launched circle can no longer change; the refusal carries its participants as stored.
-    const stored = await api('reorder-circle-user', { circle_code, reorder: '', plist: '' }, { Authorization: `Bearer ${owner.token}` });
+    const stored = await api(
+      'reorder-circle-user',
+      { circle_code, reorder: '', plist: '' },
+      { Authorization: `Bearer ${owner.token}` },
+    );
     assert.match(String(stored.message), /already been launched/);
-    const order = (stored.result as { username: string; mobile_number: string }[]).map((p) => `${p.username} ${p.mobile_number}`);
+    const order = (stored.result as { username: string; mobile_number: string }[]).map(
+      (p) => `${p.username} ${p.mobile_number}`,
+    );
     assert.deepEqual(order, [`Dirk ${people[2].mobile}`, `Bea ${people[0].mobile}`, `Cor ${people[1].mobile}`]);
 
     assert.equal(log.filter((line) => line.startsWith('pageerror')).length, 0, log.join('\n'));

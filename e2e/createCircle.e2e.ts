@@ -13,7 +13,8 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 function bodiesTo(page: Page, endpoint: string): Record<string, unknown>[] {
   const bodies: Record<string, unknown>[] = [];
   page.on('request', (request) => {
-    if (request.method() === 'POST' && request.url().endsWith(`/api/${endpoint}`)) bodies.push(JSON.parse(request.postData() ?? '{}'));
+    if (request.method() === 'POST' && request.url().endsWith(`/api/${endpoint}`))
+      bodies.push(JSON.parse(request.postData() ?? '{}'));
   });
   return bodies;
 }
@@ -96,8 +97,14 @@ describe('create-circle form and participant search', () => {
     const added = await successLine.textContent();
     await button(page, 'Pick from contacts').click();
     await page.waitForTimeout(300);
-    assert.ok(log.some((line) => line.startsWith('ERROR CODE: ')), log.join('\n'));
-    assert.ok(log.some((line) => line.startsWith('ERROR MESSAGE: ')), log.join('\n'));
+    assert.ok(
+      log.some((line) => line.startsWith('ERROR CODE: ')),
+      log.join('\n'),
+    );
+    assert.ok(
+      log.some((line) => line.startsWith('ERROR MESSAGE: ')),
+      log.join('\n'),
+    );
     assert.equal(await successLine.textContent(), added);
     assert.equal(adds.length, 1);
 
@@ -136,7 +143,10 @@ describe('create-circle form and participant search', () => {
   });
 
   it('bounds the start date by the day the form is drawn on, with the month roll-over', async () => {
-    const context: BrowserContext = await stack.browser.newContext({ viewport: { width: 412, height: 860 }, timezoneId: 'Europe/Amsterdam' });
+    const context: BrowserContext = await stack.browser.newContext({
+      viewport: { width: 412, height: 860 },
+      timezoneId: 'Europe/Amsterdam',
+    });
     const { page } = await openApp(stack.browser, context);
     await page.clock.setFixedTime(new Date('2023-12-31T10:00:00+01:00'));
     await openForm(page, ada);

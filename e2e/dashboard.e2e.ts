@@ -57,7 +57,15 @@ describe('dashboard', () => {
 
     // The waiting tab comes first.
     await heading(page, 'Welcome Dashboard').waitFor();
-    for (const text of ['Wating', 'Ongoing', 'Blocked', 'Suspended', 'Amount : €100', 'Launch Date : 04/07/2019', '0%']) {
+    for (const text of [
+      'Wating',
+      'Ongoing',
+      'Blocked',
+      'Suspended',
+      'Amount : €100',
+      'Launch Date : 04/07/2019',
+      '0%',
+    ]) {
       await visible(page, text).waitFor();
     }
     assert.equal(await page.getByText('Circle : 1', { exact: true }).filter({ visible: true }).count(), 1);
@@ -79,7 +87,10 @@ describe('dashboard', () => {
     await page.getByLabel('Target to Achieve').waitFor();
     const opened = (await page.evaluate('Date.now()')) as number;
     const waitingCode = await storedCircleCode(page);
-    assert.ok(waitingCode >= waitingPress.before && waitingCode <= waitingPress.after, `code ${waitingCode} vs ${JSON.stringify(waitingPress)}`);
+    assert.ok(
+      waitingCode >= waitingPress.before && waitingCode <= waitingPress.after,
+      `code ${waitingCode} vs ${JSON.stringify(waitingPress)}`,
+    );
     assert.ok(opened - waitingPress.before >= 1000, `the form opened after ${opened - waitingPress.before} ms`);
     await leaveForm(page);
 
@@ -100,7 +111,10 @@ describe('dashboard', () => {
     const ongoingPress = await pressLaunch(page);
     await page.getByLabel('Target to Achieve').waitFor({ timeout: 10_000 });
     const ongoingCode = await storedCircleCode(page);
-    assert.ok(ongoingCode >= ongoingPress.before && ongoingCode <= ongoingPress.after, `code ${ongoingCode} vs ${JSON.stringify(ongoingPress)}`);
+    assert.ok(
+      ongoingCode >= ongoingPress.before && ongoingCode <= ongoingPress.after,
+      `code ${ongoingCode} vs ${JSON.stringify(ongoingPress)}`,
+    );
     assert.ok(ongoingCode < answeredAt, 'the code was taken at the press, before the answer');
     assert.equal(sent.length, 1);
     assert.equal(sent[0].postData(), '{}');

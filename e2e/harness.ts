@@ -72,10 +72,16 @@ export async function startServer(): Promise<Server> {
     child.stdout?.on('data', collect);
     child.stderr?.on('data', collect);
     const exited = new Promise<never>((_, reject) =>
-      child?.once('exit', (code) => reject(new Error(`server exited with ${code}:\n${lines.slice(started).join('\n')}`))),
+      child?.once('exit', (code) =>
+        reject(new Error(`server exited with ${code}:\n${lines.slice(started).join('\n')}`)),
+      ),
     );
     await Promise.race([
-      waitFor(() => (lines.slice(started).some((line) => line.includes('listening on')) ? true : undefined), 30_000, 'the server'),
+      waitFor(
+        () => (lines.slice(started).some((line) => line.includes('listening on')) ? true : undefined),
+        30_000,
+        'the server',
+      ),
       exited,
     ]);
     exited.catch(() => undefined);
@@ -99,7 +105,9 @@ export async function startServer(): Promise<Server> {
       return waitFor(
         () => {
           for (let i = lines.length - 1; i >= after; i--) {
-            const match = new RegExp(`^SMS to ${mobile.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}: .*?(\\d{4})`).exec(lines[i]);
+            const match = new RegExp(`^SMS to ${mobile.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}: .*?(\\d{4})`).exec(
+              lines[i],
+            );
             if (match) return match[1];
           }
           return undefined;
@@ -185,7 +193,9 @@ export async function openApp(browser: Browser, context?: BrowserContext): Promi
 }
 
 /** What the app keeps in the browser's storage, by key. */
-export async function storedKeys(page: Page): Promise<{ local: Record<string, string>; session: Record<string, string> }> {
+export async function storedKeys(
+  page: Page,
+): Promise<{ local: Record<string, string>; session: Record<string, string> }> {
   // A text, not a function: tsx rewrites functions with helpers that do not exist in the page.
   return page.evaluate(`(() => {
     const read = (storage) => Object.fromEntries(Object.keys(storage).map((key) => [key, storage.getItem(key) ?? '']));
@@ -194,7 +204,11 @@ export async function storedKeys(page: Page): Promise<{ local: Record<string, st
 }
 
 /** Posts to the server's API as another client would (to set up accounts or read what it stored). */
-export async function api(endpoint: string, body: unknown, headers: Record<string, string> = {}): Promise<Record<string, unknown>> {
+export async function api(
+  endpoint: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<Record<string, unknown>> {
   const response = await fetch(apiUrl + endpoint, { method: 'POST', headers, body: JSON.stringify(body) });
   return (await response.json()) as Record<string, unknown>;
 }
@@ -219,7 +233,13 @@ export async function createAccount(
   await api('mobile-otp-verification', { otp }, bearer);
   const done = await api(
     'update-profile',
-    { first_name: profile.first_name ?? 'Ada', last_name: profile.last_name ?? 'Lovelace', dob: '05/03/1990', id_scan: null, avatar_location: null },
+    {
+      first_name: profile.first_name ?? 'Ada',
+      last_name: profile.last_name ?? 'Lovelace',
+      dob: '05/03/1990',
+      id_scan: null,
+      avatar_location: null,
+    },
     bearer,
   );
   return { email, password, mobile, token, id: Number((done.result as { id: number }).id) };

@@ -9,7 +9,8 @@ import { api, type AppPage, assertNoSecrets, createAccount, openApp, repoRoot, u
 // Screens below the shown one stay in the page, hidden: only look at what the user can see.
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const link = (page: Page, name: string) => page.getByRole('link', { name, exact: true }).filter({ visible: true });
-const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
+const field = (page: Page, placeholder: string) =>
+  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
 const labelled = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 const text = (page: Page, shown: string) => page.getByText(shown, { exact: true }).filter({ visible: true });
 
@@ -152,13 +153,20 @@ describe('onboarding', () => {
     // A file that is no picture is a failed pick: nothing goes up, nothing shows.
     const errorsBefore = app.log.filter((line) => line.startsWith('error==')).length;
     await choose('Change photo', { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
-    await waitUntil(() => app.log.filter((line) => line.startsWith('error==')).length > errorsBefore, 'the failed pick');
+    await waitUntil(
+      () => app.log.filter((line) => line.startsWith('error==')).length > errorsBefore,
+      'the failed pick',
+    );
     assert.equal(uploads, 1);
     assert.equal(await photo.getAttribute('src'), accepted);
 
     // A refusal, whatever its HTTP status, shows its toast; an error answer only keeps the photo.
     await page.route('**/upload-file', (route) =>
-      route.fulfill({ status: 422, contentType: 'application/json', body: '{"status":300,"message":"The picture is not allowed."}' }),
+      route.fulfill({
+        status: 422,
+        contentType: 'application/json',
+        body: '{"status":300,"message":"The picture is not allowed."}',
+      }),
     );
     await choose('Change photo', { name: 'me.png', mimeType: 'image/png', buffer: PNG });
     await page.getByRole('alert').filter({ hasText: 'The picture is not allowed.' }).waitFor();
@@ -175,7 +183,13 @@ describe('onboarding', () => {
       await labelled(page, 'Uploading photo').waitFor({ state: 'detached' });
       assert.equal(await photo.getAttribute('src'), accepted);
     }
-    assert.equal(await page.getByRole('alert').filter({ hasText: /Unauthenticated|Server Error/ }).count(), 0);
+    assert.equal(
+      await page
+        .getByRole('alert')
+        .filter({ hasText: /Unauthenticated|Server Error/ })
+        .count(),
+      0,
+    );
     await page.unroute('**/upload-file');
 
     await labelled(page, 'First Name').fill('Ada');
@@ -219,9 +233,13 @@ describe('onboarding', () => {
     assert.equal(stored.local.screen, undefined);
     secrets.push(stored.local.rememberToken);
     // The stored token is a live session.
-    const check = await api('update-profile', { first_name: 'Ada', last_name: 'L', dob: '05/03/1990', id_scan: null }, {
-      Authorization: `Bearer ${stored.local.rememberToken}`,
-    });
+    const check = await api(
+      'update-profile',
+      { first_name: 'Ada', last_name: 'L', dob: '05/03/1990', id_scan: null },
+      {
+        Authorization: `Bearer ${stored.local.rememberToken}`,
+      },
+    );
     assert.notEqual(check.status, 300, JSON.stringify(check));
 
     app = await restart(app);
@@ -257,8 +275,14 @@ describe('onboarding', () => {
   it('writes no password, token or code to the debug log', () => {
     assert.equal(logs.length, 3);
     const all = logs.flat();
-    assert.ok(all.some((line) => line.startsWith('request uri==')), 'the debug log was captured');
-    assert.deepEqual(all.filter((line) => line.startsWith('pageerror')), []);
+    assert.ok(
+      all.some((line) => line.startsWith('request uri==')),
+      'the debug log was captured',
+    );
+    assert.deepEqual(
+      all.filter((line) => line.startsWith('pageerror')),
+      [],
+    );
     assertNoSecrets(all, secrets.filter(Boolean));
   });
 });

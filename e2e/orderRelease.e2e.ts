@@ -56,7 +56,10 @@ describe('participant order', () => {
 
     await visible(page, 'Create Circle Preview').waitFor();
     for (const [place, name] of ['Cor', 'Dirk', 'Bea'].entries()) {
-      await page.getByText(new RegExp(`^${place + 2}\\. ${name} \\(`)).filter({ visible: true }).waitFor();
+      await page
+        .getByText(new RegExp(`^${place + 2}\\. ${name} \\(`))
+        .filter({ visible: true })
+        .waitFor();
     }
     assert.equal(log.filter((line) => line.startsWith('pageerror')).length, 0, log.join('\n'));
   });

@@ -6,7 +6,8 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { api, createAccount, openApp, type AppPage, type Server } from './harness.ts';
 
 export const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+export const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
 export const row = (page: Page, name: string) => button(page, `${name}, hold and drag to move`);
 
 export async function boxOf(locator: Locator) {
@@ -15,7 +16,11 @@ export async function boxOf(locator: Locator) {
   return box;
 }
 
-export async function openOrderScreen(server: Server, browser: Browser, context?: BrowserContext): Promise<AppPage & { circle_code: string }> {
+export async function openOrderScreen(
+  server: Server,
+  browser: Browser,
+  context?: BrowserContext,
+): Promise<AppPage & { circle_code: string }> {
   const owner = await createAccount(server, { first_name: 'Ada' });
   const app = await openApp(browser, context);
   const { page } = app;
@@ -27,7 +32,11 @@ export async function openOrderScreen(server: Server, browser: Browser, context?
   await page.getByLabel('Target to Achieve').waitFor();
   const circle_code = await page.evaluate<string>("window.localStorage.getItem('circle_code') ?? ''");
   for (const [index, username] of ['Bea', 'Cor', 'Dirk'].entries()) {
-    const added = await api('create-circle-user', { circle_code, mobile: `070000000${index}`, username }, { Authorization: `Bearer ${owner.token}` });
+    const added = await api(
+      'create-circle-user',
+      { circle_code, mobile: `070000000${index}`, username },
+      { Authorization: `Bearer ${owner.token}` },
+    );
     assert.equal(added.status, 200, String(added.message));
   }
   await page.getByLabel('Target to Achieve').fill('900');

@@ -8,7 +8,11 @@ describe('participant order by finger and by keyboard', () => {
   const stack = useStack();
 
   it('follows a finger that holds a row and drags it, as on a phone browser', async () => {
-    const context = await stack.browser.newContext({ viewport: { width: 412, height: 860 }, hasTouch: true, isMobile: true });
+    const context = await stack.browser.newContext({
+      viewport: { width: 412, height: 860 },
+      hasTouch: true,
+      isMobile: true,
+    });
     const { page, log } = await openOrderScreen(stack.server, stack.browser, context);
     const dirk = await boxOf(row(page, 'Dirk'));
     const bea = await boxOf(row(page, 'Bea'));
@@ -30,7 +34,10 @@ describe('participant order by finger and by keyboard', () => {
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     assert.equal((await confirmAndReadRequest(page)).reorder, '2,0,1');
     await visible(page, 'Create Circle Preview').waitFor();
-    assert.deepEqual(log.filter((line) => line.startsWith('pageerror')), []);
+    assert.deepEqual(
+      log.filter((line) => line.startsWith('pageerror')),
+      [],
+    );
   });
 
   it('moves a focused row with the arrow keys, and keeps the focus on it', async () => {
@@ -43,9 +50,14 @@ describe('participant order by finger and by keyboard', () => {
     assert.equal(focused, 'Dirk, hold and drag to move');
     await row(page, 'Bea').focus();
     await page.keyboard.press('ArrowDown');
-    const names = await page.getByRole('button', { name: /, hold and drag to move$/ }).evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')?.split(',')[0]));
+    const names = await page
+      .getByRole('button', { name: /, hold and drag to move$/ })
+      .evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')?.split(',')[0]));
     assert.deepEqual(names, ['Dirk', 'Cor', 'Bea']);
     assert.equal((await confirmAndReadRequest(page)).reorder, '2,1,0');
-    assert.deepEqual(log.filter((line) => line.startsWith('pageerror')), []);
+    assert.deepEqual(
+      log.filter((line) => line.startsWith('pageerror')),
+      [],
+    );
   });
 });

@@ -28,7 +28,12 @@ describe('password reset page on a small phone', () => {
     const link = /(http:\/\/\S+token=[\w-]+)/.exec(line)?.[1];
     assert.ok(link, 'the mail carries a link');
 
-    const context = await stack.browser.newContext({ viewport: { width: 320, height: 568 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const context = await stack.browser.newContext({
+      viewport: { width: 320, height: 568 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
     try {
       const page = await context.newPage();
       await page.goto(link);

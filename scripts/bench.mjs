@@ -54,7 +54,14 @@ function startServer() {
   const data = fs.mkdtempSync(path.join(os.tmpdir(), 'tovi-bench-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, TOVI_PORT: '0', TOVI_DB: ':memory:', TOVI_STORAGE: data, TOVI_WEB_DIR: path.join(root, 'dist'), TOVI_LOG_REQUESTS: '0' },
+    env: {
+      ...process.env,
+      TOVI_PORT: '0',
+      TOVI_DB: ':memory:',
+      TOVI_STORAGE: data,
+      TOVI_WEB_DIR: path.join(root, 'dist'),
+      TOVI_LOG_REQUESTS: '0',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -86,7 +93,14 @@ const server = await startServer();
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   headless: true,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 const times = [];
 let firstLoad;
@@ -107,7 +121,14 @@ try {
       performance
         .getEntriesByType('resource')
         .filter((entry) => entry.initiatorType === 'script' || entry.name.endsWith('.js'))
-        .reduce((sum, entry) => ({ sent: sum.sent + entry.transferSize, size: sum.size + entry.decodedBodySize, files: sum.files + 1 }), { sent: 0, size: 0, files: 0 }),
+        .reduce(
+          (sum, entry) => ({
+            sent: sum.sent + entry.transferSize,
+            size: sum.size + entry.decodedBodySize,
+            files: sum.files + 1,
+          }),
+          { sent: 0, size: 0, files: 0 },
+        ),
     );
     await context.close();
   }
@@ -117,8 +138,12 @@ try {
   server.stop();
 }
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
-console.log(`JavaScript before the welcome screen: ${kb(firstLoad.size)} in ${firstLoad.files} file(s), ${kb(firstLoad.sent)} sent compressed (whole web bundle ${kb(web)})`);
-console.log(`welcome screen "Login" pressable after: median ${median(times).toFixed(0)} ms over ${LOADS} fresh loads (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`);
+console.log(
+  `JavaScript before the welcome screen: ${kb(firstLoad.size)} in ${firstLoad.files} file(s), ${kb(firstLoad.sent)} sent compressed (whole web bundle ${kb(web)})`,
+);
+console.log(
+  `welcome screen "Login" pressable after: median ${median(times).toFixed(0)} ms over ${LOADS} fresh loads (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
+);
 if (web > WEB_LIMIT) {
   console.error('the web bundle is over its limit');
   process.exit(1);
@@ -126,7 +151,15 @@ if (web > WEB_LIMIT) {
 
 /** Lighthouse's default mobile run (simulated slow 4G and a slower CPU) on the welcome screen. */
 async function runLighthouse(url) {
-  const flags = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  const flags = [
+    '--headless=new',
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
   // Chromium refuses to start as root without this; the machines of people running it are not root.
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags, logLevel: 'silent' });
@@ -144,7 +177,14 @@ async function runLighthouse(url) {
     const failed = Object.values(categories)
       .flatMap((category) => category.auditRefs)
       .map((ref) => audits[ref.id])
-      .filter((audit) => audit && audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== 'informative' && audit.scoreDisplayMode !== 'manual');
+      .filter(
+        (audit) =>
+          audit &&
+          audit.score !== null &&
+          audit.score < 0.9 &&
+          audit.scoreDisplayMode !== 'informative' &&
+          audit.scoreDisplayMode !== 'manual',
+      );
     if (failed.length) console.log(`  audits below 90: ${[...new Set(failed.map((audit) => audit.id))].join(', ')}`);
   } finally {
     await chrome.kill();

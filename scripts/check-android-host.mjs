@@ -39,9 +39,15 @@ const activity = find(android, 'MainActivity.kt') ?? find(android, 'MainActivity
 const manifest = fs.readFileSync(path.join(android, 'app/src/main/AndroidManifest.xml'), 'utf8');
 const gradle = fs.readFileSync(path.join(android, 'app/build.gradle'), 'utf8');
 const checks = [
-  ['the main activity asks for "tovi"', activity && /getMainComponentName\(\)[^"]*"tovi"/.test(fs.readFileSync(activity, 'utf8'))],
+  [
+    'the main activity asks for "tovi"',
+    activity && /getMainComponentName\(\)[^"]*"tovi"/.test(fs.readFileSync(activity, 'utf8')),
+  ],
   ['the manifest asks for READ_CONTACTS', manifest.includes('android.permission.READ_CONTACTS')],
-  ['the package id is com.tovi.app', gradle.includes('applicationId "com.tovi.app"') || gradle.includes("applicationId 'com.tovi.app'")],
+  [
+    'the package id is com.tovi.app',
+    gradle.includes('applicationId "com.tovi.app"') || gradle.includes("applicationId 'com.tovi.app'"),
+  ],
 ];
 let failed = false;
 for (const [what, ok] of checks) {

@@ -44,11 +44,14 @@ function roundRect(x0, y0, x1, y1, r) {
   const cy = (y0 + y1) / 2;
   const hx = (x1 - x0) / 2 - r;
   const hy = (y1 - y0) / 2 - r;
-  return shape((x, y) => {
-    const qx = Math.abs(x - cx) - hx;
-    const qy = Math.abs(y - cy) - hy;
-    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
-  }, [x0, y0, x1, y1]);
+  return shape(
+    (x, y) => {
+      const qx = Math.abs(x - cx) - hx;
+      const qy = Math.abs(y - cy) - hy;
+      return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+    },
+    [x0, y0, x1, y1],
+  );
 }
 
 function segmentDistance(x, y, ax, ay, bx, by) {
@@ -67,59 +70,74 @@ function pointsBox(points, pad) {
 
 // A polyline of thickness w; capsule segments give round caps and joins for free.
 function line(points, w) {
-  return shape((x, y) => {
-    let m = FAR;
-    for (let i = 1; i < points.length; i++) {
-      const [ax, ay] = points[i - 1];
-      const [bx, by] = points[i];
-      m = Math.min(m, segmentDistance(x, y, ax, ay, bx, by));
-    }
-    return m - w / 2;
-  }, pointsBox(points, w / 2));
+  return shape(
+    (x, y) => {
+      let m = FAR;
+      for (let i = 1; i < points.length; i++) {
+        const [ax, ay] = points[i - 1];
+        const [bx, by] = points[i];
+        m = Math.min(m, segmentDistance(x, y, ax, ay, bx, by));
+      }
+      return m - w / 2;
+    },
+    pointsBox(points, w / 2),
+  );
 }
 
 // A stroked arc with round caps. Angles grow clockwise on screen (y points down), from a0 to a1.
 function arc(cx, cy, r, a0, a1, w) {
   const span = a1 - a0;
   const ends = [a0, a1].map((a) => [cx + r * Math.cos(a), cy + r * Math.sin(a)]);
-  return shape((x, y) => {
-    const t = (((Math.atan2(y - cy, x - cx) - a0) % (2 * Math.PI)) + 2 * Math.PI) % (2 * Math.PI);
-    if (t <= span) return Math.abs(Math.hypot(x - cx, y - cy) - r) - w / 2;
-    return Math.min(...ends.map(([ex, ey]) => Math.hypot(x - ex, y - ey))) - w / 2;
-  }, [cx - r - w / 2, cy - r - w / 2, cx + r + w / 2, cy + r + w / 2]);
+  return shape(
+    (x, y) => {
+      const t = (((Math.atan2(y - cy, x - cx) - a0) % (2 * Math.PI)) + 2 * Math.PI) % (2 * Math.PI);
+      if (t <= span) return Math.abs(Math.hypot(x - cx, y - cy) - r) - w / 2;
+      return Math.min(...ends.map(([ex, ey]) => Math.hypot(x - ex, y - ey))) - w / 2;
+    },
+    [cx - r - w / 2, cy - r - w / 2, cx + r + w / 2, cy + r + w / 2],
+  );
 }
 
 function polygon(points) {
-  return shape((x, y) => {
-    let m = FAR;
-    let inside = false;
-    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-      const [ax, ay] = points[j];
-      const [bx, by] = points[i];
-      m = Math.min(m, segmentDistance(x, y, ax, ay, bx, by));
-      if (ay > y !== by > y && x < ((bx - ax) * (y - ay)) / (by - ay) + ax) inside = !inside;
-    }
-    return inside ? -m : m;
-  }, pointsBox(points, 0));
+  return shape(
+    (x, y) => {
+      let m = FAR;
+      let inside = false;
+      for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+        const [ax, ay] = points[j];
+        const [bx, by] = points[i];
+        m = Math.min(m, segmentDistance(x, y, ax, ay, bx, by));
+        if (ay > y !== by > y && x < ((bx - ax) * (y - ay)) / (by - ay) + ax) inside = !inside;
+      }
+      return inside ? -m : m;
+    },
+    pointsBox(points, 0),
+  );
 }
 
 // Everything on the side where nx*x + ny*y <= c; used to cut shapes straight.
 const halfPlane = (nx, ny, c) => shape((x, y) => nx * x + ny * y - c, EVERYWHERE);
 
 function union(...shapes) {
-  return shape((x, y) => {
-    let m = FAR;
-    for (const s of shapes) m = Math.min(m, s.d(x, y));
-    return m;
-  }, [0, 1, 2, 3].map((k) => (k < 2 ? Math.min : Math.max)(...shapes.map((s) => s.box[k]))));
+  return shape(
+    (x, y) => {
+      let m = FAR;
+      for (const s of shapes) m = Math.min(m, s.d(x, y));
+      return m;
+    },
+    [0, 1, 2, 3].map((k) => (k < 2 ? Math.min : Math.max)(...shapes.map((s) => s.box[k]))),
+  );
 }
 
 function intersect(...shapes) {
-  return shape((x, y) => {
-    let m = -FAR;
-    for (const s of shapes) m = Math.max(m, s.d(x, y));
-    return m;
-  }, [0, 1, 2, 3].map((k) => (k < 2 ? Math.max : Math.min)(...shapes.map((s) => s.box[k]))));
+  return shape(
+    (x, y) => {
+      let m = -FAR;
+      for (const s of shapes) m = Math.max(m, s.d(x, y));
+      return m;
+    },
+    [0, 1, 2, 3].map((k) => (k < 2 ? Math.max : Math.min)(...shapes.map((s) => s.box[k]))),
+  );
 }
 
 const subtract = (a, b) => shape((x, y) => Math.max(a.d(x, y), -b.d(x, y)), a.box);
@@ -276,13 +294,31 @@ function drawPhone(cv, x0, y0, x1, y1) {
   const cx = (x0 + x1) / 2;
   fill(cv, roundRect(x0, y0, x1, y1, 7), DARK);
   fill(cv, roundRect(x0 + 4, y0 + 9, x1 - 4, y1 - 12, 2.5), WHITE);
-  fill(cv, line([[cx - 4, y0 + 4.5], [cx + 4, y0 + 4.5]], 1.8), WHITE);
+  fill(
+    cv,
+    line(
+      [
+        [cx - 4, y0 + 4.5],
+        [cx + 4, y0 + 4.5],
+      ],
+      1.8,
+    ),
+    WHITE,
+  );
   fill(cv, circle(cx, y1 - 6, 2.2), WHITE);
 }
 
 // A padlock shackle: the upper half of a ring on two straight legs reaching down to y = bottom.
 function shackle(cx, cy, r, bottom, w) {
-  const legs = [cx - r, cx + r].map((x) => line([[x, cy], [x, bottom]], w));
+  const legs = [cx - r, cx + r].map((x) =>
+    line(
+      [
+        [x, cy],
+        [x, bottom],
+      ],
+      w,
+    ),
+  );
   return union(arc(cx, cy, r, PI, 2 * PI, w), ...legs);
 }
 
@@ -360,16 +396,58 @@ function login2(cv) {
   backdrop(cv);
   drawPhone(cv, 24, 10, 60, 88);
   // Screen content: a title bar and two form lines.
-  fill(cv, line([[33, 30], [51, 30]], 3.2), TEAL);
-  fill(cv, line([[33, 39], [51, 39]], 2), GREY);
-  fill(cv, line([[33, 47], [45, 47]], 2), GREY);
+  fill(
+    cv,
+    line(
+      [
+        [33, 30],
+        [51, 30],
+      ],
+      3.2,
+    ),
+    TEAL,
+  );
+  fill(
+    cv,
+    line(
+      [
+        [33, 39],
+        [51, 39],
+      ],
+      2,
+    ),
+    GREY,
+  );
+  fill(
+    cv,
+    line(
+      [
+        [33, 47],
+        [45, 47],
+      ],
+      2,
+    ),
+    GREY,
+  );
   // The padlock in front of it.
   const body = roundRect(48, 50, 80, 79, 5);
   const hoop = shackle(64, 45, 9, 51, 4.6);
   halo(cv, union(body, hoop), 2.8);
   fill(cv, hoop, DARK);
   fill(cv, body, TEAL);
-  fill(cv, union(circle(64, 61.5, 3.4), polygon([[62.2, 62.5], [65.8, 62.5], [66.8, 71], [61.2, 71]])), DARK);
+  fill(
+    cv,
+    union(
+      circle(64, 61.5, 3.4),
+      polygon([
+        [62.2, 62.5],
+        [65.8, 62.5],
+        [66.8, 71],
+        [61.2, 71],
+      ]),
+    ),
+    DARK,
+  );
 }
 
 function registration(cv) {
@@ -380,7 +458,26 @@ function registration(cv) {
   const badge = circle(70, 64, 13);
   halo(cv, badge, 3);
   fill(cv, badge, DARK);
-  fill(cv, union(line([[70, 57.5], [70, 70.5]], 3.6), line([[63.5, 64], [76.5, 64]], 3.6)), WHITE);
+  fill(
+    cv,
+    union(
+      line(
+        [
+          [70, 57.5],
+          [70, 70.5],
+        ],
+        3.6,
+      ),
+      line(
+        [
+          [63.5, 64],
+          [76.5, 64],
+        ],
+        3.6,
+      ),
+    ),
+    WHITE,
+  );
 }
 
 function otp(cv) {
@@ -392,7 +489,14 @@ function otp(cv) {
     fill(cv, outline(roundRect(x, 66, x + 4, 72, 1), 1.1), GREY);
   }
   // The incoming message.
-  const bubble = union(roundRect(40, 26, 86, 52, 9), polygon([[48, 48], [59, 48], [45, 58.5]]));
+  const bubble = union(
+    roundRect(40, 26, 86, 52, 9),
+    polygon([
+      [48, 48],
+      [59, 48],
+      [45, 58.5],
+    ]),
+  );
   halo(cv, bubble, 2.8);
   fill(cv, bubble, TEAL);
   for (let i = 0; i < 4; i++) fill(cv, circle(52 + i * 7.3, 39, 2.7), WHITE);
@@ -401,15 +505,42 @@ function otp(cv) {
 function forgot(cv) {
   backdrop(cv);
   // Question mark: a hook from the left over the top down to the middle, a stem and a dot.
-  const hook = union(arc(54, 28, 9.5, PI, 2.5 * PI, 5.6), line([[54, 37.5], [54, 43]], 5.6));
+  const hook = union(
+    arc(54, 28, 9.5, PI, 2.5 * PI, 5.6),
+    line(
+      [
+        [54, 37.5],
+        [54, 43],
+      ],
+      5.6,
+    ),
+  );
   fill(cv, hook, DARK);
   fill(cv, circle(54, 52, 3.4), DARK);
   // The key: ring-shaped bow, shaft and two teeth.
   const key = union(
     outline(circle(28, 69, 10), 5.6),
-    line([[38, 69], [82, 69]], 5.6),
-    line([[76, 69], [76, 78]], 5.2),
-    line([[67, 69], [67, 75.5]], 5.2),
+    line(
+      [
+        [38, 69],
+        [82, 69],
+      ],
+      5.6,
+    ),
+    line(
+      [
+        [76, 69],
+        [76, 78],
+      ],
+      5.2,
+    ),
+    line(
+      [
+        [67, 69],
+        [67, 75.5],
+      ],
+      5.2,
+    ),
   );
   fill(cv, key, TEAL);
 }
@@ -418,22 +549,42 @@ function forgot(cv) {
 
 function email(cv) {
   fill(cv, outline(roundRect(3, 5.5, 21, 18.5, 2.2), FIELD_STROKE), DARK);
-  fill(cv, line([[4.2, 7.2], [12, 13], [19.8, 7.2]], FIELD_STROKE), DARK);
+  fill(
+    cv,
+    line(
+      [
+        [4.2, 7.2],
+        [12, 13],
+        [19.8, 7.2],
+      ],
+      FIELD_STROKE,
+    ),
+    DARK,
+  );
 }
 
 function lock(cv) {
   fill(cv, outline(roundRect(5, 10.5, 19, 21, 2), FIELD_STROKE), DARK);
   fill(cv, shackle(12, 7.8, 4.4, 10.5, FIELD_STROKE), DARK);
-  fill(cv, union(circle(12, 15, 1.5), line([[12, 15], [12, 17.6]], 1.4)), DARK);
+  fill(
+    cv,
+    union(
+      circle(12, 15, 1.5),
+      line(
+        [
+          [12, 15],
+          [12, 17.6],
+        ],
+        1.4,
+      ),
+    ),
+    DARK,
+  );
 }
 
 function phone(cv) {
   // A handset: a quarter band curving round the lower left, with ear and mouth pieces.
-  const band = intersect(
-    subtract(circle(18, 6, 13.6), circle(18, 6, 10.2)),
-    halfPlane(1, 0, 18),
-    halfPlane(0, -1, -6),
-  );
+  const band = intersect(subtract(circle(18, 6, 13.6), circle(18, 6, 10.2)), halfPlane(1, 0, 18), halfPlane(0, -1, -6));
   const ear = roundRect(4.4, 2.5, 10.5, 8, 1.8);
   const mouth = roundRect(16, 13.5, 21.5, 19.6, 1.8);
   fill(cv, union(band, ear, mouth), DARK);
@@ -447,35 +598,113 @@ function eye(cv) {
 
 function eyeCross(cv) {
   eye(cv);
-  const slash = [[4.5, 4.5], [19.5, 19.5]];
+  const slash = [
+    [4.5, 4.5],
+    [19.5, 19.5],
+  ];
   erase(cv, line(slash, FIELD_STROKE + 2.6)); // a clear gap so the stroke reads over the eye
   fill(cv, line(slash, FIELD_STROKE), DARK);
 }
 
 function calendar(cv) {
   fill(cv, outline(roundRect(3.5, 5, 20.5, 20.5, 2), FIELD_STROKE), DARK);
-  fill(cv, line([[3.5, 9.8], [20.5, 9.8]], FIELD_STROKE), DARK);
-  fill(cv, union(line([[8, 3], [8, 6.6]], FIELD_STROKE), line([[16, 3], [16, 6.6]], FIELD_STROKE)), DARK);
-  const days = [[8, 13.6], [12, 13.6], [16, 13.6], [8, 17.2], [12, 17.2]];
+  fill(
+    cv,
+    line(
+      [
+        [3.5, 9.8],
+        [20.5, 9.8],
+      ],
+      FIELD_STROKE,
+    ),
+    DARK,
+  );
+  fill(
+    cv,
+    union(
+      line(
+        [
+          [8, 3],
+          [8, 6.6],
+        ],
+        FIELD_STROKE,
+      ),
+      line(
+        [
+          [16, 3],
+          [16, 6.6],
+        ],
+        FIELD_STROKE,
+      ),
+    ),
+    DARK,
+  );
+  const days = [
+    [8, 13.6],
+    [12, 13.6],
+    [16, 13.6],
+    [8, 17.2],
+    [12, 17.2],
+  ];
   fill(cv, union(...days.map(([x, y]) => circle(x, y, 1.05))), DARK);
 }
 
 function search(cv) {
   fill(cv, outline(circle(10.3, 10.3, 6.4), FIELD_STROKE), DARK);
-  fill(cv, line([[15.2, 15.2], [20.3, 20.3]], 2.5), DARK);
+  fill(
+    cv,
+    line(
+      [
+        [15.2, 15.2],
+        [20.3, 20.3],
+      ],
+      2.5,
+    ),
+    DARK,
+  );
 }
 
 function phonebook(cv) {
   fill(cv, outline(roundRect(5.5, 3, 19.5, 21, 2), FIELD_STROKE), DARK);
   // Binding rings sticking out of the left edge.
-  for (const y of [7.5, 12, 16.5]) fill(cv, line([[3.4, y], [7.2, y]], FIELD_STROKE), DARK);
+  for (const y of [7.5, 12, 16.5])
+    fill(
+      cv,
+      line(
+        [
+          [3.4, y],
+          [7.2, y],
+        ],
+        FIELD_STROKE,
+      ),
+      DARK,
+    );
   fill(cv, circle(12.8, 9.6, 2.3), DARK);
   fill(cv, intersect(circle(12.8, 17.4, 4.3), halfPlane(0, 1, 16.4)), DARK);
 }
 
 function plus(cv) {
   fill(cv, circle(12, 12, 11), TEAL);
-  fill(cv, union(line([[12, 6.8], [12, 17.2]], 2.4), line([[6.8, 12], [17.2, 12]], 2.4)), WHITE);
+  fill(
+    cv,
+    union(
+      line(
+        [
+          [12, 6.8],
+          [12, 17.2],
+        ],
+        2.4,
+      ),
+      line(
+        [
+          [6.8, 12],
+          [17.2, 12],
+        ],
+        2.4,
+      ),
+    ),
+    WHITE,
+  );
 }
 
 function edit(cv) {
@@ -495,7 +724,12 @@ function edit(cv) {
 
 function notification(cv) {
   const dome = intersect(circle(12, 10.5, 6.2), halfPlane(0, 1, 10.5));
-  const skirt = polygon([[5.8, 10.4], [18.2, 10.4], [19.6, 16.6], [4.4, 16.6]]);
+  const skirt = polygon([
+    [5.8, 10.4],
+    [18.2, 10.4],
+    [19.6, 16.6],
+    [4.4, 16.6],
+  ]);
   const rim = roundRect(3, 16, 21, 18.8, 1.4);
   const clapper = intersect(circle(12, 19.6, 2.6), halfPlane(0, -1, -20.2));
   const knob = circle(12, 3.6, 1.6);
@@ -506,9 +740,44 @@ function notification(cv) {
 
 function home(colour) {
   return (cv) => {
-    fill(cv, line([[2.8, 11.6], [12, 3.6], [21.2, 11.6]], TAB_STROKE), colour);
-    fill(cv, line([[5.6, 9.6], [5.6, 20.6], [18.4, 20.6], [18.4, 9.6]], TAB_STROKE), colour);
-    fill(cv, line([[10, 20.6], [10, 14.8], [14, 14.8], [14, 20.6]], TAB_STROKE), colour);
+    fill(
+      cv,
+      line(
+        [
+          [2.8, 11.6],
+          [12, 3.6],
+          [21.2, 11.6],
+        ],
+        TAB_STROKE,
+      ),
+      colour,
+    );
+    fill(
+      cv,
+      line(
+        [
+          [5.6, 9.6],
+          [5.6, 20.6],
+          [18.4, 20.6],
+          [18.4, 9.6],
+        ],
+        TAB_STROKE,
+      ),
+      colour,
+    );
+    fill(
+      cv,
+      line(
+        [
+          [10, 20.6],
+          [10, 14.8],
+          [14, 14.8],
+          [14, 20.6],
+        ],
+        TAB_STROKE,
+      ),
+      colour,
+    );
   };
 }
 
@@ -524,7 +793,12 @@ function circleTab(colour) {
 
 function more(colour) {
   return (cv) => {
-    const tiles = [[3, 3], [14, 3], [3, 14], [14, 14]].map(([x, y]) => roundRect(x, y, x + 7, y + 7, 1.8));
+    const tiles = [
+      [3, 3],
+      [14, 3],
+      [3, 14],
+      [14, 14],
+    ].map(([x, y]) => roundRect(x, y, x + 7, y + 7, 1.8));
     fill(cv, union(...tiles.map((t) => outline(t, TAB_STROKE))), colour);
   };
 }

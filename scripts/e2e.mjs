@@ -31,7 +31,10 @@ if (!fresh) {
   console.log(`building the web app for ${serverUrl} into dist-e2e ...`);
   // --clear: Metro's cache does not key on EXPO_PUBLIC_* values; without it the bundle could keep
   // the address of an earlier build.
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], { EXPO_PUBLIC_SERVER_URL: serverUrl, CI: '1' });
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    EXPO_PUBLIC_SERVER_URL: serverUrl,
+    CI: '1',
+  });
   fs.writeFileSync(stamp, JSON.stringify({ serverUrl, time: Date.now() }));
 }
 
@@ -39,4 +42,7 @@ const only = process.argv.slice(2);
 const files = (only.length ? only : fs.readdirSync(path.join(root, 'e2e')).filter((name) => name.endsWith('.e2e.ts')))
   .map((name) => (name.includes('/') ? name : path.join('e2e', name)))
   .sort();
-run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], { E2E_PORT: port, E2E_LOCK_HELD: '1' });
+run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
+  E2E_PORT: port,
+  E2E_LOCK_HELD: '1',
+});

@@ -30,7 +30,9 @@ function whyBuild() {
   if (fs.statSync(index).mtimeMs < newestSourceChange(root)) return 'the app changed since the last build';
   const stampFile = path.join(webDir, 'tovi-build.json');
   // A build without a stamp (npm run build:web by hand) used the app's defaults.
-  const stamp = fs.existsSync(stampFile) ? JSON.parse(fs.readFileSync(stampFile, 'utf8')) : { serverUrl: 'http://127.0.0.1:8080', apiToken: 'abc' };
+  const stamp = fs.existsSync(stampFile)
+    ? JSON.parse(fs.readFileSync(stampFile, 'utf8'))
+    : { serverUrl: 'http://127.0.0.1:8080', apiToken: 'abc' };
   if (stamp.serverUrl !== build.serverUrl) return `it was built for ${stamp.serverUrl}, not ${build.serverUrl}`;
   if (stamp.apiToken !== build.apiToken) return 'it was built with another API token';
   return null;
@@ -51,13 +53,16 @@ if (reason) {
     process.exit(result.status ?? 1);
   }
   fs.writeFileSync(path.join(webDir, 'tovi-build.json'), `${JSON.stringify(build)}\n`);
-  if (!bundleMentions(build.serverUrl)) console.warn(`warning: the built bundle does not seem to call ${build.serverUrl}`);
+  if (!bundleMentions(build.serverUrl))
+    console.warn(`warning: the built bundle does not seem to call ${build.serverUrl}`);
 }
 
 function bundleMentions(text) {
   const scripts = path.join(webDir, '_expo', 'static', 'js', 'web');
   if (!fs.existsSync(scripts)) return false;
-  return fs.readdirSync(scripts).some((name) => name.endsWith('.js') && fs.readFileSync(path.join(scripts, name), 'utf8').includes(text));
+  return fs
+    .readdirSync(scripts)
+    .some((name) => name.endsWith('.js') && fs.readFileSync(path.join(scripts, name), 'utf8').includes(text));
 }
 
 const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {

@@ -11,7 +11,10 @@ after(() => t.close());
 describe('request log', () => {
   it('prints one line per request, however the path is encoded', async () => {
     const cases: [sent: string, logged: string][] = [
-      ['/x%0aSMS%20to%200612345678:%20Your%20tovi%20verification%20code%20is%201234.', '/x\\nSMS to 0612345678: Your tovi verification code is 1234.'],
+      [
+        '/x%0aSMS%20to%200612345678:%20Your%20tovi%20verification%20code%20is%201234.',
+        '/x\\nSMS to 0612345678: Your tovi verification code is 1234.',
+      ],
       ['/%1b[2J%1b[H', '/\\x1b[2J\\x1b[H'],
       ['/a%0d%0aMAIL%20to%20ada@example.com', '/a\\r\\nMAIL to ada@example.com'],
       ['/a%e2%80%a8b%c2%9b', '/a\\u2028b\\x9b'],
@@ -37,7 +40,10 @@ describe('unknown API paths', () => {
   ];
   for (const [method, path, status, message] of cases) {
     it(`${method} ${path} answers ${status} with the envelope`, async () => {
-      const response = await fetch(`${t.url}/tovi/public/${path}`, { method, body: method === 'GET' ? undefined : '{}' });
+      const response = await fetch(`${t.url}/tovi/public/${path}`, {
+        method,
+        body: method === 'GET' ? undefined : '{}',
+      });
       assert.equal(response.status, status);
       assert.deepEqual(await response.json(), { status: 300, message, result: null });
     });

@@ -10,8 +10,17 @@ import { webRoutes } from './routes/web.ts';
 import type { Services } from './services.ts';
 
 export const ENDPOINTS = [
-  'user-authentication', 'signup', 'mobile-otp-verification', 'upload-file', 'update-profile', 'forget-password',
-  'circle-details', 'searchByMobile', 'create-circle-user', 'create-circle', 'reorder-circle-user',
+  'user-authentication',
+  'signup',
+  'mobile-otp-verification',
+  'upload-file',
+  'update-profile',
+  'forget-password',
+  'circle-details',
+  'searchByMobile',
+  'create-circle-user',
+  'create-circle',
+  'reorder-circle-user',
 ] as const;
 
 const API_PREFIX = '/tovi/public/api';
@@ -46,7 +55,9 @@ export async function createApp(s: Services, { logRequests = true } = {}): Promi
   // or `api/x/signup` is unknown, not a wrong method.
   api.all('*', (c) => {
     const known = (ENDPOINTS as readonly string[]).some((endpoint) => c.req.path === `${API_PREFIX}/${endpoint}`);
-    return known ? c.json(refusal('This endpoint only answers POST requests.'), 405) : c.json(refusal('Unknown endpoint.'), 404);
+    return known
+      ? c.json(refusal('This endpoint only answers POST requests.'), 405)
+      : c.json(refusal('Unknown endpoint.'), 404);
   });
 
   app.route(API_PREFIX, api);

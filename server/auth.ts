@@ -27,7 +27,8 @@ export function authenticate(c: Context, accounts: AccountStore, { allowUnverifi
   const hash = tokenHash(token);
   const found = accounts.sessionUser(hash);
   // The lookup found the row by its hash; the comparison in constant time is the actual check.
-  if (!found || !sameBytes(found.token_hash, hash)) throw new Refusal('Unauthenticated: your session is not valid, please log in again.');
+  if (!found || !sameBytes(found.token_hash, hash))
+    throw new Refusal('Unauthenticated: your session is not valid, please log in again.');
   const { token_hash: _stored, ...account } = found;
   if (!allowUnverified && account.verified_at === null) {
     throw new Refusal('Please verify your mobile number first.');

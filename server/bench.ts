@@ -30,20 +30,24 @@ const RAISED = [
 const raisedLimits = Object.fromEntries(RAISED.map(({ setting }) => [LIMIT_VARIABLES[setting], '100000000/1m']));
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovi-bench-'));
-const child = spawn(process.execPath, ['--import', 'tsx', path.join(path.dirname(fileURLToPath(import.meta.url)), 'main.ts')], {
-  env: {
-    ...process.env,
-    TOVI_HOST: '127.0.0.1',
-    TOVI_PORT: '0',
-    TOVI_DB: path.join(dir, 'tovi.db'),
-    TOVI_STORAGE: path.join(dir, 'storage'),
-    TOVI_WEB_DIR: path.join(dir, 'web'),
-    TOVI_API_TOKEN: API_TOKEN,
-    TOVI_LOG_REQUESTS: '0',
-    ...raisedLimits,
+const child = spawn(
+  process.execPath,
+  ['--import', 'tsx', path.join(path.dirname(fileURLToPath(import.meta.url)), 'main.ts')],
+  {
+    env: {
+      ...process.env,
+      TOVI_HOST: '127.0.0.1',
+      TOVI_PORT: '0',
+      TOVI_DB: path.join(dir, 'tovi.db'),
+      TOVI_STORAGE: path.join(dir, 'storage'),
+      TOVI_WEB_DIR: path.join(dir, 'web'),
+      TOVI_API_TOKEN: API_TOKEN,
+      TOVI_LOG_REQUESTS: '0',
+      ...raisedLimits,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
   },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
+);
 
 const codes = new Map<string, string>();
 const waiters = new Map<string, (code: string) => void>();
@@ -59,8 +63,7 @@ const listening = new Promise<string>((resolve, reject) => {
     }
   });
 });
-const smsCode = (mobile: string) =>
-  codes.get(mobile) ?? new Promise<string>((resolve) => waiters.set(mobile, resolve));
+const smsCode = (mobile: string) => codes.get(mobile) ?? new Promise<string>((resolve) => waiters.set(mobile, resolve));
 
 interface Envelope {
   status: number;
@@ -72,15 +75,25 @@ async function main() {
   const base = await listening;
   const api = `${base}/tovi/public/api`;
   const post = async (endpoint: string, body: unknown, headers: Record<string, string> = {}) => {
-    const answer = (await (await fetch(`${api}/${endpoint}`, { method: 'POST', headers, body: JSON.stringify(body) })).json()) as Envelope;
+    const answer = (await (
+      await fetch(`${api}/${endpoint}`, { method: 'POST', headers, body: JSON.stringify(body) })
+    ).json()) as Envelope;
     if (answer.status !== 200) throw new Error(`${endpoint} refused: ${answer.message}`);
     return answer;
   };
   const account = async (email: string, mobile: string) => {
-    const signup = await post('signup', { email, mobile_number: mobile, password: 'bench-password' }, { 'api-token': API_TOKEN });
+    const signup = await post(
+      'signup',
+      { email, mobile_number: mobile, password: 'bench-password' },
+      { 'api-token': API_TOKEN },
+    );
     const token = (signup.result as { remember_token: string }).remember_token;
     await post('mobile-otp-verification', { otp: await smsCode(mobile) }, { Authorization: `Bearer ${token}` });
-    await post('update-profile', { first_name: 'Bench', last_name: email, dob: '01/01/1990', id_scan: null, avatar_location: null }, { Authorization: `Bearer ${token}` });
+    await post(
+      'update-profile',
+      { first_name: 'Bench', last_name: email, dob: '01/01/1990', id_scan: null, avatar_location: null },
+      { Authorization: `Bearer ${token}` },
+    );
     return token;
   };
 
@@ -91,33 +104,74 @@ async function main() {
   for (let i = 0; i < 5; i++) {
     await post('create-circle-user', { circle_code, mobile: `070000000${i}`, username: `Participant ${i}` }, auth);
   }
-  const details = { circle_code, target_achive: '1200', round_set: '200', p_round: 'monthly', start_date: '15/01/2027', reason_for_circle: 'bench' };
+  const details = {
+    circle_code,
+    target_achive: '1200',
+    round_set: '200',
+    p_round: 'monthly',
+    start_date: '15/01/2027',
+    reason_for_circle: 'bench',
+  };
   const search = { circle_code, mobile: '0600000002' };
   const form = new FormData();
-  form.append('file_name', new Blob([encodePng(64, 64, new Uint8Array(64 * 64 * 3).fill(200))], { type: 'image/png' }), 'benchpicture123.png');
+  form.append(
+    'file_name',
+    new Blob([encodePng(64, 64, new Uint8Array(64 * 64 * 3).fill(200))], { type: 'image/png' }),
+    'benchpicture123.png',
+  );
   form.append('flag', '1');
-  const uploaded = (await (await fetch(`${api}/upload-file`, { method: 'POST', headers: auth, body: form })).json()) as Envelope;
+  const uploaded = (await (
+    await fetch(`${api}/upload-file`, { method: 'POST', headers: auth, body: form })
+  ).json()) as Envelope;
   if (uploaded.status !== 200) throw new Error(`upload-file refused: ${uploaded.message}`);
   const picture = uploaded.message;
 
-  const targets: { name: string; url: string; method: 'GET' | 'POST'; headers?: Record<string, string>; body?: string; verifyBody?: (body: string) => boolean }[] = [
+  const targets: {
+    name: string;
+    url: string;
+    method: 'GET' | 'POST';
+    headers?: Record<string, string>;
+    body?: string;
+    verifyBody?: (body: string) => boolean;
+  }[] = [
     { name: 'baseline (GET /tovi/public/health)', url: `${base}/tovi/public/health`, method: 'GET' },
-    { name: 'circle-details', url: `${api}/circle-details`, method: 'POST', headers: auth, body: JSON.stringify(details) },
-    { name: 'searchByMobile', url: `${api}/searchByMobile`, method: 'POST', headers: auth, body: JSON.stringify(search) },
+    {
+      name: 'circle-details',
+      url: `${api}/circle-details`,
+      method: 'POST',
+      headers: auth,
+      body: JSON.stringify(details),
+    },
+    {
+      name: 'searchByMobile',
+      url: `${api}/searchByMobile`,
+      method: 'POST',
+      headers: auth,
+      body: JSON.stringify(search),
+    },
   ];
   // Each target must keep answering what it answers now, a success: a limit that refused part of
   // the load would otherwise pass for speed, since refusals travel as HTTP 200 too.
   for (const target of targets) {
-    const expected = await (await fetch(target.url, { method: target.method, headers: target.headers, body: target.body })).text();
-    if ((JSON.parse(expected) as Envelope).status !== 200) throw new Error(`${target.name} does not answer a success: ${expected}`);
+    const expected = await (
+      await fetch(target.url, { method: target.method, headers: target.headers, body: target.body })
+    ).text();
+    if ((JSON.parse(expected) as Envelope).status !== 200)
+      throw new Error(`${target.name} does not answer a success: ${expected}`);
     target.verifyBody = (body) => body === expected;
   }
   // A stored picture is read from the disk by Node's file threads, which password hashing shares.
-  const pictureTarget = { name: 'stored picture (GET)', url: `${base}/tovi/public/storage/${picture}`, method: 'GET' as const };
+  const pictureTarget = {
+    name: 'stored picture (GET)',
+    url: `${base}/tovi/public/storage/${picture}`,
+    method: 'GET' as const,
+  };
   targets.push(pictureTarget);
   for (const { setting, why } of RAISED) {
     const { max, windowMs } = DEFAULT_LIMITS[setting];
-    process.stdout.write(`raised for this benchmark: ${LIMIT_VARIABLES[setting]} (default ${max} per ${windowMs / 60_000} min), since ${why}\n`);
+    process.stdout.write(
+      `raised for this benchmark: ${LIMIT_VARIABLES[setting]} (default ${max} per ${windowMs / 60_000} min), since ${why}\n`,
+    );
   }
   // A short run of each first, so that every measured run finds the code compiled and warm.
   for (const target of targets) await autocannon({ ...target, connections: CONNECTIONS, duration: WARM_UP_SECONDS });
@@ -139,23 +193,36 @@ async function main() {
   console.log('');
   console.log(`${'target'.padEnd(36)} ${'req/s'.padStart(9)} ${'p99 ms'.padStart(8)} ${'failed'.padStart(7)}`);
   for (const row of table) {
-    console.log(`${row.name.padEnd(36)} ${row.rps.toFixed(0).padStart(9)} ${row.p99.toFixed(0).padStart(8)} ${String(row.failures).padStart(7)}`);
+    console.log(
+      `${row.name.padEnd(36)} ${row.rps.toFixed(0).padStart(9)} ${row.p99.toFixed(0).padStart(8)} ${String(row.failures).padStart(7)}`,
+    );
   }
   const [baseline, circleDetails] = table;
   const ratio = circleDetails!.rps / baseline!.rps;
   const fastEnough = ratio >= 1 / 3 && table.every((row) => row.failures === 0);
-  console.log(`\ncircle-details reaches ${(ratio * 100).toFixed(0)}% of the baseline rate (at least 33% expected): ${fastEnough ? 'ok' : 'TOO SLOW'}`);
+  console.log(
+    `\ncircle-details reaches ${(ratio * 100).toFixed(0)}% of the baseline rate (at least 33% expected): ${fastEnough ? 'ok' : 'TOO SLOW'}`,
+  );
 
   // The flood: unknown e-mails, each one new, so that every login costs a password hash (one
   // e-mail again and again would soon meet the limit on its failed logins instead).
   let logins = 0;
-  const unknownLogin = () => JSON.stringify({ email: `nobody-${(logins += 1)}@bench.test`, password: 'not-the-password' });
-  process.stdout.write(`\n${FLOOD_LOGINS} concurrent logins with unknown e-mails for ${SECONDS} s, beside the picture with ${CONNECTIONS} connections...\n`);
+  const unknownLogin = () =>
+    JSON.stringify({ email: `nobody-${(logins += 1)}@bench.test`, password: 'not-the-password' });
+  process.stdout.write(
+    `\n${FLOOD_LOGINS} concurrent logins with unknown e-mails for ${SECONDS} s, beside the picture with ${CONNECTIONS} connections...\n`,
+  );
   const [pictures, flood] = await Promise.all([
     autocannon({ ...pictureTarget, connections: CONNECTIONS, duration: SECONDS }),
     autocannon({
       url: base,
-      requests: [{ method: 'POST', path: '/tovi/public/api/user-authentication', setupRequest: (request) => ({ ...request, body: unknownLogin() }) }],
+      requests: [
+        {
+          method: 'POST',
+          path: '/tovi/public/api/user-authentication',
+          setupRequest: (request) => ({ ...request, body: unknownLogin() }),
+        },
+      ],
       connections: FLOOD_LOGINS,
       duration: SECONDS,
       verifyBody: (body) => body.includes('These credentials do not match our records.'),
@@ -163,8 +230,12 @@ async function main() {
   ]);
   const pictureAlone = rows[3]!;
   const pictureFailures = pictures.errors + pictures.timeouts + pictures.non2xx + pictures.mismatches;
-  console.log(`picture during the flood: ${(pictures.requests.total / SECONDS).toFixed(0)} req/s, p99 ${pictures.latency.p99.toFixed(0)} ms (alone: p99 ${pictureAlone.p99.toFixed(0)} ms), ${pictureFailures} failed`);
-  console.log(`logins: ${(flood.requests.total / SECONDS).toFixed(0)} req/s, p99 ${flood.latency.p99.toFixed(0)} ms, ${flood.mismatches} answered otherwise than "do not match" (a full hashing queue)`);
+  console.log(
+    `picture during the flood: ${(pictures.requests.total / SECONDS).toFixed(0)} req/s, p99 ${pictures.latency.p99.toFixed(0)} ms (alone: p99 ${pictureAlone.p99.toFixed(0)} ms), ${pictureFailures} failed`,
+  );
+  console.log(
+    `logins: ${(flood.requests.total / SECONDS).toFixed(0)} req/s, p99 ${flood.latency.p99.toFixed(0)} ms, ${flood.mismatches} answered otherwise than "do not match" (a full hashing queue)`,
+  );
   // The pictures were taking seconds when the logins held every thread; a tenth of that is plenty.
   const picturesServed = pictureFailures === 0 && pictures.latency.p99 < 250;
   console.log(`the picture's p99 during the flood stays under 250 ms: ${picturesServed ? 'ok' : 'TOO SLOW'}`);

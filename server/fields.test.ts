@@ -37,12 +37,37 @@ describe('hostile field contents', () => {
   // Each is refused by its length check alone, in far less time than a backtracking pattern needs.
   const cases: [name: string, schema: z.ZodType, input: string, message: string][] = [
     ['the backtracking e-mail', email, BACKTRACKING_EMAIL, 'The email may not be longer than 254 characters.'],
-    ['an e-mail of alternating letters and dots', email, `a@${'a.'.repeat(32_000)}`, 'The email may not be longer than 254 characters.'],
-    ['a name of blanks', requiredText('first name', 100), `a${' '.repeat(65_000)}b`, 'The first name may not be longer than 100 characters.'],
-    ['an account number of digits', accountMobile('mobile number'), '1'.repeat(65_000), 'The mobile number must be 6 to 15 digits.'],
-    ['a participant number of brackets', participantMobile, '('.repeat(65_000), 'The mobile number may contain only digits, dashes and brackets.'],
+    [
+      'an e-mail of alternating letters and dots',
+      email,
+      `a@${'a.'.repeat(32_000)}`,
+      'The email may not be longer than 254 characters.',
+    ],
+    [
+      'a name of blanks',
+      requiredText('first name', 100),
+      `a${' '.repeat(65_000)}b`,
+      'The first name may not be longer than 100 characters.',
+    ],
+    [
+      'an account number of digits',
+      accountMobile('mobile number'),
+      '1'.repeat(65_000),
+      'The mobile number must be 6 to 15 digits.',
+    ],
+    [
+      'a participant number of brackets',
+      participantMobile,
+      '('.repeat(65_000),
+      'The mobile number may contain only digits, dashes and brackets.',
+    ],
     ['a circle code of digits', circleCode, '9'.repeat(65_000), 'The circle code must be digits.'],
-    ['a date of slashes and digits', dayMonthYear('start date'), '01/'.repeat(20_000), 'The start date must be a date as DD/MM/YYYY.'],
+    [
+      'a date of slashes and digits',
+      dayMonthYear('start date'),
+      '01/'.repeat(20_000),
+      'The start date must be a date as DD/MM/YYYY.',
+    ],
   ];
   for (const [name, schema, input, message] of cases) {
     it(`refuses ${name} at once`, () => {
@@ -50,7 +75,11 @@ describe('hostile field contents', () => {
       const parsed = schema.safeParse(input);
       const elapsed = performance.now() - started;
       assert.equal(parsed.success, false);
-      assert.deepEqual(parsed.error?.issues.map((issue) => issue.message), [message], 'no check after the length check');
+      assert.deepEqual(
+        parsed.error?.issues.map((issue) => issue.message),
+        [message],
+        'no check after the length check',
+      );
       assert.ok(elapsed < 50, `took ${elapsed.toFixed(1)} ms`);
     });
   }

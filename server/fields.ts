@@ -6,7 +6,9 @@ import { isWrittenNumber, mobileKey } from './mobile.ts';
 export function text(label: string) {
   return z.string({
     error: (issue) =>
-      issue.input === undefined || issue.input === null ? `The ${label} field is required.` : `The ${label} field must be text.`,
+      issue.input === undefined || issue.input === null
+        ? `The ${label} field is required.`
+        : `The ${label} field must be text.`,
   });
 }
 

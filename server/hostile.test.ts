@@ -3,7 +3,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { ENDPOINTS } from './app.ts';
-import { API_TOKEN, bearer, person, signUp, snapshot, startTestServer, verifiedUser, type TestServer } from './test/harness.ts';
+import {
+  API_TOKEN,
+  bearer,
+  person,
+  signUp,
+  snapshot,
+  startTestServer,
+  verifiedUser,
+  type TestServer,
+} from './test/harness.ts';
 
 let t: TestServer;
 let token: string;
@@ -34,8 +43,10 @@ async function assertRefusedAndUnchanged(label: string, send: () => Promise<Resp
   return envelope.message as string;
 }
 
-const send = (endpoint: string, body: string, headers: Record<string, string> = headersFor(endpoint)) => () =>
-  fetch(`${t.url}/tovi/public/api/${endpoint}`, { method: 'POST', headers, body });
+const send =
+  (endpoint: string, body: string, headers: Record<string, string> = headersFor(endpoint)) =>
+  () =>
+    fetch(`${t.url}/tovi/public/api/${endpoint}`, { method: 'POST', headers, body });
 
 describe('malformed bodies', () => {
   const bodies: [name: string, body: string][] = [
@@ -44,12 +55,28 @@ describe('malformed bodies', () => {
     ['JSON null', 'null'],
     ['a JSON text', '"hello"'],
     ['nothing at all', ''],
-    ['fields of the wrong type', JSON.stringify({ email: 5, password: ['x'], mobile_number: {}, otp: 1234, circle_code: 17, first_name: true, target_achive: 100, reorder: [1], plist: null, mobile: 612345678, username: 1 })],
+    [
+      'fields of the wrong type',
+      JSON.stringify({
+        email: 5,
+        password: ['x'],
+        mobile_number: {},
+        otp: 1234,
+        circle_code: 17,
+        first_name: true,
+        target_achive: 100,
+        reorder: [1],
+        plist: null,
+        mobile: 612345678,
+        username: 1,
+      }),
+    ],
     ['a body too large', JSON.stringify({ email: 'a@b.co', padding: 'x'.repeat(200 * 1024) })],
   ];
   for (const endpoint of ENDPOINTS) {
     it(`${endpoint} refuses each of them`, async () => {
-      for (const [name, body] of bodies) await assertRefusedAndUnchanged(`${endpoint} with ${name}`, send(endpoint, body));
+      for (const [name, body] of bodies)
+        await assertRefusedAndUnchanged(`${endpoint} with ${name}`, send(endpoint, body));
     });
   }
 
@@ -66,7 +93,11 @@ describe('malformed bodies', () => {
   it('reads JSON whatever content type the request names', async () => {
     const body = JSON.stringify({ email: 'nobody@example.com' });
     for (const type of [undefined, 'application/json', 'text/plain', 'application/x-www-form-urlencoded']) {
-      const response = await fetch(`${t.url}/tovi/public/api/forget-password`, { method: 'POST', headers: type ? { 'Content-Type': type } : {}, body });
+      const response = await fetch(`${t.url}/tovi/public/api/forget-password`, {
+        method: 'POST',
+        headers: type ? { 'Content-Type': type } : {},
+        body,
+      });
       assert.equal(((await response.json()) as { status: number }).status, 200, String(type));
     }
   });
@@ -83,9 +114,21 @@ describe('tokens', () => {
   ];
   for (const endpoint of bearerEndpoints) {
     it(`${endpoint} refuses a missing or wrong token`, async () => {
-      const body = JSON.stringify({ circle_code: code, otp: '1234', mobile: '0700000002', username: 'X', reorder: '', plist: '', first_name: 'A', last_name: 'B', dob: '01/01/1990' });
+      const body = JSON.stringify({
+        circle_code: code,
+        otp: '1234',
+        mobile: '0700000002',
+        username: 'X',
+        reorder: '',
+        plist: '',
+        first_name: 'A',
+        last_name: 'B',
+        dob: '01/01/1990',
+      });
       for (const [name, value] of headers) {
-        const sent = name.startsWith('a token with') ? bearer(`${token.slice(0, -1)}${token.endsWith('A') ? 'B' : 'A'}`) : value;
+        const sent = name.startsWith('a token with')
+          ? bearer(`${token.slice(0, -1)}${token.endsWith('A') ? 'B' : 'A'}`)
+          : value;
         const message = await assertRefusedAndUnchanged(`${endpoint} with ${name}`, send(endpoint, body, sent));
         assert.match(message, /Unauthenticated/);
       }
@@ -93,16 +136,33 @@ describe('tokens', () => {
   }
 
   it('keeps an unverified account to the code check', async () => {
-    for (const endpoint of ['circle-details', 'create-circle-user', 'searchByMobile', 'update-profile', 'upload-file']) {
-      const message = await assertRefusedAndUnchanged(endpoint, send(endpoint, JSON.stringify({ circle_code: '42' }), bearer(unverifiedToken)));
+    for (const endpoint of [
+      'circle-details',
+      'create-circle-user',
+      'searchByMobile',
+      'update-profile',
+      'upload-file',
+    ]) {
+      const message = await assertRefusedAndUnchanged(
+        endpoint,
+        send(endpoint, JSON.stringify({ circle_code: '42' }), bearer(unverifiedToken)),
+      );
       assert.match(message, /verify your mobile number/);
     }
   });
 
   it('checks the API token of the sign-up', async () => {
-    const headers: Record<string, string>[] = [{}, { 'api-token': '' }, { 'api-token': `${API_TOKEN}d` }, { 'api-token': API_TOKEN.toUpperCase() }];
+    const headers: Record<string, string>[] = [
+      {},
+      { 'api-token': '' },
+      { 'api-token': `${API_TOKEN}d` },
+      { 'api-token': API_TOKEN.toUpperCase() },
+    ];
     for (const value of headers) {
-      await assertRefusedAndUnchanged(`signup with ${JSON.stringify(value)}`, send('signup', JSON.stringify(person()), value));
+      await assertRefusedAndUnchanged(
+        `signup with ${JSON.stringify(value)}`,
+        send('signup', JSON.stringify(person()), value),
+      );
     }
   });
 });
@@ -114,20 +174,38 @@ describe('SQL-looking input', () => {
       ['user-authentication', { email: "admin@example.com'--", password: 'x' }],
       ['forget-password', { email: "x@y.z'; DELETE FROM users; --" }],
       ['searchByMobile', { circle_code: code, mobile: '1 OR 1=1' }],
-      ['create-circle-user', { circle_code: "1; DROP TABLE circles", mobile: '0700000003', username: 'X' }],
-      ['circle-details', { circle_code: code, target_achive: '1 UNION SELECT password_hash FROM users', round_set: '1', p_round: 'weekly', start_date: '01/01/2027', reason_for_circle: '' }],
+      ['create-circle-user', { circle_code: '1; DROP TABLE circles', mobile: '0700000003', username: 'X' }],
+      [
+        'circle-details',
+        {
+          circle_code: code,
+          target_achive: '1 UNION SELECT password_hash FROM users',
+          round_set: '1',
+          p_round: 'weekly',
+          start_date: '01/01/2027',
+          reason_for_circle: '',
+        },
+      ],
     ];
-    for (const [endpoint, body] of cases) await assertRefusedAndUnchanged(`${endpoint} ${JSON.stringify(body)}`, send(endpoint, JSON.stringify(body)));
+    for (const [endpoint, body] of cases)
+      await assertRefusedAndUnchanged(`${endpoint} ${JSON.stringify(body)}`, send(endpoint, JSON.stringify(body)));
     const forgot = await t.post('forget-password', { email: "x@y.z'; DELETE FROM users; --" });
     assert.equal(forgot.status, 300);
   });
 
   it('is kept as plain text where text is allowed', async () => {
     const username = "Robert'); DROP TABLE users;--";
-    const added = await t.post('create-circle-user', { circle_code: code, mobile: '0700000004', username }, bearer(token));
+    const added = await t.post(
+      'create-circle-user',
+      { circle_code: code, mobile: '0700000004', username },
+      bearer(token),
+    );
     assert.equal(added.status, 200, added.message);
     assert.equal((added.result as { username: string }).username, username);
-    assert.ok(Number(t.server.db.prepare('SELECT COUNT(*) FROM users').pluck().get()) >= 2, 'the users table is still there');
+    assert.ok(
+      Number(t.server.db.prepare('SELECT COUNT(*) FROM users').pluck().get()) >= 2,
+      'the users table is still there',
+    );
   });
 });
 
@@ -143,7 +221,11 @@ describe('addresses outside the API', () => {
   it('answers CORS preflights for any origin', async () => {
     const response = await fetch(`${t.url}/tovi/public/api/circle-details`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,api-token' },
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,api-token',
+      },
     });
     assert.equal(response.status, 204);
     assert.equal(response.headers.get('access-control-allow-origin'), '*');

@@ -9,7 +9,9 @@ const settings = settingsFromEnv();
 try {
   const server = await createServer({ ...settings });
   if (!fs.existsSync(path.join(settings.webDir, 'index.html'))) {
-    console.log(`no web app in ${printable(settings.webDir)} yet: run "npm run build:web" (npm start builds it when needed)`);
+    console.log(
+      `no web app in ${printable(settings.webDir)} yet: run "npm run build:web" (npm start builds it when needed)`,
+    );
   }
   // A parent process (npm start, the browser tests) waits for exactly this line.
   console.log(`tovi server listening on ${server.url}`);

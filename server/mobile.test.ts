@@ -34,10 +34,20 @@ describe('numbers written with separators, over HTTP', () => {
     const signup = await t.post('signup', friend, { 'api-token': API_TOKEN });
     assert.equal(signup.status, 200, signup.message);
     const friendToken = (signup.result as { remember_token: string }).remember_token;
-    assert.equal((await t.post('mobile-otp-verification', { otp: lastCode(t, friend.mobile_number) }, bearer(friendToken))).status, 200);
-    assert.equal(t.server.db.prepare('SELECT mobile_number FROM users WHERE email = ?').pluck().get(friend.email), '+33 6 12 00 00 32');
+    assert.equal(
+      (await t.post('mobile-otp-verification', { otp: lastCode(t, friend.mobile_number) }, bearer(friendToken))).status,
+      200,
+    );
+    assert.equal(
+      t.server.db.prepare('SELECT mobile_number FROM users WHERE email = ?').pluck().get(friend.email),
+      '+33 6 12 00 00 32',
+    );
 
-    const rival = await t.post('signup', { ...person('rival'), mobile_number: '33612000032' }, { 'api-token': API_TOKEN });
+    const rival = await t.post(
+      'signup',
+      { ...person('rival'), mobile_number: '33612000032' },
+      { 'api-token': API_TOKEN },
+    );
     assert.equal(rival.message, 'The mobile number has already been taken.');
 
     const owner = { ...person('owner'), mobile_number: '07 00 00 00 01' };
@@ -51,15 +61,33 @@ describe('numbers written with separators, over HTTP', () => {
       assert.equal(found.status, 200, `${typed}: ${found.message}`);
       assert.equal((found.result as { mobile_number: string }).mobile_number, '+33 6 12 00 00 32');
     }
-    assert.match((await t.post('searchByMobile', { circle_code, mobile: '0700000001' }, bearer(token))).message, /your own mobile number/);
-    assert.match((await t.post('create-circle-user', { circle_code, mobile: '07.00.00.00.01', username: 'Me' }, bearer(token))).message, /already in it/);
+    assert.match(
+      (await t.post('searchByMobile', { circle_code, mobile: '0700000001' }, bearer(token))).message,
+      /your own mobile number/,
+    );
+    assert.match(
+      (await t.post('create-circle-user', { circle_code, mobile: '07.00.00.00.01', username: 'Me' }, bearer(token)))
+        .message,
+      /already in it/,
+    );
 
-    const added = await t.post('create-circle-user', { circle_code, mobile: '+33 6 12 00 00 32', username: 'Friend' }, bearer(token));
+    const added = await t.post(
+      'create-circle-user',
+      { circle_code, mobile: '+33 6 12 00 00 32', username: 'Friend' },
+      bearer(token),
+    );
     assert.equal(added.status, 200, added.message);
     assert.equal((added.result as { mobile_number: string }).mobile_number, '+33 6 12 00 00 32', 'kept as sent');
-    const linked = t.server.db.prepare('SELECT user_id FROM circle_participants WHERE mobile_number = ?').pluck().get('+33 6 12 00 00 32');
+    const linked = t.server.db
+      .prepare('SELECT user_id FROM circle_participants WHERE mobile_number = ?')
+      .pluck()
+      .get('+33 6 12 00 00 32');
     assert.equal(linked, (signup.result as { id: number }).id, 'the participant is the registered user');
-    const again = await t.post('create-circle-user', { circle_code, mobile: '33612000032', username: 'Friend again' }, bearer(token));
+    const again = await t.post(
+      'create-circle-user',
+      { circle_code, mobile: '33612000032', username: 'Friend again' },
+      bearer(token),
+    );
     assert.equal(again.message, 'This mobile number is already a participant of this circle.');
   });
 });

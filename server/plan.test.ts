@@ -10,7 +10,14 @@ const date = (text: string) => {
 };
 
 describe('plan of a circle', () => {
-  const cases: [target: string, instalment: string, periodicity: Periodicity, start: string, rounds: number, end: string][] = [
+  const cases: [
+    target: string,
+    instalment: string,
+    periodicity: Periodicity,
+    start: string,
+    rounds: number,
+    end: string,
+  ][] = [
     ['1000', '100', 'weekly', '01/03/2026', 10, '03/05/2026'], // 9 periods of 7 days
     ['1001', '100', 'weekly', '01/03/2026', 11, '10/05/2026'], // rounded up
     ['100', '100', 'monthly', '15/06/2026', 1, '15/06/2026'], // one round ends where it starts
@@ -37,6 +44,7 @@ describe('amounts as typed', () => {
   it('reads digits with up to two decimals, nothing else', () => {
     assert.equal(parseAmountCents(' 250 '), 25000);
     assert.equal(parseAmountCents('0.5'), 50);
-    for (const bad of ['', 'abc', '-5', '1e3', '1.234', '12 34', '0x10', '1234567890']) assert.equal(parseAmountCents(bad), null, bad);
+    for (const bad of ['', 'abc', '-5', '1e3', '1.234', '12 34', '0x10', '1234567890'])
+      assert.equal(parseAmountCents(bad), null, bad);
   });
 });

@@ -34,8 +34,7 @@ const LIST_HEIGHT = 400;
 const TOUCHES_DOWN = 1;
 const TOUCHES_UP = 3;
 
-const shownNames = () =>
-  screen.getAllByText(/^(Bea|Cor|Dirk)$/).map((node) => node.props.children as string);
+const shownNames = () => screen.getAllByText(/^(Bea|Cor|Dirk)$/).map((node) => node.props.children as string);
 
 function listGesture() {
   return screen.UNSAFE_getByType(GestureDetector).props.gesture as Parameters<typeof fireGestureHandler>[0];
@@ -60,14 +59,17 @@ function layOutList() {
       (_list: unknown, onSuccess: (x: number, y: number, width: number, height: number) => void) =>
         onSuccess(0, index * ROW_HEIGHT, 320, ROW_HEIGHT),
     );
-    fireEvent(cell, 'layout', { nativeEvent: { layout: { x: 0, y: index * ROW_HEIGHT, width: 320, height: ROW_HEIGHT } } });
+    fireEvent(cell, 'layout', {
+      nativeEvent: { layout: { x: 0, y: index * ROW_HEIGHT, width: 320, height: ROW_HEIGHT } },
+    });
   });
 }
 
 /** The list's cell around a row: the nearest laid-out view that can be measured. */
 function cellOf(node: ReactTestInstance): ReactTestInstance {
   let cell: ReactTestInstance | null = node;
-  while (cell && !(typeof cell.props.onLayout === 'function' && jest.isMockFunction(cell.instance?.measureLayout))) cell = cell.parent;
+  while (cell && !(typeof cell.props.onLayout === 'function' && jest.isMockFunction(cell.instance?.measureLayout)))
+    cell = cell.parent;
   if (!cell) throw new Error('row is not inside a list cell');
   return cell;
 }
@@ -100,7 +102,12 @@ async function pickUp(name: string) {
  */
 async function moveAndLetGo(translations: number[]) {
   if (translations.length > 0) {
-    act(() => fireGestureHandler(listGesture(), translations.map((translationY) => ({ translationY, translationX: 0 }))));
+    act(() =>
+      fireGestureHandler(
+        listGesture(),
+        translations.map((translationY) => ({ translationY, translationX: 0 })),
+      ),
+    );
   }
   touch(TOUCHES_UP);
   await advance(50);

@@ -67,7 +67,9 @@ describe('participant order', () => {
         const plist = String(request.body?.plist).split(',');
         const reorder = String(request.body?.reorder);
         const ids = reorder === '' ? plist : reorder.split(',').map((position) => plist[Number(position)]);
-        return { json: { status: 200, message: 'saved', result: ids.map((id) => people.find((p) => String(p.id) === id)) } };
+        return {
+          json: { status: 200, message: 'saved', result: ids.map((id) => people.find((p) => String(p.id) === id)) },
+        };
       },
     });
     log = captureLog();
@@ -98,7 +100,14 @@ describe('participant order', () => {
     ['the last row dragged to the top', '2,0,1', [[[2, 0, 1], 2, 0]]],
     ['no row released', '', []],
     ['a row dropped where it was', '0,1,2', [[[0, 1, 2], 1, 1]]],
-    ['two drags, the last one counting', '1,2,0', [[[1, 0, 2], 0, 1], [[1, 2, 0], 2, 1]]],
+    [
+      'two drags, the last one counting',
+      '1,2,0',
+      [
+        [[1, 0, 2], 0, 1],
+        [[1, 2, 0], 2, 1],
+      ],
+    ],
   ] as const)('with %s sends reorder %p and the ids in received order', async (_, reorder, drags) => {
     await openOrderScreen();
     for (const [order, from, to] of drags) release([...order], from, to);
@@ -150,11 +159,18 @@ describe('participant order', () => {
     expect(screen.queryByText('Name :')).toBeNull();
     confirmOrder();
     await advance(500);
-    expect(server.requestsTo('reorder-circle-user')[0].body).toEqual({ circle_code: '1711111111111', reorder: '', plist: '' });
+    expect(server.requestsTo('reorder-circle-user')[0].body).toEqual({
+      circle_code: '1711111111111',
+      reorder: '',
+      plist: '',
+    });
   });
 
   it.each([
-    ['a refusal', { status: 300, message: 'The list does not match the participants of this circle.', result: [people[0]] }],
+    [
+      'a refusal',
+      { status: 300, message: 'The list does not match the participants of this circle.', result: [people[0]] },
+    ],
     ['an answer without a list', { status: 200, message: 'The list does not match the participants of this circle.' }],
   ])('after %s keeps the dragged order, shows the message and leaves the preview list alone', async (_, json) => {
     server.on('reorder-circle-user', { json });
@@ -198,16 +214,19 @@ describe('participant order', () => {
     expect(shownNames()).toEqual(['Dirk', 'Bea', 'Cor']);
   });
 
-  it.each(['Back', 'Notifications 99'])('leaves by %s without a request, and the preview keeps its list', async (control) => {
-    await openOrderScreen();
-    release([2, 0, 1], 2, 0);
-    fireEvent.press(screen.getByRole('button', { name: control }));
-    await advance(500);
-    expect(server.requests).toHaveLength(0);
-    expect(stackRouteNames()).toEqual(['DashboardScreen', 'CreateCircleScreen', 'CreateCirclePreviewScreen']);
-    expect(currentRoute().params).toEqual(previewParams);
-    expect(screen.getByText('2. Bea (0611111111)')).toBeTruthy();
-  });
+  it.each(['Back', 'Notifications 99'])(
+    'leaves by %s without a request, and the preview keeps its list',
+    async (control) => {
+      await openOrderScreen();
+      release([2, 0, 1], 2, 0);
+      fireEvent.press(screen.getByRole('button', { name: control }));
+      await advance(500);
+      expect(server.requests).toHaveLength(0);
+      expect(stackRouteNames()).toEqual(['DashboardScreen', 'CreateCircleScreen', 'CreateCirclePreviewScreen']);
+      expect(currentRoute().params).toEqual(previewParams);
+      expect(screen.getByText('2. Bea (0611111111)')).toBeTruthy();
+    },
+  );
 });
 
 describe('a participant row', () => {

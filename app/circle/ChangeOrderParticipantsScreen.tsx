@@ -88,7 +88,9 @@ export function ChangeOrderParticipantsScreen({ route }: AppScreenProps<'ChangeO
   return (
     <ScreenFrame
       scroll={false}
-      header={<UserHeader first_name={state.first_name} avatar_location={state.avatar_location} onBack={_doRedirectPrev} />}
+      header={
+        <UserHeader first_name={state.first_name} avatar_location={state.avatar_location} onBack={_doRedirectPrev} />
+      }
     >
       <Text accessibilityRole="header" style={styles.title}>
         Change order participants

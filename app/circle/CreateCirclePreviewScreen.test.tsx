@@ -47,7 +47,9 @@ describe('circle preview', () => {
       ['first_name', 'Ada'],
       ['avatar_location', 'avatars/ada.png'],
     ]);
-    server = installFakeServer({ 'create-circle': { json: { status: 200, message: 'Your circle has been launched.' } } });
+    server = installFakeServer({
+      'create-circle': { json: { status: 200, message: 'Your circle has been launched.' } },
+    });
     log = captureLog();
     confirmMock.mockReset();
   });
@@ -146,7 +148,9 @@ describe('circle preview', () => {
   });
 
   it('keeps the preview open with the server message when the launch is refused, and clears it at the next press', async () => {
-    server.on('create-circle', { json: { status: '300', message: 'Add at least one participant before launching the circle.' } });
+    server.on('create-circle', {
+      json: { status: '300', message: 'Add at least one participant before launching the circle.' },
+    });
     await openPreview();
     validate();
     await flush();
@@ -194,7 +198,12 @@ describe('circle preview', () => {
     confirmMock.mockResolvedValueOnce(false);
     fireEvent.press(screen.getByRole('button', { name: 'Return' }));
     await flush();
-    expect(confirmMock).toHaveBeenCalledWith({ title: 'Alert', message: 'Discard Changes ?', cancelText: 'Cancel', okText: 'OK' });
+    expect(confirmMock).toHaveBeenCalledWith({
+      title: 'Alert',
+      message: 'Discard Changes ?',
+      cancelText: 'Cancel',
+      okText: 'OK',
+    });
     expect(log.lines).toContain('Cancel Pressed');
     expect(currentRoute().name).toBe('CreateCirclePreviewScreen');
 
@@ -215,7 +224,9 @@ describe('circle preview', () => {
   });
 
   it('opens the order screen with its list, and shows the confirmed order with every other setting kept', async () => {
-    server.on('reorder-circle-user', { json: { status: 200, message: 'saved', result: [participants[2], participants[0], participants[1]] } });
+    server.on('reorder-circle-user', {
+      json: { status: 200, message: 'saved', result: [participants[2], participants[0], participants[1]] },
+    });
     await openPreview();
     fireEvent.press(screen.getByRole('button', { name: 'Change order' }));
     expect(currentRoute()).toEqual({ name: 'ChangeOrderParticipantsScreen', params: { participants } });
@@ -225,7 +236,10 @@ describe('circle preview', () => {
     await advance(500);
 
     expect(stackRouteNames()).toEqual(['DashboardScreen', 'CreateCircleScreen', 'CreateCirclePreviewScreen']);
-    expect(currentRoute().params).toEqual({ ...fromForm, participants: [participants[2], participants[0], participants[1]] });
+    expect(currentRoute().params).toEqual({
+      ...fromForm,
+      participants: [participants[2], participants[0], participants[1]],
+    });
     expect(screen.getByText('2. Dirk (0633333333)')).toBeTruthy();
     expect(screen.getByText('3. Bea (0611111111)')).toBeTruthy();
     expect(screen.getByText('4. Cor (0622222222)')).toBeTruthy();

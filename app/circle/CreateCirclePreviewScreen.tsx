@@ -71,7 +71,9 @@ export function CreateCirclePreviewScreen({ route }: AppScreenProps<'CreateCircl
 
   return (
     <ScreenFrame
-      header={<UserHeader first_name={state.first_name} avatar_location={state.avatar_location} onBack={_doRedirectPrev} />}
+      header={
+        <UserHeader first_name={state.first_name} avatar_location={state.avatar_location} onBack={_doRedirectPrev} />
+      }
     >
       <Text accessibilityRole="header" style={styles.title}>
         Create Circle Preview
@@ -108,8 +110,18 @@ export function CreateCirclePreviewScreen({ route }: AppScreenProps<'CreateCircl
       <FeedbackLines errorMessage={state.errorMessage} />
 
       <View style={styles.buttons}>
-        <ActionButton label="Return" variant="outlined" onPress={() => void _doRedirectLanding()} style={styles.button} />
-        <ActionButton label="Validate" busy={state.loader} onPress={() => void _doSubmitFinal()} style={styles.button} />
+        <ActionButton
+          label="Return"
+          variant="outlined"
+          onPress={() => void _doRedirectLanding()}
+          style={styles.button}
+        />
+        <ActionButton
+          label="Validate"
+          busy={state.loader}
+          onPress={() => void _doSubmitFinal()}
+          style={styles.button}
+        />
       </View>
     </ScreenFrame>
   );

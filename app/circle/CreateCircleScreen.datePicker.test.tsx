@@ -13,12 +13,23 @@ jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePick
   jest.requireActual('../shell/testing/nativeDatePicker').nativeDatePickerModule(),
 );
 // The picker's other dialogs (time, Material) are looked up when it loads; the form uses none.
-jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleTimePicker', () => ({ __esModule: true, default: {} }));
-jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialDatePicker', () => ({ __esModule: true, default: {} }));
-jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialTimePicker', () => ({ __esModule: true, default: {} }));
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleTimePicker', () => ({
+  __esModule: true,
+  default: {},
+}));
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialDatePicker', () => ({
+  __esModule: true,
+  default: {},
+}));
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialTimePicker', () => ({
+  __esModule: true,
+  default: {},
+}));
 
-const dialog = jest.requireMock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker').default as NativeDatePickerDialog;
-const day = (timestamp: number | undefined) => (timestamp === undefined ? undefined : formatLocalDate(new Date(timestamp)));
+const dialog = jest.requireMock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker')
+  .default as NativeDatePickerDialog;
+const day = (timestamp: number | undefined) =>
+  timestamp === undefined ? undefined : formatLocalDate(new Date(timestamp));
 const valueOf = (label: string): unknown => screen.getByLabelText(label).props.value;
 
 describe('start date spinner on Android', () => {
@@ -39,7 +50,11 @@ describe('start date spinner on Android', () => {
     expect(dialog.openings()).toHaveLength(1);
     const [opening] = dialog.openings();
     expect(opening.display).toBe('spinner');
-    expect([day(opening.value), day(opening.minimumDate), day(opening.maximumDate)]).toEqual(['10/01/2024', '10/01/2024', '02/03/2024']);
+    expect([day(opening.value), day(opening.minimumDate), day(opening.maximumDate)]).toEqual([
+      '10/01/2024',
+      '10/01/2024',
+      '02/03/2024',
+    ]);
 
     // The form redraws while the dialog is up: typing, and again a minute on, with bounds worked
     // out anew from the clock.

@@ -35,7 +35,13 @@ function pickDate(date: Date) {
   fireEvent(screen.getByTestId('native-date-picker'), 'change', { type: 'set' }, date);
 }
 
-function fillForm({ target = '2000', instalment = '400', periodicity = 0, date = new Date(2024, 1, 5), reason = '' } = {}) {
+function fillForm({
+  target = '2000',
+  instalment = '400',
+  periodicity = 0,
+  date = new Date(2024, 1, 5),
+  reason = '',
+} = {}) {
   type('Target to Achieve', target);
   type('Round Settlement', instalment);
   choosePeriodicity(periodicity);
@@ -179,7 +185,10 @@ describe('create-circle form', () => {
     fillForm({ instalment: '750', periodicity: 2, reason: 'School fees' });
     press('Continue');
     await advance(1000);
-    expect(server.requestsTo('circle-details')[0].body).toMatchObject({ p_round: 'every-10-days', reason_for_circle: 'School fees' });
+    expect(server.requestsTo('circle-details')[0].body).toMatchObject({
+      p_round: 'every-10-days',
+      reason_for_circle: 'School fees',
+    });
   });
 
   it.each([
@@ -285,7 +294,9 @@ describe('create-circle form', () => {
       expect(valueOf('Wishing start date')).toBe('20/02/2024');
     }
 
-    beforeEach(() => fillForm({ target: '2000', instalment: '700', periodicity: 1, reason: 'Holidays', date: new Date(2024, 1, 20) }));
+    beforeEach(() =>
+      fillForm({ target: '2000', instalment: '700', periodicity: 1, reason: 'Holidays', date: new Date(2024, 1, 20) }),
+    );
 
     it('from the search finds the form as it was, message and marks included', async () => {
       type('Target to Achieve', '');

@@ -108,7 +108,9 @@ export function CreateCircleScreen() {
 
   return (
     <ScreenFrame
-      header={<UserHeader first_name={state.first_name} avatar_location={state.avatar_location} onBack={_doRedirectPrev} />}
+      header={
+        <UserHeader first_name={state.first_name} avatar_location={state.avatar_location} onBack={_doRedirectPrev} />
+      }
     >
       <Text accessibilityRole="header" style={styles.title}>
         Create Circle
@@ -193,7 +195,13 @@ export function CreateCircleScreen() {
   );
 }
 
-type EuroFieldProps = { label: string; testID: string; value: string; onChangeText: (text: string) => void; error: boolean };
+type EuroFieldProps = {
+  label: string;
+  testID: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  error: boolean;
+};
 
 /** An amount in euros: its label, the "€" sign and a number-pad input with a red border on error. */
 function EuroField({ label, testID, value, onChangeText, error }: EuroFieldProps) {

@@ -31,7 +31,14 @@ export function PeriodicityPicker({ value, onChange }: PeriodicityPickerProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, borderWidth: 1, borderColor: colors.fieldLine, borderRadius: 5, justifyContent: 'center', minHeight: 44 },
+  box: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: colors.fieldLine,
+    borderRadius: 5,
+    justifyContent: 'center',
+    minHeight: 44,
+  },
   picker: { ...textStyles.body, color: colors.black, borderWidth: 0, backgroundColor: colors.transparent, height: 44 },
   // Android's drop-down takes the font of its labels from each item, not from the picker.
   item: { ...textStyles.body, color: colors.black },

@@ -18,7 +18,13 @@ jest.mock('../shell/platform/dialogs');
 const getContact = jest.mocked(ContactsWrapper.getContact);
 const askPermission = jest.mocked(requestContactsPermission);
 
-const BEN = { key: 12, first_name: 'Ben', last_name: 'Okoro', mobile_number: '+31 612', avatar_location: 'avatars/ben.png' };
+const BEN = {
+  key: 12,
+  first_name: 'Ben',
+  last_name: 'Okoro',
+  mobile_number: '+31 612',
+  avatar_location: 'avatars/ben.png',
+};
 const REQUIRED = 'Above fields are required';
 
 const errorLine = () => screen.queryByTestId('error-line')?.props.children;
@@ -69,7 +75,10 @@ describe('participant search', () => {
       getContact.mockResolvedValue({ name: 'Cleo Dubois', phone });
       await pickContact();
 
-      expect(askPermission).toHaveBeenCalledWith({ title: 'Contacts', message: 'This app would like to view your contacts.' });
+      expect(askPermission).toHaveBeenCalledWith({
+        title: 'Contacts',
+        message: 'This app would like to view your contacts.',
+      });
       expect(askPermission.mock.invocationCallOrder[0]).toBeLessThan(getContact.mock.invocationCallOrder[0]);
       const [request] = server.requestsTo('create-circle-user');
       expect(request.headers.Authorization).toBe(`Bearer ${TOKEN}`);
@@ -85,17 +94,20 @@ describe('participant search', () => {
       expect(server.requestsTo('create-circle-user')).toHaveLength(1);
     });
 
-    it.each([null, ''])('says "No Phone No. found!" for a contact with phone %p, clears the lines and sends nothing', async (phone) => {
-      press('Search');
-      expect(errorLine()).toBe(REQUIRED);
-      getContact.mockResolvedValue({ name: 'Cleo', phone });
-      await pickContact();
+    it.each([null, ''])(
+      'says "No Phone No. found!" for a contact with phone %p, clears the lines and sends nothing',
+      async (phone) => {
+        press('Search');
+        expect(errorLine()).toBe(REQUIRED);
+        getContact.mockResolvedValue({ name: 'Cleo', phone });
+        await pickContact();
 
-      expect(alertLine).toHaveBeenCalledWith('No Phone No. found!');
-      expect(errorLine()).toBeUndefined();
-      expect(lineColour('search-mobile')).not.toBe('red');
-      expect(server.requestsTo('create-circle-user')).toHaveLength(0);
-    });
+        expect(alertLine).toHaveBeenCalledWith('No Phone No. found!');
+        expect(errorLine()).toBeUndefined();
+        expect(lineColour('search-mobile')).not.toBe('red');
+        expect(server.requestsTo('create-circle-user')).toHaveLength(0);
+      },
+    );
 
     it('logs a picker failure and leaves the screen as it was', async () => {
       press('Search');

@@ -18,7 +18,12 @@ import { useScreenState } from '../shell/frame/useScreenState';
 import { debugLog } from '../shell/log';
 import { navigate } from '../shell/navigation/navigate';
 import { fieldHints } from '../shell/platform/fieldHints';
-import { ContactPickFailure, ContactsWrapper, requestContactsPermission, type PickedContact } from '../shell/platform/contacts';
+import {
+  ContactPickFailure,
+  ContactsWrapper,
+  requestContactsPermission,
+  type PickedContact,
+} from '../shell/platform/contacts';
 import { alertLine } from '../shell/platform/dialogs';
 import { readStore } from '../shell/store/localStore';
 import { REQUIRED_MESSAGE, cleanContactNumber } from './circleRules';
@@ -209,13 +214,23 @@ export function SearchParticipantsScreen() {
 }
 
 const styles = StyleSheet.create({
-  band: { backgroundColor: colors.brand, borderRadius: 5, paddingVertical: spacing.lg, paddingHorizontal: spacing.xl, marginBottom: spacing.lg },
+  band: {
+    backgroundColor: colors.brand,
+    borderRadius: 5,
+    paddingVertical: spacing.lg,
+    paddingHorizontal: spacing.xl,
+    marginBottom: spacing.lg,
+  },
   bandText: { ...textStyles.bodyMedium, color: colors.white },
   searchRow: { justifyContent: 'center' },
   searchTools: { position: 'absolute', right: 4, top: 0, bottom: 0, flexDirection: 'row', alignItems: 'center' },
   // The 22 by 22 icon takes the room of a 24 by 24 box in the row, and is pressable in a
   // touch-sized square around it.
-  tool: { alignItems: 'center', justifyContent: 'center', ...touchArea(22, 22, { left: spacing.lg + 1, right: 1, top: 1, bottom: 1 }) },
+  tool: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...touchArea(22, 22, { left: spacing.lg + 1, right: 1, top: 1, bottom: 1 }),
+  },
   icon: { width: 22, height: 22 },
   list: { height: 200, marginTop: spacing.lg },
   row: {

@@ -42,7 +42,12 @@ export function UserHeader({ first_name, avatar_location, onBack }: UserHeaderPr
       }
       right={
         // The name carries the count the badge shows.
-        <Pressable accessibilityRole="button" accessibilityLabel="Notifications 99" onPress={onBack} style={styles.bellArea}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Notifications 99"
+          onPress={onBack}
+          style={styles.bellArea}
+        >
           <Image source={images.notification} style={styles.bell} />
           <View style={styles.badge}>
             <Text style={styles.badgeText}>99</Text>

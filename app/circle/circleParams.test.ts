@@ -49,7 +49,11 @@ describe('preview parameters as shown', () => {
       { ...notGiven, target_achive: '', round_set: '', end_date: '', estimate_round: '' },
     ],
     ['a count given as text', { estimate_round: '7' }, { ...notGiven, estimate_round: '7' }],
-    ['amounts given as empty text', { target_achive: '', round_set: '' }, { ...notGiven, target_achive: '', round_set: '' }],
+    [
+      'amounts given as empty text',
+      { target_achive: '', round_set: '' },
+      { ...notGiven, target_achive: '', round_set: '' },
+    ],
   ])('%s', (_, params, shown) => {
     expect(readPreviewParams(params)).toEqual(shown);
   });

@@ -1,5 +1,11 @@
 import { failedChecks } from '../shell/frame/formSubmission';
-import { REQUIRED_MESSAGE, cleanContactNumber, continueChecks, instalmentCapMessage, startDateBounds } from './circleRules';
+import {
+  REQUIRED_MESSAGE,
+  cleanContactNumber,
+  continueChecks,
+  instalmentCapMessage,
+  startDateBounds,
+} from './circleRules';
 import { formatLocalDate } from './plan';
 
 const WEEKLY = 'The instalment per user cannot be above €500 for a Weekly round';

@@ -23,7 +23,13 @@ export function CircleTab({ loader, onLaunch, statuses, list, card }: CircleTabP
   return (
     <ScreenFrame header={<DashboardHeader title="Welcome Dashboard" sideWidth={50} />}>
       {/* Stays pressable while busy: the tab itself ignores presses during a launch. */}
-      <ActionButton label="Launch new Circle" busy={loader} pressableWhileBusy onPress={onLaunch} style={styles.launch} />
+      <ActionButton
+        label="Launch new Circle"
+        busy={loader}
+        pressableWhileBusy
+        onPress={onLaunch}
+        style={styles.launch}
+      />
       <StatusRow blocks={statuses} />
       <View style={styles.list}>
         {list.map((entry) => (

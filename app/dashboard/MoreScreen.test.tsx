@@ -8,7 +8,6 @@ import { captureLog } from '../shell/testing/captureLog';
 import { currentRoute, flush, renderApp } from '../testing/renderApp';
 import { openDashboard } from './testing/dashboardKit';
 
-
 const EVERY_KEY_SET = STORE_KEYS.map((key) => [key, `${key}-value`] as [StoreKey, string]);
 
 async function stored() {

@@ -40,9 +40,16 @@ describe('ongoing circles tab', () => {
     expect(statusLook('Blocked')).toEqual({ fill: '#7792f9', text: '#FFFFFF' });
     expect(statusLook('Suspended')).toEqual({ fill: '#de4b5b', text: '#FFFFFF' });
     expect(screen.getByRole('button', { name: 'Ongoing' })).toBeTruthy();
-    for (const plain of ['Wating', 'Blocked', 'Suspended']) expect(screen.queryByRole('button', { name: plain })).toBeNull();
+    for (const plain of ['Wating', 'Blocked', 'Suspended'])
+      expect(screen.queryByRole('button', { name: plain })).toBeNull();
 
-    const lines = ['Circle : 1', 'Admin : Vesh', 'Participants : mor1,mor2', 'Amount : $ 100', 'Launch Date : 04/07/2019'];
+    const lines = [
+      'Circle : 1',
+      'Admin : Vesh',
+      'Participants : mor1,mor2',
+      'Amount : $ 100',
+      'Launch Date : 04/07/2019',
+    ];
     for (const line of [...lines, 'Last round Date : 04/07/2019', 'Progress Status : 4 month']) {
       expect(screen.getByText(line)).toBeTruthy();
     }
@@ -52,14 +59,17 @@ describe('ongoing circles tab', () => {
     expect(within(gauge).getByText('30%')).toBeTruthy();
   });
 
-  it.each(['Ongoing', 'Wating', 'Blocked', 'Suspended'])('a press on "%s" changes nothing and sends nothing', async (status) => {
-    const before = JSON.stringify(screen.toJSON());
-    fireEvent.press(screen.getByText(status));
-    await advance(2000);
-    expect(JSON.stringify(screen.toJSON())).toBe(before);
-    expect(currentRoute().name).toBe('OngoingCircleScreen');
-    expect(server.requests).toHaveLength(0);
-  });
+  it.each(['Ongoing', 'Wating', 'Blocked', 'Suspended'])(
+    'a press on "%s" changes nothing and sends nothing',
+    async (status) => {
+      const before = JSON.stringify(screen.toJSON());
+      fireEvent.press(screen.getByText(status));
+      await advance(2000);
+      expect(JSON.stringify(screen.toJSON())).toBe(before);
+      expect(currentRoute().name).toBe('OngoingCircleScreen');
+      expect(server.requests).toHaveLength(0);
+    },
+  );
 
   it('sends an empty create-circle with the stored token, then stores the time of the press, not of the answer', async () => {
     const answer = heldAnswer();

@@ -37,7 +37,11 @@ type OngoingState = { loader: boolean; rememberToken: string | null; list: { key
 
 /** The dashboard's second tab: its launch first tells the server, then opens the form. */
 export function OngoingCircleScreen() {
-  const [state, setState, current] = useScreenState<OngoingState>({ loader: false, rememberToken: null, list: [{ key: '1' }] });
+  const [state, setState, current] = useScreenState<OngoingState>({
+    loader: false,
+    rememberToken: null,
+    list: [{ key: '1' }],
+  });
   const redrawn = useRedrawn();
   const runLaunch = useSingleLaunch();
 
@@ -68,5 +72,13 @@ export function OngoingCircleScreen() {
     );
   };
 
-  return <CircleTab loader={state.loader} onLaunch={_doLaunchCircle} statuses={STATUSES} list={state.list} card={SAMPLE_CARD} />;
+  return (
+    <CircleTab
+      loader={state.loader}
+      onLaunch={_doLaunchCircle}
+      statuses={STATUSES}
+      list={state.list}
+      card={SAMPLE_CARD}
+    />
+  );
 }

@@ -52,6 +52,14 @@ export function ProgressGauge({ percent, radius, ringWidth }: ProgressGaugeProps
 }
 
 const styles = StyleSheet.create({
-  middle: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'center', alignItems: 'center' },
+  middle: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   text: { ...textStyles.large, color: colors.text },
 });

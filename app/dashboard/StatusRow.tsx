@@ -20,7 +20,11 @@ function StatusBlock({ status, filled, touchable }: StatusBlockSpec) {
   const colour = statusColors[status];
   const box = [
     styles.block,
-    { width: percentOf(width, 100 / BLOCKS_PER_WIDTH), borderColor: colour, backgroundColor: filled ? colour : colors.white },
+    {
+      width: percentOf(width, 100 / BLOCKS_PER_WIDTH),
+      borderColor: colour,
+      backgroundColor: filled ? colour : colors.white,
+    },
   ];
   const label = <Text style={[styles.label, { color: filled ? colors.white : colour }]}>{status}</Text>;
 

@@ -30,7 +30,14 @@ describe('waiting circles tab', () => {
     expect(statusLook('Suspended')).toEqual({ fill: '#FFFFFF', text: '#de4b5b' });
 
     expect(screen.getAllByText('Circle : ')).toHaveLength(1);
-    for (const line of ['Circle : 1', 'Admin : Vesh', 'Participants : mor1,mor2', 'Amount : €100', 'Launch Date : 04/07/2019', 'Last round Date : 04/07/2019']) {
+    for (const line of [
+      'Circle : 1',
+      'Admin : Vesh',
+      'Participants : mor1,mor2',
+      'Amount : €100',
+      'Launch Date : 04/07/2019',
+      'Last round Date : 04/07/2019',
+    ]) {
       expect(screen.getByText(line)).toBeTruthy();
     }
     expect(screen.queryByText(/Progress Status/)).toBeNull();

@@ -48,5 +48,13 @@ export function WaitingCircleScreen() {
     );
   };
 
-  return <CircleTab loader={state.loader} onLaunch={_doLaunchCircle} statuses={STATUSES} list={state.list} card={SAMPLE_CARD} />;
+  return (
+    <CircleTab
+      loader={state.loader}
+      onLaunch={_doLaunchCircle}
+      statuses={STATUSES}
+      list={state.list}
+      card={SAMPLE_CARD}
+    />
+  );
 }

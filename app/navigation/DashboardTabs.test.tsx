@@ -11,7 +11,12 @@ import { DashboardTabs } from './DashboardTabs';
 
 function renderTabs(bottom: number) {
   render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 24, left: 0, right: 0, bottom } }}>
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 360, height: 640 },
+        insets: { top: 24, left: 0, right: 0, bottom },
+      }}
+    >
       <NavigationContainer>
         <DashboardTabs />
       </NavigationContainer>

@@ -27,7 +27,11 @@ function tabIcon(picture: 'home' | 'circle' | 'more') {
   return TabIcon;
 }
 
-const TAB_LABELS = { WaitingCircleScreen: 'Waiting circles', OngoingCircleScreen: 'Ongoing circles', MoreScreen: 'More' };
+const TAB_LABELS = {
+  WaitingCircleScreen: 'Waiting circles',
+  OngoingCircleScreen: 'Ongoing circles',
+  MoreScreen: 'More',
+};
 
 /** The bar's own height, above the system's navigation area. */
 export const TAB_BAR_HEIGHT = 50;
@@ -52,8 +56,16 @@ export function DashboardTabs() {
         tabBarAccessibilityLabel: TAB_LABELS[route.name],
       })}
     >
-      <Tab.Screen name="WaitingCircleScreen" component={WaitingCircleScreen} options={{ tabBarIcon: tabIcon('home') }} />
-      <Tab.Screen name="OngoingCircleScreen" component={OngoingCircleScreen} options={{ tabBarIcon: tabIcon('circle') }} />
+      <Tab.Screen
+        name="WaitingCircleScreen"
+        component={WaitingCircleScreen}
+        options={{ tabBarIcon: tabIcon('home') }}
+      />
+      <Tab.Screen
+        name="OngoingCircleScreen"
+        component={OngoingCircleScreen}
+        options={{ tabBarIcon: tabIcon('circle') }}
+      />
       <Tab.Screen name="MoreScreen" component={MoreScreen} options={{ tabBarIcon: tabIcon('more') }} />
     </Tab.Navigator>
   );

@@ -13,7 +13,13 @@ describe('app start', () => {
 
   it.each([
     [[], 'LoginScreen1'],
-    [[['user_id', '7'], ['screen', 'register1']], 'WaitingCircleScreen'],
+    [
+      [
+        ['user_id', '7'],
+        ['screen', 'register1'],
+      ],
+      'WaitingCircleScreen',
+    ],
     [[['screen', 'register1']], 'OtpVarificationScreen'],
     [[['screen', 'otpvarification']], 'RegisterScreen2'],
   ] as const)('with %j stored opens %s', async (pairs, route) => {

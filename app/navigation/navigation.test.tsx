@@ -63,7 +63,8 @@ describe('navigating the app', () => {
         }
         return true;
       });
-    const pictures = () => ['home', 'circle', 'more'].map((tab) => (shown(`${tab}_active`) ? `${tab}_active` : `${tab}_nonactive`));
+    const pictures = () =>
+      ['home', 'circle', 'more'].map((tab) => (shown(`${tab}_active`) ? `${tab}_active` : `${tab}_nonactive`));
     expect(pictures()).toEqual(['home_active', 'circle_nonactive', 'more_nonactive']);
     act(() => navigate('MoreScreen'));
     expect(pictures()).toEqual(['home_nonactive', 'circle_nonactive', 'more_active']);

@@ -58,7 +58,13 @@ export function CreateAccountScreen() {
     submitForm({
       setState,
       current,
-      cleared: { errorEmail: false, errorMobileNumber: false, errorPassword: false, errorMessage: '', successMessage: '' },
+      cleared: {
+        errorEmail: false,
+        errorMobileNumber: false,
+        errorPassword: false,
+        errorMessage: '',
+        successMessage: '',
+      },
       checks: [
         { failed: isMissing(email), message: REQUIRED_MESSAGE, flag: 'errorEmail' },
         { failed: isMissing(mobile_number), message: REQUIRED_MESSAGE, flag: 'errorMobileNumber' },
@@ -71,7 +77,9 @@ export function CreateAccountScreen() {
   return (
     <ScreenFrame
       keyboardTaps="act"
-      header={<HeaderRow left={<BackArrow onPress={_doRedirectPrev} />} center={<HeaderTitle pieces="Create Account" />} />}
+      header={
+        <HeaderRow left={<BackArrow onPress={_doRedirectPrev} />} center={<HeaderTitle pieces="Create Account" />} />
+      }
     >
       <View style={styles.pictureArea}>
         <Image source={images.registration} resizeMode="contain" style={{ width: hp(35), height: hp(35) }} />

@@ -75,16 +75,19 @@ describe('login screen', () => {
     ['both fields', '', '', ['red', 'red']],
     ['the password', 'ada@example.test', '', ['#1DC2E0', 'red']],
     ['the e-mail', '', 'pw', ['red', '#1DC2E0']],
-  ])('with %s empty marks them, shows the message once and sends nothing', async (_, email, password, [emailLine, passwordLine]) => {
-    await openLogin();
-    type(email, password);
-    pressLogin();
-    await advance(1000);
-    expect(lineColor('email')).toBe(emailLine);
-    expect(lineColor('password')).toBe(passwordLine);
-    expect(screen.getAllByText('Above fields are required')).toHaveLength(1);
-    expect(bed.server.requests).toHaveLength(0);
-  });
+  ])(
+    'with %s empty marks them, shows the message once and sends nothing',
+    async (_, email, password, [emailLine, passwordLine]) => {
+      await openLogin();
+      type(email, password);
+      pressLogin();
+      await advance(1000);
+      expect(lineColor('email')).toBe(emailLine);
+      expect(lineColor('password')).toBe(passwordLine);
+      expect(screen.getAllByText('Above fields are required')).toHaveLength(1);
+      expect(bed.server.requests).toHaveLength(0);
+    },
+  );
 
   it('counts blanks as filled and sends them as typed', async () => {
     await openLogin();
@@ -101,7 +104,10 @@ describe('login screen', () => {
     await advance(200);
     type('second@example.test', 'two');
     await advance(300);
-    expect(bed.server.requestsTo('user-authentication')[0].body).toEqual({ email: 'second@example.test', password: 'two' });
+    expect(bed.server.requestsTo('user-authentication')[0].body).toEqual({
+      email: 'second@example.test',
+      password: 'two',
+    });
   });
 
   it.each([300, '300'])('shows the refusal (status %p), keeps the fields and stores nothing', async (status) => {

@@ -73,7 +73,13 @@ export function LoginScreen() {
     <ScreenFrame
       statusBar="keep"
       keyboardTaps="act"
-      header={<HeaderRow topPercent={4} left={<BackArrow onPress={_doRedirectPrev} />} center={<HeaderTitle pieces={TITLE} />} />}
+      header={
+        <HeaderRow
+          topPercent={4}
+          left={<BackArrow onPress={_doRedirectPrev} />}
+          center={<HeaderTitle pieces={TITLE} />}
+        />
+      }
     >
       <View style={[styles.pictureArea, { height: hp(30) }]}>
         <Image source={images.login2} resizeMode="contain" style={{ width: hp(35), height: hp(35) }} />
@@ -116,6 +122,12 @@ const styles = StyleSheet.create({
   pictureArea: { alignItems: 'center', justifyContent: 'center' },
   linkArea: { alignSelf: 'center' },
   link: { ...textStyles.body, color: colors.link, textAlign: 'center' },
-  signUpLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', marginTop: spacing.sm },
+  signUpLine: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    marginTop: spacing.sm,
+  },
   plain: { ...textStyles.body, color: colors.black, marginRight: spacing.xs },
 });

@@ -9,9 +9,14 @@ import { signedUpPairs } from './onboardingRules';
 import { feedback, storedValues, setUpOnboardingTests } from './testing/onboardingKit';
 
 const SIGNUP = { email: 'new@example.test', mobile_number: '0612345678', password: 'pw secret' };
-const RESENT = { json: { status: 200, message: 'We have sent a new code by SMS.', result: { remember_token: 'tok-new' } } };
+const RESENT = {
+  json: { status: 200, message: 'We have sent a new code by SMS.', result: { remember_token: 'tok-new' } },
+};
 
-const bed = setUpOnboardingTests({ 'mobile-otp-verification': { json: { status: 200, message: 'Verified' } }, signup: RESENT });
+const bed = setUpOnboardingTests({
+  'mobile-otp-verification': { json: { status: 200, message: 'Verified' } },
+  signup: RESENT,
+});
 
 async function openVerification() {
   await multiSet(signedUpPairs(SIGNUP, 'tok-first'));

@@ -1,5 +1,14 @@
 import { useRef } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, TextInput, View, type TextInputKeyPressEvent, type TextInputProps } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputKeyPressEvent,
+  type TextInputProps,
+} from 'react-native';
 
 import { signup, verifyMobileNumber } from '../shell/api/endpoints';
 import { ActionButton } from '../shell/frame/ActionButton';
@@ -142,7 +151,11 @@ export function OtpVarificationScreen() {
 
   // No wait and no checks: the values are the ones the sign-up stored.
   const _doResendOTP = async () => {
-    const values = { email: current().email ?? '', mobile_number: current().mobile_number ?? '', password: current().password ?? '' };
+    const values = {
+      email: current().email ?? '',
+      mobile_number: current().mobile_number ?? '',
+      password: current().password ?? '',
+    };
     setState({ errorMessage: '', successMessage: '' });
     await sendRequest({
       setState,
@@ -158,7 +171,11 @@ export function OtpVarificationScreen() {
   };
 
   return (
-    <ScreenFrame keyboardTaps="dismiss" bodyTopPercent={2} header={<HeaderRow center={<HeaderTitle pieces={TITLE} />} />}>
+    <ScreenFrame
+      keyboardTaps="dismiss"
+      bodyTopPercent={2}
+      header={<HeaderRow center={<HeaderTitle pieces={TITLE} />} />}
+    >
       <View style={styles.pictureArea}>
         <Image source={images.otp} resizeMode="contain" style={{ width: hp(30), height: hp(30) }} />
       </View>
@@ -191,7 +208,12 @@ export function OtpVarificationScreen() {
           style={styles.resend}
         />
         {state.loaderResendOtp ? (
-          <ActivityIndicator size="small" color={colors.success} style={styles.resendBusy} accessibilityLabel="Resend OTP in progress" />
+          <ActivityIndicator
+            size="small"
+            color={colors.success}
+            style={styles.resendBusy}
+            accessibilityLabel="Resend OTP in progress"
+          />
         ) : null}
       </View>
       <ActionButton label="Verify" onPress={_doSubmit} busy={state.loader} />

@@ -15,21 +15,37 @@ jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePick
   jest.requireActual('../shell/testing/nativeDatePicker').nativeDatePickerModule(),
 );
 // The picker's other dialogs (time, Material) are looked up when it loads; the form uses none.
-jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleTimePicker', () => ({ __esModule: true, default: {} }));
-jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialDatePicker', () => ({ __esModule: true, default: {} }));
-jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialTimePicker', () => ({ __esModule: true, default: {} }));
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleTimePicker', () => ({
+  __esModule: true,
+  default: {},
+}));
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialDatePicker', () => ({
+  __esModule: true,
+  default: {},
+}));
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialTimePicker', () => ({
+  __esModule: true,
+  default: {},
+}));
 jest.mock('../shell/platform/imagePicker');
 
-const dialog = jest.requireMock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker').default as NativeDatePickerDialog;
+const dialog = jest.requireMock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker')
+  .default as NativeDatePickerDialog;
 const bed = setUpOnboardingTests();
 
 it('keeps the date of birth spinner on its day while a photo upload answers under it', async () => {
   dialog.reset();
   jest.mocked(removeTemporaryImages).mockResolvedValue(undefined);
-  jest.mocked(pickPhoto).mockResolvedValue({ kind: 'picked', photo: { mimeType: 'image/jpeg', uri: 'file:///cache/ImageManipulator/me.jpg' } });
+  jest.mocked(pickPhoto).mockResolvedValue({
+    kind: 'picked',
+    photo: { mimeType: 'image/jpeg', uri: 'file:///cache/ImageManipulator/me.jpg' },
+  });
   const upload = heldAnswer();
   bed.server.on('upload-file', upload.handler);
-  await multiSet([...signedUpPairs({ email: 'new@example.test', mobile_number: '0612345678', password: 'pw' }, 'tok-p'), ['screen', 'otpvarification']]);
+  await multiSet([
+    ...signedUpPairs({ email: 'new@example.test', mobile_number: '0612345678', password: 'pw' }, 'tok-p'),
+    ['screen', 'otpvarification'],
+  ]);
   renderApp(authState('RegisterScreen2'));
   await flush();
 

@@ -23,10 +23,17 @@ const alert = jest.mocked(alertLine);
 const SCALED_URI = 'file:///data/user/0/tovi/cache/ImageManipulator/picture-1.jpg';
 const PICKED: PhotoPick = { kind: 'picked', photo: { mimeType: 'image/jpeg', uri: SCALED_URI } };
 const SAVED = {
-  json: { status: 200, message: 'Your profile has been saved.', result: { id: 9, first_name: 'Ada', avatar_location: 'avatars/up.png' } },
+  json: {
+    status: 200,
+    message: 'Your profile has been saved.',
+    result: { id: 9, first_name: 'Ada', avatar_location: 'avatars/up.png' },
+  },
 };
 
-const bed = setUpOnboardingTests({ 'upload-file': { json: { status: 200, message: 'avatars/up.png' } }, 'update-profile': SAVED });
+const bed = setUpOnboardingTests({
+  'upload-file': { json: { status: 200, message: 'avatars/up.png' } },
+  'update-profile': SAVED,
+});
 
 beforeEach(() => {
   pick.mockReset().mockResolvedValue(PICKED);
@@ -36,7 +43,10 @@ beforeEach(() => {
 });
 
 async function openProfile() {
-  await multiSet([...signedUpPairs({ email: 'new@example.test', mobile_number: '0612345678', password: 'pw' }, 'tok-p'), ['screen', 'otpvarification']]);
+  await multiSet([
+    ...signedUpPairs({ email: 'new@example.test', mobile_number: '0612345678', password: 'pw' }, 'tok-p'),
+    ['screen', 'otpvarification'],
+  ]);
   renderApp(authState('LoginScreen1', 'RegisterScreen1', 'OtpVarificationScreen', 'RegisterScreen2'));
   await flush();
 }
@@ -110,7 +120,12 @@ describe('profile screen', () => {
     const [upload] = bed.server.requestsTo('upload-file');
     expect(upload.headers.Authorization).toBe('Bearer tok-p');
     const [file, flag, ...rest] = formParts(upload.rawBody);
-    expect(file).toEqual({ name: 'file_name', fileName: expect.stringMatching(/^[A-Za-z0-9]{15}\.jpeg$/), contentType: 'image/jpeg', uri: SCALED_URI });
+    expect(file).toEqual({
+      name: 'file_name',
+      fileName: expect.stringMatching(/^[A-Za-z0-9]{15}\.jpeg$/),
+      contentType: 'image/jpeg',
+      uri: SCALED_URI,
+    });
     expect(flag).toEqual({ name: 'flag', content: '1' });
     expect(rest).toEqual([]);
     expect(photoUri()).toBe(`${public_url}storage/avatars/up.png`);
@@ -133,7 +148,11 @@ describe('profile screen', () => {
 
   it.each<[string, PhotoPick, string[]]>([
     ['the gallery is left without a choice', { kind: 'cancelled' }, []],
-    ['the picture cannot be scaled', { kind: 'failed', message: 'the picture could not be scaled' }, ['error== the picture could not be scaled']],
+    [
+      'the picture cannot be scaled',
+      { kind: 'failed', message: 'the picture could not be scaled' },
+      ['error== the picture could not be scaled'],
+    ],
   ])('does nothing but log when %s', async (_, outcome, errorLines) => {
     pick.mockResolvedValue(outcome);
     await openProfile();
@@ -168,20 +187,23 @@ describe('profile screen', () => {
     ['no answer', { networkError: 'Network request failed' }],
   ];
 
-  it.each(UPLOAD_FAILURES)('after %s on the first upload keeps the first photo, logs the failure and sends no photo', async (_, answer) => {
-    bed.server.on('upload-file', answer);
-    await openProfile();
-    tapPhoto();
-    await flush();
-    expect(photoUri()).toBe(`${public_url}storage/avatars/default_avatar.png`);
-    expect(screen.queryByLabelText('Uploading photo')).toBeNull();
-    expect(toast).not.toHaveBeenCalled();
-    expect(bed.log.lines.filter((line) => line.startsWith('error=='))).toHaveLength(1);
-    fillForm();
-    pressSubmit();
-    await advance(500);
-    expect(bed.server.requestsTo('update-profile')[0].body?.avatar_location).toBeNull();
-  });
+  it.each(UPLOAD_FAILURES)(
+    'after %s on the first upload keeps the first photo, logs the failure and sends no photo',
+    async (_, answer) => {
+      bed.server.on('upload-file', answer);
+      await openProfile();
+      tapPhoto();
+      await flush();
+      expect(photoUri()).toBe(`${public_url}storage/avatars/default_avatar.png`);
+      expect(screen.queryByLabelText('Uploading photo')).toBeNull();
+      expect(toast).not.toHaveBeenCalled();
+      expect(bed.log.lines.filter((line) => line.startsWith('error=='))).toHaveLength(1);
+      fillForm();
+      pressSubmit();
+      await advance(500);
+      expect(bed.server.requestsTo('update-profile')[0].body?.avatar_location).toBeNull();
+    },
+  );
 
   it.each<[string, FakeAnswer, boolean]>([
     ['a refusal', { json: { status: '300', message: 'Not an image.' } }, true],
@@ -214,10 +236,21 @@ describe('profile screen', () => {
     const [request] = bed.server.requestsTo('update-profile');
     expect(request.headers).toEqual({ Authorization: 'Bearer tok-p' });
     expect(request.rawBody).toBe(
-      JSON.stringify({ first_name: 'Ada', last_name: 'Lovelace', dob: '05/03/1990', id_scan: null, avatar_location: 'avatars/up.png' }),
+      JSON.stringify({
+        first_name: 'Ada',
+        last_name: 'Lovelace',
+        dob: '05/03/1990',
+        id_scan: null,
+        avatar_location: 'avatars/up.png',
+      }),
     );
     expect(feedback('error')).toBeNull();
-    expect(await storedValues()).toMatchObject({ user_id: '9', rememberToken: 'tok-p', first_name: 'Ada', avatar_location: 'avatars/up.png' });
+    expect(await storedValues()).toMatchObject({
+      user_id: '9',
+      rememberToken: 'tok-p',
+      first_name: 'Ada',
+      avatar_location: 'avatars/up.png',
+    });
     await advance(2999);
     expect(currentRoute().name).toBe('RegisterScreen2');
     await advance(1);

@@ -111,7 +111,8 @@ export function ProfileScreen() {
     await sendRequest({
       setState,
       busy: 'loader',
-      request: () => updateProfile(rememberToken, { first_name, last_name, dob, id_scan: null, avatar_location: avatarFile }),
+      request: () =>
+        updateProfile(rememberToken, { first_name, last_name, dob, id_scan: null, avatar_location: avatarFile }),
       onSuccess: async (profile) => {
         await multiSet(loggedInPairs({ ...profile, remember_token: rememberToken }));
         await wait(3000);
@@ -148,7 +149,12 @@ export function ProfileScreen() {
         >
           <Image source={{ uri: state.avatar }} style={styles.photo} testID="profile-photo" />
           {state.loaderAvatar ? (
-            <ActivityIndicator size="large" color={colors.white} style={styles.photoBusy} accessibilityLabel="Uploading photo" />
+            <ActivityIndicator
+              size="large"
+              color={colors.white}
+              style={styles.photoBusy}
+              accessibilityLabel="Uploading photo"
+            />
           ) : null}
         </Pressable>
         <Pressable
@@ -190,16 +196,31 @@ export function ProfileScreen() {
 
       <View style={styles.dobLabelRow}>
         <Text style={styles.label}>Date of Birth</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Open calendar" onPress={showDateTimePicker} style={styles.calendarArea}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Open calendar"
+          onPress={showDateTimePicker}
+          style={styles.calendarArea}
+        >
           <Image source={images.calendar} style={styles.calendar} />
         </Pressable>
       </View>
-      <TextField accessibilityLabel="Date of Birth" testID="dob" value={state.dob} editable={false} error={state.errorDob} />
+      <TextField
+        accessibilityLabel="Date of Birth"
+        testID="dob"
+        value={state.dob}
+        editable={false}
+        error={state.errorDob}
+      />
 
       <FeedbackLines errorMessage={state.errorMessage} />
       <ActionButton label="Submit" onPress={_doRegister} busy={state.loader} />
 
-      <DatePickerModal visible={state.isDateTimePickerVisible} onConfirm={handleDatePicked} onCancel={hideDateTimePicker} />
+      <DatePickerModal
+        visible={state.isDateTimePickerVisible}
+        onConfirm={handleDatePicked}
+        onCancel={hideDateTimePicker}
+      />
     </ScreenFrame>
   );
 }

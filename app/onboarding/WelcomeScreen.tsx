@@ -39,7 +39,13 @@ export function WelcomeScreen() {
 
 const styles = StyleSheet.create({
   pictureArea: { alignItems: 'center', justifyContent: 'center' },
-  heading: { textAlign: 'center', fontSize: fontSizes.large, fontWeight: '500', color: colors.darkGrey, marginTop: spacing.lg },
+  heading: {
+    textAlign: 'center',
+    fontSize: fontSizes.large,
+    fontWeight: '500',
+    color: colors.darkGrey,
+    marginTop: spacing.lg,
+  },
   light: { fontWeight: '200' },
   subHeading: { textAlign: 'center', ...textStyles.body, color: colors.grey, marginVertical: spacing.lg },
   buttonLabel: textStyles.large,

@@ -22,16 +22,24 @@ const bed = setUpOnboardingTests();
 function scriptServer() {
   let sent = 0;
   let issued = 0;
-  bed.server.on('signup', () => ({ json: { status: 200, message: `Code sent (${++sent})`, result: { remember_token: TOKENS[issued++] } } }));
+  bed.server.on('signup', () => ({
+    json: { status: 200, message: `Code sent (${++sent})`, result: { remember_token: TOKENS[issued++] } },
+  }));
   bed.server.on('mobile-otp-verification', (request: RecordedRequest) =>
     request.body?.otp === CODES[sent - 1] && request.headers.Authorization === `Bearer ${TOKENS[issued - 1]}`
       ? { json: { status: 200, message: 'Verified' } }
       : { json: { status: 300, message: 'The code is not correct.' } },
   );
   bed.server.on('upload-file', { json: { status: 200, message: 'avatars/me.jpeg' } });
-  bed.server.on('update-profile', { json: { status: 200, message: 'Saved', result: { id: 77, first_name: 'Ada', avatar_location: 'avatars/me.jpeg' } } });
+  bed.server.on('update-profile', {
+    json: { status: 200, message: 'Saved', result: { id: 77, first_name: 'Ada', avatar_location: 'avatars/me.jpeg' } },
+  });
   bed.server.on('user-authentication', {
-    json: { status: 200, message: 'Logged in', result: { id: 77, remember_token: TOKENS[2], first_name: 'Ada', avatar_location: null } },
+    json: {
+      status: 200,
+      message: 'Logged in',
+      result: { id: 77, remember_token: TOKENS[2], first_name: 'Ada', avatar_location: null },
+    },
   });
   bed.server.on('forget-password', { json: { status: 200, message: 'Mail sent' } });
 }
@@ -50,7 +58,10 @@ function typeCode(code: string) {
 
 beforeEach(() => {
   jest.mocked(removeTemporaryImages).mockResolvedValue(undefined);
-  jest.mocked(pickPhoto).mockResolvedValue({ kind: 'picked', photo: { mimeType: 'image/jpeg', uri: 'file:///cache/ImageManipulator/me.jpg' } });
+  jest.mocked(pickPhoto).mockResolvedValue({
+    kind: 'picked',
+    photo: { mimeType: 'image/jpeg', uri: 'file:///cache/ImageManipulator/me.jpg' },
+  });
   scriptServer();
 });
 afterEach(() => app?.unmount());
@@ -127,7 +138,12 @@ it('signs up, verifies, completes the profile and logs in again, resuming at eac
   await advance(1500);
   expect(currentRoute().name).toBe('WaitingCircleScreen');
   expect(await restart()).toBe('WaitingCircleScreen');
-  expect(await storedValues()).toEqual({ user_id: '77', rememberToken: TOKENS[2], first_name: 'Ada', avatar_location: '' });
+  expect(await storedValues()).toEqual({
+    user_id: '77',
+    rememberToken: TOKENS[2],
+    first_name: 'Ada',
+    avatar_location: '',
+  });
 
   const endpoints = bed.server.requests.map((request) => request.endpoint);
   expect(endpoints).toEqual([
@@ -157,7 +173,9 @@ it.each<[string, FakeAnswer]>([
   ['successes without the fields to store', { json: { status: 200 } }],
 ])('keeps secrets out of the log on every screen after %s', async (_, answer) => {
   ENDPOINTS.forEach((endpoint) => bed.server.on(endpoint, answer));
-  await multiSet(signedUpPairs({ email: 'ada@example.test', mobile_number: '0611122233', password: PASSWORD }, TOKENS[0]));
+  await multiSet(
+    signedUpPairs({ email: 'ada@example.test', mobile_number: '0611122233', password: PASSWORD }, TOKENS[0]),
+  );
   const open = async (...routes: Parameters<typeof authState>) => {
     app?.unmount();
     app = renderApp(authState(...routes));

@@ -55,7 +55,10 @@ export function loggedInPairs(user: LoggedInUser | (CompletedProfile & { remembe
 }
 
 /** What an accepted sign-up (or a new code) leaves in the store, so that a restart can resend. */
-export function signedUpPairs(values: { email: string; mobile_number: string; password: string }, token: string): StorePairs {
+export function signedUpPairs(
+  values: { email: string; mobile_number: string; password: string },
+  token: string,
+): StorePairs {
   return [
     ['email', values.email],
     ['mobile_number', values.mobile_number],

@@ -10,7 +10,9 @@ import type { AppStackParams, AuthStackParams } from '../shell/navigation/routes
 import { PlatformHost } from '../shell/platform/PlatformHost';
 
 /** A route of a stack by name, or with the parameters its screen takes. */
-type StackEntry<Params extends object> = { [N in keyof Params & string]: N | { name: N; params?: Params[N] } }[keyof Params & string];
+type StackEntry<Params extends object> = {
+  [N in keyof Params & string]: N | { name: N; params?: Params[N] };
+}[keyof Params & string];
 
 function entries(routes: readonly StackEntry<AuthStackParams>[] | readonly StackEntry<AppStackParams>[]) {
   return routes.map((route) => (typeof route === 'string' ? { name: route } : route));

@@ -62,11 +62,15 @@ export function accountStore(db: Db, sessions: SessionPolicy = DEFAULT_SESSIONS)
     'UPDATE users SET mobile_number = ?, mobile_key = ?, password_hash = ?, updated_at = ? WHERE id = ? AND verified_at IS NULL',
   );
   const deleteUnverified = db.prepare<[string]>('DELETE FROM users WHERE verified_at IS NULL AND created_at < ?');
-  const markVerified = db.prepare<[string, string, number]>('UPDATE users SET verified_at = ?, updated_at = ? WHERE id = ?');
+  const markVerified = db.prepare<[string, string, number]>(
+    'UPDATE users SET verified_at = ?, updated_at = ? WHERE id = ?',
+  );
   const updateProfile = db.prepare<[string, string, string, string | null, string, number]>(
     'UPDATE users SET first_name = ?, last_name = ?, dob = ?, avatar_location = ?, updated_at = ? WHERE id = ?',
   );
-  const updatePassword = db.prepare<[string, string, number]>('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?');
+  const updatePassword = db.prepare<[string, string, number]>(
+    'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?',
+  );
 
   const insertSession = db.prepare<[Buffer, number, string, number]>(
     'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
@@ -100,10 +104,13 @@ export function accountStore(db: Db, sessions: SessionPolicy = DEFAULT_SESSIONS)
   const insertReset = db.prepare<[Buffer, number, number]>(
     'INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
   );
-  const resetByHash = db.prepare<[Buffer], { token_hash: Buffer; user_id: number; expires_at: number; used_at: string | null }>(
-    'SELECT * FROM password_resets WHERE token_hash = ?',
+  const resetByHash = db.prepare<
+    [Buffer],
+    { token_hash: Buffer; user_id: number; expires_at: number; used_at: string | null }
+  >('SELECT * FROM password_resets WHERE token_hash = ?');
+  const useReset = db.prepare<[string, Buffer]>(
+    'UPDATE password_resets SET used_at = ? WHERE token_hash = ? AND used_at IS NULL',
   );
-  const useReset = db.prepare<[string, Buffer]>('UPDATE password_resets SET used_at = ? WHERE token_hash = ? AND used_at IS NULL');
   const deleteResets = db.prepare<[number]>('DELETE FROM password_resets WHERE user_id = ?');
   const deleteOldResets = db.prepare<[number]>('DELETE FROM password_resets WHERE expires_at < ?');
 
@@ -131,23 +138,26 @@ export function accountStore(db: Db, sessions: SessionPolicy = DEFAULT_SESSIONS)
      * A new sign-up with the e-mail of an unverified account: its number and password are replaced,
      * and whoever held a session with the old ones is logged out. False when it got verified meanwhile.
      */
-    replaceSignup: (id: number, mobile: string, passwordHash: string, at: string): boolean => db.transaction(() => {
-      if (replaceSignup.run(mobile, mobileKey(mobile), passwordHash, at, id).changes !== 1) return false;
-      deleteSessions.run(id);
-      return true;
-    })(),
-    markVerified: (id: number, at: string) => db.transaction(() => {
-      markVerified.run(at, at, id);
-      deleteCode.run(id);
-    })(),
+    replaceSignup: (id: number, mobile: string, passwordHash: string, at: string): boolean =>
+      db.transaction(() => {
+        if (replaceSignup.run(mobile, mobileKey(mobile), passwordHash, at, id).changes !== 1) return false;
+        deleteSessions.run(id);
+        return true;
+      })(),
+    markVerified: (id: number, at: string) =>
+      db.transaction(() => {
+        markVerified.run(at, at, id);
+        deleteCode.run(id);
+      })(),
     updateProfile: (id: number, first: string, last: string, dobIso: string, avatar: string | null, at: string) =>
       updateProfile.run(first, last, dobIso, avatar, at, id),
     /** A new password ends every session and every other reset link: whoever knew the old one is out. */
-    replacePassword: (id: number, passwordHash: string, at: string) => db.transaction(() => {
-      updatePassword.run(passwordHash, at, id);
-      deleteSessions.run(id);
-      deleteResets.run(id);
-    })(),
+    replacePassword: (id: number, passwordHash: string, at: string) =>
+      db.transaction(() => {
+        updatePassword.run(passwordHash, at, id);
+        deleteSessions.run(id);
+        deleteResets.run(id);
+      })(),
 
     /** A new session; past the account's bound the sessions unused the longest end. */
     addSession: (hash: Buffer, userId: number, at: string) => addSession(hash, userId, at),
@@ -184,8 +194,14 @@ export function accountStore(db: Db, sessions: SessionPolicy = DEFAULT_SESSIONS)
     },
 
     smsCode: (userId: number) => codeOf.get(userId),
-    putSmsCode: (userId: number, hash: Buffer, salt: Buffer, expiresAt: number, windowStart: number, sentInWindow: number) =>
-      putCode.run(userId, hash, salt, expiresAt, windowStart, sentInWindow),
+    putSmsCode: (
+      userId: number,
+      hash: Buffer,
+      salt: Buffer,
+      expiresAt: number,
+      windowStart: number,
+      sentInWindow: number,
+    ) => putCode.run(userId, hash, salt, expiresAt, windowStart, sentInWindow),
     /** Counts a wrong code and remembers it, so that the same one sent again is not counted twice. */
     countWrongCode: (userId: number, wrongHash: Buffer) => countFailure.run(wrongHash, userId),
 

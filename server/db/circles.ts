@@ -43,11 +43,15 @@ export function circleStore(db: Db) {
      VALUES (@circle, @username, @mobile, @digits, @user,
        (SELECT COALESCE(MAX(position), -1) + 1 FROM circle_participants WHERE circle_id = @circle), @at)`,
   );
-  const participantById = db.prepare<[number], Participant>('SELECT id, username, mobile_number FROM circle_participants WHERE id = ?');
+  const participantById = db.prepare<[number], Participant>(
+    'SELECT id, username, mobile_number FROM circle_participants WHERE id = ?',
+  );
   const hasDigits = db.prepare<[number, string], { id: number }>(
     'SELECT id FROM circle_participants WHERE circle_id = ? AND mobile_digits = ?',
   );
-  const setPosition = db.prepare<[number, number, number]>('UPDATE circle_participants SET position = ? WHERE id = ? AND circle_id = ?');
+  const setPosition = db.prepare<[number, number, number]>(
+    'UPDATE circle_participants SET position = ? WHERE id = ? AND circle_id = ?',
+  );
   const saveSettings = db.prepare<[string, string, string, string, string, number, string, string, number]>(
     `UPDATE circles SET target_achive = ?, round_set = ?, p_round = ?, start_date = ?, reason_for_circle = ?,
        estimate_round = ?, end_date = ?, updated_at = ? WHERE id = ? AND state = 'draft'`,
@@ -57,7 +61,17 @@ export function circleStore(db: Db) {
   );
 
   const save = (circleId: number, p: CircleSettings, at: string) =>
-    saveSettings.run(p.target_achive, p.round_set, p.p_round, p.start_date, p.reason_for_circle, p.estimate_round, p.end_date, at, circleId);
+    saveSettings.run(
+      p.target_achive,
+      p.round_set,
+      p.p_round,
+      p.start_date,
+      p.reason_for_circle,
+      p.estimate_round,
+      p.end_date,
+      at,
+      circleId,
+    );
 
   return {
     // A circle is known by its owner and its code: the same code used by another account is
@@ -73,8 +87,22 @@ export function circleStore(db: Db) {
     participants: (circleId: number) => participants.all(circleId),
     hasParticipant: (circleId: number, mobileDigits: string) => hasDigits.get(circleId, mobileDigits) !== undefined,
     /** Appends at the end of the order. Throws SQLITE_CONSTRAINT_UNIQUE for a number already in the circle. */
-    addParticipant: (circleId: number, username: string, mobile: string, mobileDigits: string, userId: number | null, at: string) => {
-      const { lastInsertRowid } = addParticipant.run({ circle: circleId, username, mobile, digits: mobileDigits, user: userId, at });
+    addParticipant: (
+      circleId: number,
+      username: string,
+      mobile: string,
+      mobileDigits: string,
+      userId: number | null,
+      at: string,
+    ) => {
+      const { lastInsertRowid } = addParticipant.run({
+        circle: circleId,
+        username,
+        mobile,
+        digits: mobileDigits,
+        user: userId,
+        at,
+      });
       const id = Number(lastInsertRowid);
       const added = participantById.get(id);
       if (!added) throw new Error('participant vanished after insert');

@@ -62,7 +62,9 @@ function expandIpv6(address: string): string[] | null {
   const right = tail === undefined || tail === '' ? [] : tail.split(':');
   const missing = 8 - left.length - right.length;
   if (tail === undefined ? missing !== 0 : missing < 0) return null;
-  return [...left, ...Array<string>(missing).fill('0'), ...right].map((group) => group.toLowerCase().replace(/^0+(?=.)/, ''));
+  return [...left, ...Array<string>(missing).fill('0'), ...right].map((group) =>
+    group.toLowerCase().replace(/^0+(?=.)/, ''),
+  );
 }
 
 /** Waits for a password hash or check, refusing the request when too many are waiting already. */
@@ -70,7 +72,8 @@ export async function hashing<T>(work: Promise<T>): Promise<T> {
   try {
     return await work;
   } catch (error) {
-    if (error instanceof QueueFullError) throw new Refusal('The server is busy checking other passwords. Please try again in a few seconds.');
+    if (error instanceof QueueFullError)
+      throw new Refusal('The server is busy checking other passwords. Please try again in a few seconds.');
     throw error;
   }
 }

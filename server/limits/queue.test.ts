@@ -24,7 +24,10 @@ describe('bounded queue', () => {
       }),
     );
     let ranFourth = false;
-    await assert.rejects(queue.run(async () => void (ranFourth = true)), QueueFullError);
+    await assert.rejects(
+      queue.run(async () => void (ranFourth = true)),
+      QueueFullError,
+    );
     assert.equal(ranFourth, false);
     assert.deepEqual(queue.stats, { running: 2, waiting: 1 });
 
@@ -32,7 +35,10 @@ describe('bounded queue', () => {
     gates[1]!.reject(new Error('scrypt failed'));
     gates[2]!.resolve();
     const outcomes = await Promise.allSettled(jobs);
-    assert.deepEqual(outcomes.map((o) => o.status), ['fulfilled', 'rejected', 'fulfilled']);
+    assert.deepEqual(
+      outcomes.map((o) => o.status),
+      ['fulfilled', 'rejected', 'fulfilled'],
+    );
     assert.equal(most, 2);
     assert.deepEqual(queue.stats, { running: 0, waiting: 0 }, 'a failed job gave its place back too');
     assert.equal(await queue.run(async () => 'after'), 'after');

@@ -17,8 +17,10 @@ export class BoundedQueue {
     readonly concurrency: number,
     readonly maxWaiting: number,
   ) {
-    if (!Number.isInteger(concurrency) || concurrency < 1) throw new Error(`a queue needs at least one job at a time, not ${concurrency}`);
-    if (!Number.isInteger(maxWaiting) || maxWaiting < 0) throw new Error(`a queue needs a whole number of waiting places, not ${maxWaiting}`);
+    if (!Number.isInteger(concurrency) || concurrency < 1)
+      throw new Error(`a queue needs at least one job at a time, not ${concurrency}`);
+    if (!Number.isInteger(maxWaiting) || maxWaiting < 0)
+      throw new Error(`a queue needs a whole number of waiting places, not ${maxWaiting}`);
   }
 
   /** Rejects with QueueFullError, without running the job, when every place is taken. */

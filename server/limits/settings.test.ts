@@ -29,7 +29,10 @@ describe('limit settings', () => {
     assert.equal(settings.sessionIdleMs, 7 * 24 * 60 * MINUTE);
     assert.equal(settings.hashingThreads, 1);
     assert.deepEqual(settings.codesPerNumber, DEFAULT_LIMITS.codesPerNumber, 'an empty value counts as unset');
-    assert.throws(() => limitSettingsFromEnv({ TOVI_LIMIT_SIGNUPS_PER_ADDRESS: 'many' }), /TOVI_LIMIT_SIGNUPS_PER_ADDRESS/);
+    assert.throws(
+      () => limitSettingsFromEnv({ TOVI_LIMIT_SIGNUPS_PER_ADDRESS: 'many' }),
+      /TOVI_LIMIT_SIGNUPS_PER_ADDRESS/,
+    );
     assert.throws(() => limitSettingsFromEnv({ TOVI_HASHING_THREADS: '0' }), /TOVI_HASHING_THREADS/);
   });
 

@@ -62,7 +62,8 @@ export function parseRule(text: string): LimitRule {
 
 function wholeNumber(name: string, text: string, min: number): number {
   const value = Number(text);
-  if (!/^\d{1,9}$/.test(text.trim()) || value < min) throw new Error(`${name} must be a whole number of at least ${min}, not "${text}"`);
+  if (!/^\d{1,9}$/.test(text.trim()) || value < min)
+    throw new Error(`${name} must be a whole number of at least ${min}, not "${text}"`);
   return value;
 }
 
@@ -91,9 +92,12 @@ export function limitSettingsFromEnv(env: Env): LimitSettings {
       }
     }
   }
-  if (env.TOVI_SESSION_IDLE_DAYS) settings.sessionIdleMs = wholeNumber('TOVI_SESSION_IDLE_DAYS', env.TOVI_SESSION_IDLE_DAYS, 1) * DAY;
-  if (env.TOVI_SESSIONS_PER_ACCOUNT) settings.sessionsPerAccount = wholeNumber('TOVI_SESSIONS_PER_ACCOUNT', env.TOVI_SESSIONS_PER_ACCOUNT, 1);
-  if (env.TOVI_HASHING_THREADS) settings.hashingThreads = wholeNumber('TOVI_HASHING_THREADS', env.TOVI_HASHING_THREADS, 1);
+  if (env.TOVI_SESSION_IDLE_DAYS)
+    settings.sessionIdleMs = wholeNumber('TOVI_SESSION_IDLE_DAYS', env.TOVI_SESSION_IDLE_DAYS, 1) * DAY;
+  if (env.TOVI_SESSIONS_PER_ACCOUNT)
+    settings.sessionsPerAccount = wholeNumber('TOVI_SESSIONS_PER_ACCOUNT', env.TOVI_SESSIONS_PER_ACCOUNT, 1);
+  if (env.TOVI_HASHING_THREADS)
+    settings.hashingThreads = wholeNumber('TOVI_HASHING_THREADS', env.TOVI_HASHING_THREADS, 1);
   if (env.TOVI_HASHING_QUEUE) settings.hashingQueue = wholeNumber('TOVI_HASHING_QUEUE', env.TOVI_HASHING_QUEUE, 0);
   return settings;
 }

@@ -32,7 +32,8 @@ export class SlidingWindowLimiter {
     private readonly now: () => number,
     private readonly maxKeys = DEFAULT_MAX_KEYS,
   ) {
-    if (!Number.isInteger(rule.max) || rule.max < 1) throw new Error(`a limit needs a whole number of events, not ${rule.max}`);
+    if (!Number.isInteger(rule.max) || rule.max < 1)
+      throw new Error(`a limit needs a whole number of events, not ${rule.max}`);
     if (!(rule.windowMs > 0)) throw new Error(`a limit needs a window, not ${rule.windowMs} ms`);
   }
 

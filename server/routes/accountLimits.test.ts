@@ -5,7 +5,16 @@ import { after, describe, it } from 'node:test';
 import type { Envelope } from '../envelope.ts';
 import type { LimitSettings } from '../limits/settings.ts';
 import {
-  API_TOKEN, bearer, lastCode, person, signUp, snapshot, startTestServer, verifiedUser, type Person, type TestServer,
+  API_TOKEN,
+  bearer,
+  lastCode,
+  person,
+  signUp,
+  snapshot,
+  startTestServer,
+  verifiedUser,
+  type Person,
+  type TestServer,
 } from '../test/harness.ts';
 
 const MINUTE = 60_000;
@@ -49,9 +58,14 @@ describe('guessing the code of a number across accounts', () => {
     const code = lastCode(t, victim);
     let step = 1;
     for (const token of tokens.slice(0, 2)) {
-      for (let i = 0; i < 3; i++) assert.match((await verify(t, token, otherCode(code, step++))).message, /not correct/);
+      for (let i = 0; i < 3; i++)
+        assert.match((await verify(t, token, otherCode(code, step++))).message, /not correct/);
     }
-    const refused = await refusedAlone(t, () => verify(t, tokens[2]!, code), /^Too many wrong codes were entered for this number\. Please try again in an hour\.$/);
+    const refused = await refusedAlone(
+      t,
+      () => verify(t, tokens[2]!, code),
+      /^Too many wrong codes were entered for this number\. Please try again in an hour\.$/,
+    );
     assert.equal(refused.status, 300);
 
     clock.now += HOUR;
@@ -67,21 +81,34 @@ describe('guessing the code of a number across accounts', () => {
     assert.equal((await verify(t, token, otherCode(code, 1))).message, 'The code is not correct. 4 tries left.');
     assert.equal((await verify(t, token, otherCode(code, 1))).message, 'The code is not correct. 4 tries left.');
     assert.equal((await verify(t, token, otherCode(code, 2))).message, 'The code is not correct. 3 tries left.');
-    assert.match((await verify(t, token, code)).message, /Too many wrong codes were entered for this number/, 'two wrong codes counted, not three');
+    assert.match(
+      (await verify(t, token, code)).message,
+      /Too many wrong codes were entered for this number/,
+      'two wrong codes counted, not three',
+    );
   });
 
   it('limits the codes sent to one number, whatever the account, and keeps a verified number to its owner', async () => {
     const { t, clock } = await serverWith({ codesPerNumber: rule(3, HOUR) });
     const number = '0622334455';
-    for (let i = 0; i < 3; i++) assert.equal((await signup(t, { ...person('sms'), mobile_number: number })).status, 200);
+    for (let i = 0; i < 3; i++)
+      assert.equal((await signup(t, { ...person('sms'), mobile_number: number })).status, 200);
     const sent = t.sms.length;
-    await refusedAlone(t, () => signup(t, { ...person('sms'), mobile_number: number }), /^Too many codes were sent to this number\. Please try again in an hour\.$/);
+    await refusedAlone(
+      t,
+      () => signup(t, { ...person('sms'), mobile_number: number }),
+      /^Too many codes were sent to this number\. Please try again in an hour\.$/,
+    );
     assert.equal(t.sms.length, sent, 'no SMS went out');
 
     clock.now += HOUR;
     const owner = { ...person('owner'), mobile_number: number };
     await verifiedUser(t, owner);
-    await refusedAlone(t, () => signup(t, { ...person('late'), mobile_number: '06 22 33 44 55' }), /mobile number has already been taken/);
+    await refusedAlone(
+      t,
+      () => signup(t, { ...person('late'), mobile_number: '06 22 33 44 55' }),
+      /mobile number has already been taken/,
+    );
   });
 
   it('gives the number its place back when the SMS could not be sent', async () => {
@@ -120,7 +147,11 @@ describe('sign-up again', () => {
 
     assert.equal((await verify(t, tokenOf(again), lastCode(t, owner.mobile_number))).status, 200);
     assert.equal((await t.post('user-authentication', owner)).status, 200);
-    await refusedAlone(t, () => signup(t, { ...squatter, mobile_number: '0699887766' }), /^The email has already been taken\.$/);
+    await refusedAlone(
+      t,
+      () => signup(t, { ...squatter, mobile_number: '0699887766' }),
+      /^The email has already been taken\.$/,
+    );
   });
 
   it('keeps the sessions of a resend with the same values, however the number is written', async () => {
@@ -128,7 +159,11 @@ describe('sign-up again', () => {
     const who = { ...person('resend'), mobile_number: '06 12 34 56 78' };
     const first = await signUp(t, who);
     const resend = await signup(t, { ...who, mobile_number: '06.12.34.56.78' });
-    assert.equal(resend.message, 'We have sent a new code by SMS to 06 12 34 56 78.', 'the number stays as first written');
+    assert.equal(
+      resend.message,
+      'We have sent a new code by SMS to 06 12 34 56 78.',
+      'the number stays as first written',
+    );
     assert.equal((await verify(t, first, lastCode(t, who.mobile_number))).status, 200, 'the first token still works');
   });
 
@@ -154,10 +189,20 @@ describe('login limits', () => {
     const { t, clock } = await serverWith({ loginFailuresPerAccount: rule(3, 15 * MINUTE) });
     const who = person('lock');
     await verifiedUser(t, who);
-    for (let i = 0; i < 3; i++) assert.match((await t.post('user-authentication', { ...who, password: `guess-${i}` })).message, /do not match/);
-    const locked = await refusedAlone(t, () => t.post('user-authentication', who), /^Too many failed logins for this account\. Please try again in 15 minutes\.$/);
-    for (let i = 0; i < 3; i++) await t.post('user-authentication', { email: 'nobody@example.com', password: `guess-${i}` });
-    assert.deepEqual(await t.post('user-authentication', { email: 'nobody@example.com', password: 'x' }), locked, 'an unknown e-mail is locked alike');
+    for (let i = 0; i < 3; i++)
+      assert.match((await t.post('user-authentication', { ...who, password: `guess-${i}` })).message, /do not match/);
+    const locked = await refusedAlone(
+      t,
+      () => t.post('user-authentication', who),
+      /^Too many failed logins for this account\. Please try again in 15 minutes\.$/,
+    );
+    for (let i = 0; i < 3; i++)
+      await t.post('user-authentication', { email: 'nobody@example.com', password: `guess-${i}` });
+    assert.deepEqual(
+      await t.post('user-authentication', { email: 'nobody@example.com', password: 'x' }),
+      locked,
+      'an unknown e-mail is locked alike',
+    );
 
     clock.now += 15 * MINUTE;
     assert.equal((await t.post('user-authentication', who)).status, 200);
@@ -167,25 +212,40 @@ describe('login limits', () => {
     const { t } = await serverWith({ loginFailuresPerAccount: rule(3, 15 * MINUTE) });
     const who = person('flood');
     await verifiedUser(t, who);
-    const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => t.post('user-authentication', { ...who, password: `guess-${i}` })));
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, (_, i) => t.post('user-authentication', { ...who, password: `guess-${i}` })),
+    );
     const messages = answers.map((a) => a.message.replace(/ Please.*/, '')).sort();
-    assert.deepEqual(messages, [...Array(3).fill('These credentials do not match our records.'), ...Array(7).fill('Too many failed logins for this account.')]);
+    assert.deepEqual(messages, [
+      ...Array(3).fill('These credentials do not match our records.'),
+      ...Array(7).fill('Too many failed logins for this account.'),
+    ]);
   });
 
   it('limits failed logins from one client address across accounts, and not the right ones', async () => {
     const { t } = await serverWith({ loginFailuresPerAddress: rule(3, 15 * MINUTE) });
     const who = person('network');
     await verifiedUser(t, who);
-    for (let i = 0; i < 5; i++) assert.equal((await t.post('user-authentication', who)).status, 200, 'right passwords are not counted');
-    for (let i = 0; i < 3; i++) await t.post('user-authentication', { email: `other${i}@example.com`, password: 'guess' });
-    await refusedAlone(t, () => t.post('user-authentication', who), /^Too many failed logins came from your network\. Please try again in 15 minutes\.$/);
+    for (let i = 0; i < 5; i++)
+      assert.equal((await t.post('user-authentication', who)).status, 200, 'right passwords are not counted');
+    for (let i = 0; i < 3; i++)
+      await t.post('user-authentication', { email: `other${i}@example.com`, password: 'guess' });
+    await refusedAlone(
+      t,
+      () => t.post('user-authentication', who),
+      /^Too many failed logins came from your network\. Please try again in 15 minutes\.$/,
+    );
   });
 
   it('refuses a login at once when every hashing place is taken', async () => {
     const { t } = await serverWith({ hashingThreads: 1, hashingQueue: 1 });
     const who = person('busy');
     await verifiedUser(t, who);
-    const answers = await Promise.all(Array.from({ length: 6 }, (_, i) => t.post('user-authentication', { email: `x${i}@example.com`, password: 'guess' })));
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, (_, i) =>
+        t.post('user-authentication', { email: `x${i}@example.com`, password: 'guess' }),
+      ),
+    );
     const busy = answers.filter((a) => /server is busy checking other passwords/.test(a.message)).length;
     assert.ok(busy >= 1, `some logins wait for no hashing place: ${answers.map((a) => a.message).join(' | ')}`);
     assert.equal((await t.post('user-authentication', who)).status, 200);
@@ -201,7 +261,11 @@ describe('other limits', () => {
       assert.equal((await t.post('forget-password', { email: who.email })).status, 200);
       await t.post('forget-password', { email: 'ghost@example.com' });
     }
-    const known = await refusedAlone(t, () => t.post('forget-password', { email: who.email }), /^Too many reset mails were asked for this address\. Please try again in an hour\.$/);
+    const known = await refusedAlone(
+      t,
+      () => t.post('forget-password', { email: who.email }),
+      /^Too many reset mails were asked for this address\. Please try again in an hour\.$/,
+    );
     assert.deepEqual(await t.post('forget-password', { email: 'ghost@example.com' }), known);
     assert.equal(t.mails.length, 2);
     clock.now += HOUR;
@@ -212,7 +276,11 @@ describe('other limits', () => {
   it('limits sign-ups from one client address', async () => {
     const { t, clock } = await serverWith({ signupsPerAddress: rule(3, MINUTE) });
     for (let i = 0; i < 3; i++) await signUp(t, person('class'));
-    await refusedAlone(t, () => signup(t, person('class')), /^Too many sign-ups came from your network\. Please try again in a minute\.$/);
+    await refusedAlone(
+      t,
+      () => signup(t, person('class')),
+      /^Too many sign-ups came from your network\. Please try again in a minute\.$/,
+    );
     clock.now += MINUTE;
     await signUp(t, person('class'));
   });
@@ -220,16 +288,24 @@ describe('other limits', () => {
   it('lets a class of 60 sign up from one network within a minute under the default limits', async () => {
     const { t } = await serverWith({});
     const answers = await Promise.all(Array.from({ length: 60 }, () => signup(t, person('pupil'))));
-    assert.deepEqual(answers.filter((a) => a.status !== 200).map((a) => a.message), []);
+    assert.deepEqual(
+      answers.filter((a) => a.status !== 200).map((a) => a.message),
+      [],
+    );
   });
 
   it('limits the searches of one account, not those of another', async () => {
     const { t, clock } = await serverWith({ searchesPerAccount: rule(3, MINUTE) });
     const searcher = await verifiedUser(t, person('searcher'));
     const other = await verifiedUser(t, person('other'));
-    const search = (token: string) => t.post('searchByMobile', { circle_code: '1780000000000', mobile: '0799999999' }, bearer(token));
+    const search = (token: string) =>
+      t.post('searchByMobile', { circle_code: '1780000000000', mobile: '0799999999' }, bearer(token));
     for (let i = 0; i < 3; i++) assert.match((await search(searcher)).message, /No registered user/);
-    await refusedAlone(t, () => search(searcher), /^You have searched for many numbers in a short time\. Please try again in a minute\.$/);
+    await refusedAlone(
+      t,
+      () => search(searcher),
+      /^You have searched for many numbers in a short time\. Please try again in a minute\.$/,
+    );
     assert.match((await search(other)).message, /No registered user/);
     clock.now += MINUTE;
     assert.match((await search(searcher)).message, /No registered user/);

@@ -2,7 +2,17 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { MAX_WRONG_CODES } from './signup.ts';
 import {
-  API_TOKEN, bearer, lastCode, person, signUp, snapshot, startTestServer, tinyPng, upload, verifiedUser, type TestServer,
+  API_TOKEN,
+  bearer,
+  lastCode,
+  person,
+  signUp,
+  snapshot,
+  startTestServer,
+  tinyPng,
+  upload,
+  verifiedUser,
+  type TestServer,
 } from '../test/harness.ts';
 
 let t: TestServer;
@@ -24,7 +34,11 @@ describe('sign-up road', () => {
     assert.match(token, /^[A-Za-z0-9_-]{43}$/);
     assert.equal(t.sms.at(-1)?.to, who.mobile_number);
 
-    assert.equal((await t.post('user-authentication', who)).message.includes('verify'), true, 'no login before the code');
+    assert.equal(
+      (await t.post('user-authentication', who)).message.includes('verify'),
+      true,
+      'no login before the code',
+    );
 
     const verified = await t.post('mobile-otp-verification', { otp: lastCode(t, who.mobile_number) }, bearer(token));
     assert.equal(verified.status, 200, verified.message);
@@ -58,9 +72,17 @@ describe('sign-up road', () => {
     assert.equal(result.first_name, 'Ada');
     assert.equal(result.avatar_location, uploaded.message);
     assert.notEqual(result.remember_token, token, 'each login opens its own session');
-    const again = await t.post('update-profile', { first_name: 'Ada', last_name: 'L', dob: '10/12/1990', id_scan: null, avatar_location: null }, bearer(String(result.remember_token)));
+    const again = await t.post(
+      'update-profile',
+      { first_name: 'Ada', last_name: 'L', dob: '10/12/1990', id_scan: null, avatar_location: null },
+      bearer(String(result.remember_token)),
+    );
     assert.equal(again.status, 200, 'the login token is a working bearer token');
-    assert.equal((again.result as { avatar_location: string }).avatar_location, uploaded.message, 'null keeps the picture');
+    assert.equal(
+      (again.result as { avatar_location: string }).avatar_location,
+      uploaded.message,
+      'null keeps the picture',
+    );
   });
 
   it('answers the default picture for an account without one', async () => {
@@ -105,7 +127,10 @@ describe('resend of the SMS code', () => {
     assert.match(locked.message, /Resend OTP/);
 
     await t.post('signup', who, { 'api-token': API_TOKEN });
-    assert.equal((await t.post('mobile-otp-verification', { otp: lastCode(t, who.mobile_number) }, bearer(token))).status, 200);
+    assert.equal(
+      (await t.post('mobile-otp-verification', { otp: lastCode(t, who.mobile_number) }, bearer(token))).status,
+      200,
+    );
   });
 
   it('refuses a code after it has expired', async () => {
@@ -129,14 +154,39 @@ describe('sign-up refusals', () => {
     const cases: [name: string, body: unknown, headers: Record<string, string>, message: RegExp][] = [
       ['no API token', fresh, {}, /API token/],
       ['a wrong API token', fresh, { 'api-token': 'abd' }, /API token/],
-      ['a verified e-mail', { ...fresh, email: verified.email }, { 'api-token': API_TOKEN }, /email has already been taken/],
+      [
+        'a verified e-mail',
+        { ...fresh, email: verified.email },
+        { 'api-token': API_TOKEN },
+        /email has already been taken/,
+      ],
       ['a verified e-mail with its own password', verified, { 'api-token': API_TOKEN }, /email has already been taken/],
-      ['a verified mobile number', { ...fresh, mobile_number: verified.mobile_number }, { 'api-token': API_TOKEN }, /mobile number has already been taken/],
-      ['a pending e-mail with a verified number', { ...pending, mobile_number: verified.mobile_number }, { 'api-token': API_TOKEN }, /mobile number has already been taken/],
-      ['a verified number written with blanks', { ...fresh, mobile_number: verified.mobile_number.replace(/(\d\d)/g, '$1 ') }, { 'api-token': API_TOKEN }, /mobile number has already been taken/],
+      [
+        'a verified mobile number',
+        { ...fresh, mobile_number: verified.mobile_number },
+        { 'api-token': API_TOKEN },
+        /mobile number has already been taken/,
+      ],
+      [
+        'a pending e-mail with a verified number',
+        { ...pending, mobile_number: verified.mobile_number },
+        { 'api-token': API_TOKEN },
+        /mobile number has already been taken/,
+      ],
+      [
+        'a verified number written with blanks',
+        { ...fresh, mobile_number: verified.mobile_number.replace(/(\d\d)/g, '$1 ') },
+        { 'api-token': API_TOKEN },
+        /mobile number has already been taken/,
+      ],
       ['a short password', { ...fresh, password: '12345' }, { 'api-token': API_TOKEN }, /at least 6/],
       ['an address that is none', { ...fresh, email: 'not-an-address' }, { 'api-token': API_TOKEN }, /valid email/],
-      ['letters in the number', { ...fresh, mobile_number: '06abc12345' }, { 'api-token': API_TOKEN }, /6 to 15 digits/],
+      [
+        'letters in the number',
+        { ...fresh, mobile_number: '06abc12345' },
+        { 'api-token': API_TOKEN },
+        /6 to 15 digits/,
+      ],
     ];
     for (const [name, body, headers, message] of cases) {
       const before = snapshot(t);
@@ -211,7 +261,11 @@ describe('password reset', () => {
     const choose = (password: string, confirmation = password) =>
       fetch(link, {
         method: 'POST',
-        body: new URLSearchParams({ token: new URL(link).searchParams.get('token')!, password, password_confirmation: confirmation }),
+        body: new URLSearchParams({
+          token: new URL(link).searchParams.get('token')!,
+          password,
+          password_confirmation: confirmation,
+        }),
       }).then((r) => r.text());
 
     assert.match(await choose('new-secret', 'other'), /differ/);
@@ -220,7 +274,11 @@ describe('password reset', () => {
 
     assert.equal((await t.post('user-authentication', who)).status, 300);
     assert.equal((await t.post('user-authentication', { ...who, password: 'new-secret' })).status, 200);
-    const old = await t.post('update-profile', { first_name: 'A', last_name: 'B', dob: '01/01/1990', id_scan: null, avatar_location: null }, bearer(token));
+    const old = await t.post(
+      'update-profile',
+      { first_name: 'A', last_name: 'B', dob: '01/01/1990', id_scan: null, avatar_location: null },
+      bearer(token),
+    );
     assert.match(old.message, /Unauthenticated/);
   });
 });
@@ -229,21 +287,36 @@ describe('concurrent sign-ups', () => {
   it('keeps every account of distinct e-mails', async () => {
     const crowd = Array.from({ length: 20 }, () => person('crowd'));
     const answers = await Promise.all(crowd.map((who) => t.post('signup', who, { 'api-token': API_TOKEN })));
-    assert.deepEqual(answers.map((a) => a.status), crowd.map(() => 200));
+    assert.deepEqual(
+      answers.map((a) => a.status),
+      crowd.map(() => 200),
+    );
     for (const who of crowd) {
-      assert.equal(t.server.db.prepare('SELECT COUNT(*) FROM users WHERE email = ?').pluck().get(who.email), 1, who.email);
+      assert.equal(
+        t.server.db.prepare('SELECT COUNT(*) FROM users WHERE email = ?').pluck().get(who.email),
+        1,
+        who.email,
+      );
     }
   });
 
   it('makes one account of the same e-mail sent at once', async () => {
     const who = person('twin');
     const same = await Promise.all(Array.from({ length: 5 }, () => t.post('signup', who, { 'api-token': API_TOKEN })));
-    assert.ok(same.every((a) => a.status === 200), 'the same three values are a resend');
+    assert.ok(
+      same.every((a) => a.status === 200),
+      'the same three values are a resend',
+    );
     assert.equal(t.server.db.prepare('SELECT COUNT(*) FROM users WHERE email = ?').pluck().get(who.email), 1);
     // Other values for the still unverified e-mail replace the number and password, also at once.
     const rival = { ...person('twin'), email: who.email };
-    const others = await Promise.all(Array.from({ length: 3 }, () => t.post('signup', rival, { 'api-token': API_TOKEN })));
-    assert.deepEqual(others.map((a) => a.status), [200, 200, 200]);
+    const others = await Promise.all(
+      Array.from({ length: 3 }, () => t.post('signup', rival, { 'api-token': API_TOKEN })),
+    );
+    assert.deepEqual(
+      others.map((a) => a.status),
+      [200, 200, 200],
+    );
     assert.equal(t.server.db.prepare('SELECT COUNT(*) FROM users WHERE email = ?').pluck().get(who.email), 1);
     const stored = t.server.db.prepare('SELECT mobile_number FROM users WHERE email = ?').pluck().get(who.email);
     assert.equal(stored, rival.mobile_number);

@@ -49,10 +49,18 @@ export function accountRoutes(s: Services): Hono {
     // Each login counts as a failure until its password is found right, so that logins sent at
     // once cannot all slip under the limit. Past the limit even the right password waits: the
     // lock is not a way to learn which guess was right.
-    const forAccount = takeOrRefuse(limits.loginFailuresPerAccount, body.email, 'Too many failed logins for this account.');
+    const forAccount = takeOrRefuse(
+      limits.loginFailuresPerAccount,
+      body.email,
+      'Too many failed logins for this account.',
+    );
     let forAddress: Taken;
     try {
-      forAddress = takeOrRefuse(limits.loginFailuresPerAddress, clientAddress(c), 'Too many failed logins came from your network.');
+      forAddress = takeOrRefuse(
+        limits.loginFailuresPerAddress,
+        clientAddress(c),
+        'Too many failed logins came from your network.',
+      );
     } catch (error) {
       forAccount.release();
       throw error;
@@ -65,7 +73,9 @@ export function accountRoutes(s: Services): Hono {
     let matches: boolean;
     try {
       // An unknown e-mail costs the same scrypt run as a wrong password, so timing tells nothing.
-      matches = await hashing(account ? hasher.verify(body.password, account.password_hash) : hasher.verifyUnknown(body.password));
+      matches = await hashing(
+        account ? hasher.verify(body.password, account.password_hash) : hasher.verifyUnknown(body.password),
+      );
     } catch (error) {
       notAFailure();
       throw error;
@@ -73,7 +83,9 @@ export function accountRoutes(s: Services): Hono {
     if (!account || !matches) throw new Refusal('These credentials do not match our records.');
     notAFailure();
     if (account.verified_at === null) {
-      throw new Refusal('Please verify your mobile number first: sign up again with the same details to get a new code.');
+      throw new Refusal(
+        'Please verify your mobile number first: sign up again with the same details to get a new code.',
+      );
     }
     const token = openSession(accounts, account.id, at());
     return c.json(success('You are logged in.', { ...accountResult(account), remember_token: token }));
@@ -94,7 +106,14 @@ export function accountRoutes(s: Services): Hono {
     if (avatar !== null && accounts.uploadOwner(avatar) !== account.id) {
       throw new Refusal('The picture must be one that you uploaded.');
     }
-    accounts.updateProfile(account.id, body.first_name, body.last_name, toIsoDate(dob), avatar ?? account.avatar_location, at());
+    accounts.updateProfile(
+      account.id,
+      body.first_name,
+      body.last_name,
+      toIsoDate(dob),
+      avatar ?? account.avatar_location,
+      at(),
+    );
     const updated = accounts.byId(account.id);
     if (!updated) throw new Error('account vanished during the profile update');
     return c.json(success('Your profile has been saved.', accountResult(updated)));

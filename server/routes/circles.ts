@@ -4,12 +4,26 @@ import { authenticate } from '../auth.ts';
 import { isUniqueViolation, type SessionUser } from '../db/accounts.ts';
 import type { Circle, CircleSettings } from '../db/circles.ts';
 import { Refusal, success } from '../envelope.ts';
-import { accountMobile, boundedText, circleCode, dayMonthYear, participantMobile, requiredText, text } from '../fields.ts';
+import {
+  accountMobile,
+  boundedText,
+  circleCode,
+  dayMonthYear,
+  participantMobile,
+  requiredText,
+  text,
+} from '../fields.ts';
 import { check, readJson } from '../http.ts';
 import { takeOrRefuse } from '../limits/accountLimits.ts';
 import { mobileKey } from '../mobile.ts';
 import {
-  SIX_MONTHS_MESSAGE, formatDayMonthYear, longerThanSixMonths, overCapMessage, parseDayMonthYear, periodicityRule, toIsoDate,
+  SIX_MONTHS_MESSAGE,
+  formatDayMonthYear,
+  longerThanSixMonths,
+  overCapMessage,
+  parseDayMonthYear,
+  periodicityRule,
+  toIsoDate,
   type CalendarDate,
 } from '../../app/circle/plan/index.ts';
 import { estimateRounds, parseAmountCents, planEndDate } from '../plan.ts';
@@ -20,7 +34,11 @@ export const MAX_PARTICIPANTS = 50;
 export const MAX_ROUNDS = 1000;
 
 const searchBody = z.object({ circle_code: circleCode, mobile: accountMobile('mobile number') });
-const addBody = z.object({ circle_code: circleCode, mobile: participantMobile, username: requiredText('username', 100) });
+const addBody = z.object({
+  circle_code: circleCode,
+  mobile: participantMobile,
+  username: requiredText('username', 100),
+});
 const settingsBody = z.object({
   circle_code: circleCode,
   // Amounts are read by the plan; a text far longer than any amount is refused before that.
@@ -28,7 +46,10 @@ const settingsBody = z.object({
   round_set: boundedText('round settlement', 32, 'The round settlement must be an amount greater than 0.'),
   p_round: text('periodicity'),
   start_date: dayMonthYear('start date'),
-  reason_for_circle: text('reason for the circle').max(500, 'The reason for the circle may not be longer than 500 characters.'),
+  reason_for_circle: text('reason for the circle').max(
+    500,
+    'The reason for the circle may not be longer than 500 characters.',
+  ),
 });
 const reorderBody = z.object({ circle_code: circleCode, reorder: text('reorder'), plist: text('plist') });
 const anyObject = z.record(z.string(), z.unknown());
@@ -50,9 +71,11 @@ function planOf(body: z.output<typeof settingsBody>): Plan {
   const capMessage = overCapMessage(rule, instalment / 100);
   if (capMessage) throw new Refusal(capMessage);
   const start = parseDayMonthYear(body.start_date);
-  if (!start || start.year < 2000 || start.year > 2100) throw new Refusal('The start date must be a real date as DD/MM/YYYY.');
+  if (!start || start.year < 2000 || start.year > 2100)
+    throw new Refusal('The start date must be a real date as DD/MM/YYYY.');
   const rounds = estimateRounds(target, instalment);
-  if (rounds > MAX_ROUNDS) throw new Refusal(`The target needs more than ${MAX_ROUNDS} rounds: raise the round settlement.`);
+  if (rounds > MAX_ROUNDS)
+    throw new Refusal(`The target needs more than ${MAX_ROUNDS} rounds: raise the round settlement.`);
   const end = planEndDate(start, rule, rounds);
   return {
     start,
@@ -93,7 +116,10 @@ export function circleRoutes(s: Services): Hono {
     const circle = circles.find(account.id, code);
     if (!circle) return null;
     if (toChange && circle.state === 'launched') {
-      throw new Refusal('This circle has already been launched and can no longer be changed.', circles.participants(circle.id));
+      throw new Refusal(
+        'This circle has already been launched and can no longer be changed.',
+        circles.participants(circle.id),
+      );
     }
     return circle;
   }
@@ -101,10 +127,15 @@ export function circleRoutes(s: Services): Hono {
   api.post('/searchByMobile', (c) =>
     atomically(() => {
       const account = authenticate(c, accounts);
-      takeOrRefuse(s.limits.searchesPerAccount, String(account.id), 'You have searched for many numbers in a short time.');
+      takeOrRefuse(
+        s.limits.searchesPerAccount,
+        String(account.id),
+        'You have searched for many numbers in a short time.',
+      );
       const body = readJson(c, searchBody);
       const circle = ownCircle(body.circle_code, account, { toChange: false });
-      if (mobileKey(body.mobile) === mobileKey(account.mobile_number)) throw new Refusal('This is your own mobile number: you are already in the circle.');
+      if (mobileKey(body.mobile) === mobileKey(account.mobile_number))
+        throw new Refusal('This is your own mobile number: you are already in the circle.');
       const found = accounts.verifiedByMobile(body.mobile);
       if (!found) throw new Refusal('No registered user has this mobile number.');
       if (!circle) circles.ensure(body.circle_code, account.id, at());
@@ -126,7 +157,8 @@ export function circleRoutes(s: Services): Hono {
       const body = readJson(c, addBody);
       const digits = mobileKey(body.mobile);
       const existing = ownCircle(body.circle_code, account, { toChange: true });
-      if (digits === mobileKey(account.mobile_number)) throw new Refusal('You created this circle, so you are already in it.');
+      if (digits === mobileKey(account.mobile_number))
+        throw new Refusal('You created this circle, so you are already in it.');
       if (existing && circles.hasParticipant(existing.id, digits)) {
         throw new Refusal('This mobile number is already a participant of this circle.');
       }
@@ -194,7 +226,11 @@ export function circleRoutes(s: Services): Hono {
       }
 
       const circle = existing ?? circles.ensure(body.circle_code, account.id, at());
-      if (positions.length > 0) circles.reorder(circle.id, positions.map((position) => plist[position] as number));
+      if (positions.length > 0)
+        circles.reorder(
+          circle.id,
+          positions.map((position) => plist[position] as number),
+        );
       return c.json(success('The order of the participants has been saved.', circles.participants(circle.id)));
     }),
   );
@@ -211,7 +247,8 @@ export function circleRoutes(s: Services): Hono {
       const circle = ownCircle(body.circle_code, account, { toChange: true });
       const plan = planOf(body);
       const participants = circle ? circles.participants(circle.id) : [];
-      if (!circle || participants.length === 0) throw new Refusal('Add at least one participant before launching the circle.');
+      if (!circle || participants.length === 0)
+        throw new Refusal('Add at least one participant before launching the circle.');
       if (longerThanSixMonths(plan.start, plan.end)) throw new Refusal(SIX_MONTHS_MESSAGE);
       if (!circles.launch(circle.id, plan.settings, at())) {
         throw new Refusal('This circle has already been launched and can no longer be changed.', participants);

@@ -11,7 +11,10 @@ import type { Services } from '../services.ts';
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 
 const escapeHtml = (value: string): string =>
-  value.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch] ?? ch);
+  value.replace(
+    /[&<>"']/g,
+    (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch] ?? ch,
+  );
 
 function page(title: string, body: string): Response {
   // Sizes include padding and border, so that the full-width fields fit a 320 px wide phone.
@@ -42,7 +45,8 @@ function form(token: string, error = ''): Response {
   );
 }
 
-const deadLink = () => page('This link no longer works', '<p>Ask for a new one with “Forgot Password?” in the app.</p>');
+const deadLink = () =>
+  page('This link no longer works', '<p>Ask for a new one with “Forgot Password?” in the app.</p>');
 
 export function passwordResetRoutes(s: Services): Hono {
   const web = new Hono();

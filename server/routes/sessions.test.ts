@@ -9,7 +9,15 @@ import { openDatabase } from '../db/database.ts';
 import { migrations } from '../db/migrations.ts';
 import { newToken, tokenHash } from '../secrets.ts';
 import type { LimitSettings } from '../limits/settings.ts';
-import { API_TOKEN, bearer, person, startTestServer, verifiedUser, type Person, type TestServer } from '../test/harness.ts';
+import {
+  API_TOKEN,
+  bearer,
+  person,
+  startTestServer,
+  verifiedUser,
+  type Person,
+  type TestServer,
+} from '../test/harness.ts';
 
 const DAY = 24 * 60 * 60_000;
 
@@ -25,7 +33,11 @@ async function serverWith(limits: Partial<LimitSettings> = {}) {
 
 /** A request that needs a live session; true when it got past the token check. */
 async function works(t: TestServer, token: string): Promise<boolean> {
-  const answer = await t.post('update-profile', { first_name: 'A', last_name: 'B', dob: '01/01/1990', id_scan: null, avatar_location: null }, bearer(token));
+  const answer = await t.post(
+    'update-profile',
+    { first_name: 'A', last_name: 'B', dob: '01/01/1990', id_scan: null, avatar_location: null },
+    bearer(token),
+  );
   return !/Unauthenticated/.test(answer.message);
 }
 
@@ -98,7 +110,11 @@ describe('a new password', () => {
     const choose = (link: string, password: string) =>
       fetch(link, {
         method: 'POST',
-        body: new URLSearchParams({ token: new URL(link).searchParams.get('token') ?? '', password, password_confirmation: password }),
+        body: new URLSearchParams({
+          token: new URL(link).searchParams.get('token') ?? '',
+          password,
+          password_confirmation: password,
+        }),
       }).then((r) => r.text());
 
     assert.match(await choose(links[0]!, 'first-new-secret'), /has been changed/);
@@ -115,13 +131,24 @@ describe('a new password', () => {
 describe('sessions and numbers stored before sessions aged', () => {
   it('count a session from its creation and compare the stored numbers by their digits', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovi-upgrade-'));
-    const old = openDatabase(path.join(dir, 'tovi.db'), migrations.filter((m) => m.version <= 4));
+    const old = openDatabase(
+      path.join(dir, 'tovi.db'),
+      migrations.filter((m) => m.version <= 4),
+    );
     const insertUser = old.prepare(
       "INSERT INTO users (email, mobile_number, password_hash, verified_at, created_at, updated_at) VALUES (?, ?, 'x', ?, ?, ?)",
     );
     const oldSession = newToken();
     const recentSession = newToken();
-    const id = Number(insertUser.run('old@example.com', '0633333333', '2025-01-01T00:00:00.000Z', '2025-01-01T00:00:00.000Z', '2025-01-01T00:00:00.000Z').lastInsertRowid);
+    const id = Number(
+      insertUser.run(
+        'old@example.com',
+        '0633333333',
+        '2025-01-01T00:00:00.000Z',
+        '2025-01-01T00:00:00.000Z',
+        '2025-01-01T00:00:00.000Z',
+      ).lastInsertRowid,
+    );
     const addSession = old.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)');
     addSession.run(tokenHash(oldSession), id, '2025-01-01T00:00:00.000Z');
     addSession.run(tokenHash(recentSession), id, '2026-05-20T00:00:00.000Z');
@@ -132,7 +159,11 @@ describe('sessions and numbers stored before sessions aged', () => {
     servers.push(t);
     assert.equal(await works(t, oldSession), false, 'unused since its creation more than 30 days ago');
     assert.equal(await works(t, recentSession), true);
-    const taken = await t.post('signup', { ...person('upgrade'), mobile_number: '06 33 33 33 33' }, { 'api-token': API_TOKEN });
+    const taken = await t.post(
+      'signup',
+      { ...person('upgrade'), mobile_number: '06 33 33 33 33' },
+      { 'api-token': API_TOKEN },
+    );
     assert.equal(taken.message, 'The mobile number has already been taken.');
   });
 });

@@ -69,20 +69,22 @@ export function signupRoutes(s: Services): Hono {
   }
 
   /** The writes of a sign-up, all or none: a refusal of the code leaves the account as it was. */
-  const commitSignup = s.db.transaction((plan: SignupPlan, address: string, mobile: string, passwordHash: string | null) => {
-    let id: number;
-    if (plan.kind === 'create') {
-      id = accounts.create(address, mobile, passwordHash ?? '', at());
-    } else {
-      id = plan.account.id;
-      if (plan.kind === 'replace' && !accounts.replaceSignup(id, mobile, passwordHash ?? '', at())) {
-        throw new Refusal('The email has already been taken.');
+  const commitSignup = s.db.transaction(
+    (plan: SignupPlan, address: string, mobile: string, passwordHash: string | null) => {
+      let id: number;
+      if (plan.kind === 'create') {
+        id = accounts.create(address, mobile, passwordHash ?? '', at());
+      } else {
+        id = plan.account.id;
+        if (plan.kind === 'replace' && !accounts.replaceSignup(id, mobile, passwordHash ?? '', at())) {
+          throw new Refusal('The email has already been taken.');
+        }
       }
-    }
-    const holder = accounts.verifiedByMobile(mobile);
-    if (holder && holder.id !== id) throw new Refusal('The mobile number has already been taken.');
-    return { id, code: issueSmsCode(id), token: openSession(accounts, id, at()) };
-  });
+      const holder = accounts.verifiedByMobile(mobile);
+      if (holder && holder.id !== id) throw new Refusal('The mobile number has already been taken.');
+      return { id, code: issueSmsCode(id), token: openSession(accounts, id, at()) };
+    },
+  );
 
   // Creates the account; for an unverified account with the same e-mail, sends a new code, after
   // replacing its number and password if they differ. Either way the answer carries a new token.
@@ -107,7 +109,9 @@ export function signupRoutes(s: Services): Hono {
           before !== undefined &&
           mobileKey(before.mobile_number) === number &&
           (await hashing(hasher.verify(body.password, before.password_hash)));
-        const plan: SignupPlan = !before ? { kind: 'create' } : { kind: sameValues ? 'resend' : 'replace', account: before };
+        const plan: SignupPlan = !before
+          ? { kind: 'create' }
+          : { kind: sameValues ? 'resend' : 'replace', account: before };
         const passwordHash = plan.kind === 'resend' ? null : await hashing(hasher.hash(body.password));
         // Another request may have created, replaced or verified the account meanwhile: look again.
         if (!unchanged(before, accounts.byEmail(body.email))) {
@@ -144,7 +148,8 @@ export function signupRoutes(s: Services): Hono {
 
     const code = accounts.smsCode(account.id);
     if (!code) throw new Refusal('No code is waiting for this account. Tap Resend OTP for a new code.');
-    if (code.failed_attempts >= MAX_WRONG_CODES) throw new Refusal('Too many wrong codes. Tap Resend OTP for a new code.');
+    if (code.failed_attempts >= MAX_WRONG_CODES)
+      throw new Refusal('Too many wrong codes. Tap Resend OTP for a new code.');
     if (s.now().getTime() > code.expires_at) throw new Refusal('This code has expired. Tap Resend OTP for a new code.');
     // Wrong codes count per number too, across every account that signed up with it: opening
     // more accounts on someone else's number gives no more guesses.
@@ -160,7 +165,9 @@ export function signupRoutes(s: Services): Hono {
       }
       const left = MAX_WRONG_CODES - code.failed_attempts - (repeated ? 0 : 1);
       throw new Refusal(
-        left > 0 ? `The code is not correct. ${left === 1 ? 'One try' : `${left} tries`} left.` : 'The code is not correct. Tap Resend OTP for a new code.',
+        left > 0
+          ? `The code is not correct. ${left === 1 ? 'One try' : `${left} tries`} left.`
+          : 'The code is not correct. Tap Resend OTP for a new code.',
       );
     }
     try {

@@ -13,20 +13,34 @@ before(async () => {
 });
 after(() => t.close());
 
-const profile = (avatar_location: unknown) => ({ first_name: 'Grace', last_name: 'Hopper', dob: '09/12/1986', id_scan: null, avatar_location });
+const profile = (avatar_location: unknown) => ({
+  first_name: 'Grace',
+  last_name: 'Hopper',
+  dob: '09/12/1986',
+  id_scan: null,
+  avatar_location,
+});
 
 describe('picture upload', () => {
   it('stores under a name of its own, whatever file name the client sends', async () => {
     const answer = await upload(t, token, { bytes: tinyPng(), type: 'image/png', filename: '../../../etc/passwd.png' });
     assert.equal(answer.status, 200, answer.message);
     assert.match(answer.message, /^avatars\/[0-9a-f]{32}\.png$/);
-    assert.deepEqual(fs.readdirSync(t.storageDir, { recursive: true }).map(String).filter((f) => f.includes('passwd')), []);
+    assert.deepEqual(
+      fs
+        .readdirSync(t.storageDir, { recursive: true })
+        .map(String)
+        .filter((f) => f.includes('passwd')),
+      [],
+    );
   });
 
   it('reads a multipart body written by hand, as the app writes it: file part first, no part headers beyond the needed', async () => {
     const boundary = 'tovi-boundary-7MA4YWxkTrZu0gW';
     const body = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file_name"; filename="Q1w2E3r4T5y6U7i.png"\r\nContent-Type: image/png\r\n\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file_name"; filename="Q1w2E3r4T5y6U7i.png"\r\nContent-Type: image/png\r\n\r\n`,
+      ),
       tinyPng(),
       Buffer.from(`\r\n--${boundary}\r\nContent-Disposition: form-data; name="flag"\r\n\r\n1\r\n--${boundary}--\r\n`),
     ]);
@@ -50,11 +64,26 @@ describe('picture upload', () => {
 
   it('refuses what is no acceptable picture and stores nothing', async () => {
     const cases: [name: string, part: { bytes: Uint8Array; type: string }, flag: string | null, message: RegExp][] = [
-      ['text declared as PNG', { bytes: Buffer.from('<?php system($_GET["c"]); ?>'), type: 'image/png' }, '1', /not a PNG, JPEG/],
+      [
+        'text declared as PNG',
+        { bytes: Buffer.from('<?php system($_GET["c"]); ?>'), type: 'image/png' },
+        '1',
+        /not a PNG, JPEG/,
+      ],
       ['a PNG declared as text', { bytes: tinyPng(), type: 'text/plain' }, '1', /Only PNG, JPEG/],
-      ['an SVG', { bytes: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), type: 'image/svg+xml' }, '1', /Only PNG, JPEG/],
+      [
+        'an SVG',
+        { bytes: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), type: 'image/svg+xml' },
+        '1',
+        /Only PNG, JPEG/,
+      ],
       ['an empty file', { bytes: new Uint8Array(0), type: 'image/png' }, '1', /empty/],
-      ['a picture too large', { bytes: Buffer.concat([tinyPng(), Buffer.alloc(MAX_PICTURE_BYTES)]), type: 'image/png' }, '1', /too large|larger than/],
+      [
+        'a picture too large',
+        { bytes: Buffer.concat([tinyPng(), Buffer.alloc(MAX_PICTURE_BYTES)]), type: 'image/png' },
+        '1',
+        /too large|larger than/,
+      ],
       ['no flag', { bytes: tinyPng(), type: 'image/png' }, null, /flag field is required/],
       ['another flag', { bytes: tinyPng(), type: 'image/png' }, '2', /flag must be 1/],
     ];
@@ -75,7 +104,12 @@ describe('picture upload', () => {
   });
 
   it('serves nothing outside the stored pictures', async () => {
-    for (const address of ['storage/avatars/..%2F..%2Ftovi.db', 'storage/avatars/nothing.png', 'storage/tovi.db', 'storage/../tovi.db']) {
+    for (const address of [
+      'storage/avatars/..%2F..%2Ftovi.db',
+      'storage/avatars/nothing.png',
+      'storage/tovi.db',
+      'storage/../tovi.db',
+    ]) {
       assert.equal((await fetch(`${t.url}/tovi/public/${address}`)).status, 404, address);
     }
   });
@@ -105,7 +139,13 @@ describe('profile picture ownership', () => {
     const otherToken = await verifiedUser(t);
     const theirs = (await upload(t, otherToken, { bytes: tinyPng(), type: 'image/png' })).message;
 
-    for (const location of [theirs, '../../data/tovi.db', '/etc/passwd', 'avatars/0123456789abcdef0123456789abcdef.png', 42]) {
+    for (const location of [
+      theirs,
+      '../../data/tovi.db',
+      '/etc/passwd',
+      'avatars/0123456789abcdef0123456789abcdef.png',
+      42,
+    ]) {
       const answer = await t.post('update-profile', profile(location), bearer(token));
       assert.equal(answer.status, 300, String(location));
     }
@@ -137,15 +177,21 @@ describe('unfinished uploads', () => {
   const realWriteFile = fsPromises.writeFile;
   const diskError = (code: string) => Object.assign(new Error(`${code}: the disk refused`), { code });
   const faults: [name: string, inject: (test: TestContext) => void][] = [
-    ['a disk that fills up during the write', (test) =>
-      test.mock.method(fsPromises, 'writeFile', async (file: string, data: Uint8Array) => {
-        await realWriteFile(file, data.subarray(0, 8));
-        throw diskError('ENOSPC');
-      })],
-    ['a rename that the disk refuses', (test) =>
-      test.mock.method(fsPromises, 'rename', async () => {
-        throw diskError('EACCES');
-      })],
+    [
+      'a disk that fills up during the write',
+      (test) =>
+        test.mock.method(fsPromises, 'writeFile', async (file: string, data: Uint8Array) => {
+          await realWriteFile(file, data.subarray(0, 8));
+          throw diskError('ENOSPC');
+        }),
+    ],
+    [
+      'a rename that the disk refuses',
+      (test) =>
+        test.mock.method(fsPromises, 'rename', async () => {
+          throw diskError('EACCES');
+        }),
+    ],
   ];
   for (const [name, inject] of faults) {
     it(`leave no piece behind after ${name}`, async (test) => {

@@ -50,7 +50,9 @@ export async function removeUnfinishedUploads(storageDir: string): Promise<void>
     if (error.code === 'ENOENT' || error.code === 'ENOTDIR') return [];
     throw error;
   });
-  await Promise.all(names.filter((name) => PART_NAME.test(name)).map((name) => fs.rm(path.join(folder, name), { force: true })));
+  await Promise.all(
+    names.filter((name) => PART_NAME.test(name)).map((name) => fs.rm(path.join(folder, name), { force: true })),
+  );
 }
 
 export function uploadRoutes(s: Services): Hono {
@@ -106,7 +108,8 @@ export async function pictureRoutes(s: Services): Promise<Hono> {
   const web = new Hono();
   const defaultAvatar = await fs.readFile(path.join(assetsDir, 'default_avatar.png'));
   const fallbackAvatar = await fs.readFile(path.join(assetsDir, 'fallback_avatar.png'));
-  const builtIn = (bytes: Buffer) => (c: Context) => c.body(new Uint8Array(bytes), 200, pictureHeaders('image/png', 'public, max-age=3600'));
+  const builtIn = (bytes: Buffer) => (c: Context) =>
+    c.body(new Uint8Array(bytes), 200, pictureHeaders('image/png', 'public, max-age=3600'));
 
   web.get('/avatar/default_avatar.png', builtIn(fallbackAvatar));
   // The built-in picture shares the folder of the uploads; one route serves both, which keeps
@@ -114,7 +117,9 @@ export async function pictureRoutes(s: Services): Promise<Hono> {
   web.get('/storage/avatars/:name', async (c) => {
     const name = c.req.param('name');
     if (name === 'default_avatar.png') return builtIn(defaultAvatar)(c);
-    const contentType = STORED_NAME.test(name) ? contentTypeOfExtension(name.slice(name.lastIndexOf('.') + 1)) : undefined;
+    const contentType = STORED_NAME.test(name)
+      ? contentTypeOfExtension(name.slice(name.lastIndexOf('.') + 1))
+      : undefined;
     if (!contentType) return c.text('Not found', 404);
     try {
       const bytes = await fs.readFile(path.join(s.storageDir, 'avatars', name));

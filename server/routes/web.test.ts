@@ -71,7 +71,10 @@ describe('compression of the web export', () => {
     fs.writeFileSync(path.join(t.webDir, picture), Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]));
 
     // Node's fetch always asks for and decodes gzip and br, so the raw answer is read by hand.
-    for (const [encoding, decode] of [['br', zlib.brotliDecompressSync], ['gzip', zlib.gunzipSync]] as const) {
+    for (const [encoding, decode] of [
+      ['br', zlib.brotliDecompressSync],
+      ['gzip', zlib.gunzipSync],
+    ] as const) {
       const response = await rawGet(scriptPath, encoding);
       assert.equal(response.headers['content-encoding'], encoding);
       assert.equal(response.headers.vary, 'Accept-Encoding');

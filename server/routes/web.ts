@@ -59,7 +59,12 @@ export function webRoutes(webDir: string): Hono {
   const web = new Hono();
   const compressed = new CompressedFiles();
 
-  async function send(found: FoundFile, type: string, cache: string, acceptEncoding: string | undefined): Promise<Response> {
+  async function send(
+    found: FoundFile,
+    type: string,
+    cache: string,
+    acceptEncoding: string | undefined,
+  ): Promise<Response> {
     const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': cache };
     if (!isCompressible(type)) return new Response(new Uint8Array(found.bytes), { headers });
     headers.Vary = 'Accept-Encoding';
@@ -84,7 +89,10 @@ export function webRoutes(webDir: string): Hono {
     }
     const index = await readFileIn(root, '/index.html');
     if (!index) {
-      return c.text(`The web app has not been built yet: run "npm run build:web" (npm start does it for you), expected ${root}/index.html.`, 503);
+      return c.text(
+        `The web app has not been built yet: run "npm run build:web" (npm start does it for you), expected ${root}/index.html.`,
+        503,
+      );
     }
     return send(index, CONTENT_TYPES['.html']!, 'no-cache', c.req.header('accept-encoding'));
   });

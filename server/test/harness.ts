@@ -100,7 +100,11 @@ export interface Person {
 let people = 0;
 export function person(name = 'user'): Person {
   people += 1;
-  return { email: `${name}${people}@example.com`, mobile_number: `06${String(10_000_000 + people)}`, password: `pass-${people}-word` };
+  return {
+    email: `${name}${people}@example.com`,
+    mobile_number: `06${String(10_000_000 + people)}`,
+    password: `pass-${people}-word`,
+  };
 }
 
 export async function signUp(t: TestServer, who: Person): Promise<string> {
@@ -130,7 +134,11 @@ export async function upload(
   const form = new FormData();
   form.append('file_name', new Blob([part.bytes], { type: part.type }), part.filename ?? 'AbCdEfGhIjKlMnO.png');
   if (flag !== null) form.append('flag', flag);
-  const response = await fetch(`${t.url}/tovi/public/api/upload-file`, { method: 'POST', headers: bearer(token), body: form });
+  const response = await fetch(`${t.url}/tovi/public/api/upload-file`, {
+    method: 'POST',
+    headers: bearer(token),
+    body: form,
+  });
   if (response.status !== 200) throw new Error(`upload answered HTTP ${response.status}`);
   return (await response.json()) as Envelope;
 }

@@ -8,7 +8,11 @@ declare module 'autocannon' {
     headers?: Record<string, string>;
     body?: string;
     /** The sequence of requests each connection sends; `setupRequest` may change each one. */
-    requests?: { method?: 'GET' | 'POST'; path?: string; setupRequest?: (request: { body?: string }) => { body?: string } }[];
+    requests?: {
+      method?: 'GET' | 'POST';
+      path?: string;
+      setupRequest?: (request: { body?: string }) => { body?: string };
+    }[];
     /** Requests whose body fails it count as `mismatches`. */
     verifyBody?: (body: string) => boolean;
   }

@@ -36,5 +36,8 @@ export function launchIndicator() {
 export function statusLook(status: string): { fill: unknown; text: unknown } {
   const block = screen.getByTestId(`status-${status}`);
   const label = screen.getByText(status);
-  return { fill: StyleSheet.flatten(block.props.style).backgroundColor, text: StyleSheet.flatten(label.props.style).color };
+  return {
+    fill: StyleSheet.flatten(block.props.style).backgroundColor,
+    text: StyleSheet.flatten(label.props.style).color,
+  };
 }

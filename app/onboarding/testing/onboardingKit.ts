@@ -49,5 +49,11 @@ export type UploadPart = { name: string; fileName?: string; contentType?: string
 export function formParts(body: unknown): UploadPart[] {
   if (!(body instanceof FormData)) throw new Error('not a form');
   const parts = (body as FormData & { getParts(): NativeFormPart[] }).getParts();
-  return parts.map((part) => ({ name: part.fieldName, fileName: part.name, contentType: part.type, uri: part.uri, content: part.string }));
+  return parts.map((part) => ({
+    name: part.fieldName,
+    fileName: part.name,
+    contentType: part.type,
+    uri: part.uri,
+    content: part.string,
+  }));
 }

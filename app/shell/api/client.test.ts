@@ -26,7 +26,9 @@ describe('envelope', () => {
 describe('JSON requests', () => {
   it('posts the body as JSON text with the endpoint header and logs the exchange without secrets', async () => {
     const server = installFakeServer({
-      'user-authentication': { json: { status: 200, result: { id: 42, remember_token: 'tok-123', first_name: 'Ada', avatar_location: null } } },
+      'user-authentication': {
+        json: { status: 200, result: { id: 42, remember_token: 'tok-123', first_name: 'Ada', avatar_location: null } },
+      },
     });
     const outcome = await api.login({ email: 'a@b.c', password: 'hunter2' });
 
@@ -79,7 +81,11 @@ describe('JSON requests', () => {
     ['HTTP 500', { json: { status: 200 }, status: 500 }, 'error== HTTP status 500'],
     ['a body that is not JSON', { text: '<html>oops</html>' }, 'error== the answer is not a JSON object'],
     ['a JSON list', { json: [1, 2] }, 'error== the answer is not a JSON object'],
-    ['a success without the stored fields', { json: { status: 200, message: 'ok' } }, 'error== the answer lacks result'],
+    [
+      'a success without the stored fields',
+      { json: { status: 200, message: 'ok' } },
+      'error== the answer lacks result',
+    ],
     ['a success without the token', { json: { result: { id: 1 } } }, 'error== the answer lacks result.remember_token'],
   ])('treats %s as a transport failure', async (_, answer, errorLine) => {
     installFakeServer({ 'user-authentication': answer });

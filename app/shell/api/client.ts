@@ -103,7 +103,11 @@ async function sendJson<T>(url: string, request: JsonRequest<T>): Promise<ApiRes
   let text: string;
   try {
     // No content type of our own: the server reads the body as JSON whatever it is told.
-    response = await fetch(url, { method: 'POST', headers: headersOf(request.header), body: JSON.stringify(request.params) });
+    response = await fetch(url, {
+      method: 'POST',
+      headers: headersOf(request.header),
+      body: JSON.stringify(request.params),
+    });
     text = await response.text();
   } catch (error) {
     return { kind: 'failure', failure: noAnswer(error) };
@@ -146,7 +150,8 @@ const readStoredLocation: AnswerReader<string> = (answer) => {
 function settleUpload(httpStatus: number, text: string): ApiResult<string> {
   const envelope = parseEnvelope(text);
   if (envelope && isRefusal(envelope)) return { kind: 'refusal', message: messageOf(envelope) };
-  if (httpStatus < 200 || httpStatus > 299) return { kind: 'failure', failure: { reason: 'http-status', status: httpStatus } };
+  if (httpStatus < 200 || httpStatus > 299)
+    return { kind: 'failure', failure: { reason: 'http-status', status: httpStatus } };
   if (!envelope) return { kind: 'failure', failure: { reason: 'unreadable-body' } };
   return settle(envelope, readStoredLocation);
 }

@@ -50,7 +50,11 @@ const readCompletedProfile: AnswerReader<CompletedProfile> = (envelope) => {
   if (!result) return { missing: 'result' };
   if (!isId(result.id)) return { missing: 'result.id' };
   return {
-    data: { id: result.id, first_name: textOrNull(result.first_name), avatar_location: textOrNull(result.avatar_location) },
+    data: {
+      id: result.id,
+      first_name: textOrNull(result.first_name),
+      avatar_location: textOrNull(result.avatar_location),
+    },
   };
 };
 
@@ -99,7 +103,13 @@ export function login(params: { email: string; password: string }): Promise<ApiR
 
 /** Creates the account, or sends a new SMS code when sent again with the same values. */
 export function signup(params: { email: string; mobile_number: string; password: string }): Promise<ApiResult<string>> {
-  return postJson({ path: 'signup', header: { kind: 'apiToken' }, params, paramsLabel: 'request params==', read: readRememberToken });
+  return postJson({
+    path: 'signup',
+    header: { kind: 'apiToken' },
+    params,
+    paramsLabel: 'request params==',
+    read: readRememberToken,
+  });
 }
 
 export function verifyMobileNumber(token: string, params: { otp: string }): Promise<ApiResult<null>> {
@@ -132,27 +142,60 @@ export function updateProfile(token: string, params: ProfileParams): Promise<Api
 }
 
 export function forgetPassword(params: { email: string }): Promise<ApiResult<null>> {
-  return postJson({ path: 'forget-password', header: { kind: 'none' }, params, paramsLabel: 'final request params==', read: nothing });
+  return postJson({
+    path: 'forget-password',
+    header: { kind: 'none' },
+    params,
+    paramsLabel: 'final request params==',
+    read: nothing,
+  });
 }
 
 export function circleDetails(token: string, params: CircleSettings): Promise<ApiResult<CirclePlan>> {
-  return postJson({ path: 'circle-details', header: bearer(token), params, paramsLabel: 'final request params==', read: readCirclePlan });
+  return postJson({
+    path: 'circle-details',
+    header: bearer(token),
+    params,
+    paramsLabel: 'final request params==',
+    read: readCirclePlan,
+  });
 }
 
-export function searchByMobile(token: string, params: { circle_code: string; mobile: string }): Promise<ApiResult<FoundUser | null>> {
-  return postJson({ path: 'searchByMobile', header: bearer(token), params, paramsLabel: 'final request params==', read: readFoundUser });
+export function searchByMobile(
+  token: string,
+  params: { circle_code: string; mobile: string },
+): Promise<ApiResult<FoundUser | null>> {
+  return postJson({
+    path: 'searchByMobile',
+    header: bearer(token),
+    params,
+    paramsLabel: 'final request params==',
+    read: readFoundUser,
+  });
 }
 
 export function createCircleUser(
   token: string,
   params: { circle_code: string; mobile: string; username: string },
 ): Promise<ApiResult<null>> {
-  return postJson({ path: 'create-circle-user', header: bearer(token), params, paramsLabel: 'final request params==', read: nothing });
+  return postJson({
+    path: 'create-circle-user',
+    header: bearer(token),
+    params,
+    paramsLabel: 'final request params==',
+    read: nothing,
+  });
 }
 
 /** Launches the circle; the ongoing tab sends it with no fields at all. */
 export function createCircle(token: string, params: CircleSettings | Record<string, never>): Promise<ApiResult<null>> {
-  return postJson({ path: 'create-circle', header: bearer(token), params, paramsLabel: 'final request params==', read: nothing });
+  return postJson({
+    path: 'create-circle',
+    header: bearer(token),
+    params,
+    paramsLabel: 'final request params==',
+    read: nothing,
+  });
 }
 
 export function reorderCircleUser(

@@ -7,21 +7,42 @@ import { DeviceEventEmitter } from 'react-native';
 import { captureLog } from '../testing/captureLog';
 import * as api from './endpoints';
 
-type NativeFormPart = { fieldName: string; headers: [string, string][]; uri?: string; name?: string; type?: string; string?: string };
+type NativeFormPart = {
+  fieldName: string;
+  headers: [string, string][];
+  uri?: string;
+  name?: string;
+  type?: string;
+  string?: string;
+};
 type NativeBody = { formData?: NativeFormPart[] };
 type NativeAnswer = { status: number; text: string } | { error: string };
-type SendRequest = (method: string, url: string, requestId: number, headers: [string, string][], body: NativeBody) => void;
+type SendRequest = (
+  method: string,
+  url: string,
+  requestId: number,
+  headers: [string, string][],
+  body: NativeBody,
+) => void;
 
 const mockSendRequest = jest.fn<void, Parameters<SendRequest>>();
 jest.mock('react-native/Libraries/Network/NativeNetworkingAndroid', () => ({
   __esModule: true,
-  default: { sendRequest: mockSendRequest, abortRequest: jest.fn(), clearCookies: jest.fn(), addListener: jest.fn(), removeListeners: jest.fn() },
+  default: {
+    sendRequest: mockSendRequest,
+    abortRequest: jest.fn(),
+    clearCookies: jest.fn(),
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+  },
 }));
 const SCALED = { mimeType: 'image/jpeg', uri: 'file:///data/user/0/tovi/cache/ImageManipulator/4f1c.jpg' };
 
 let log: ReturnType<typeof captureLog>;
 beforeEach(() => {
-  globalThis.XMLHttpRequest = jest.requireActual<{ default: typeof XMLHttpRequest }>('react-native/Libraries/Network/XMLHttpRequest').default;
+  globalThis.XMLHttpRequest = jest.requireActual<{ default: typeof XMLHttpRequest }>(
+    'react-native/Libraries/Network/XMLHttpRequest',
+  ).default;
   mockSendRequest.mockReset();
   log = captureLog();
 });
@@ -35,7 +56,12 @@ function answerNative(answer: NativeAnswer) {
         DeviceEventEmitter.emit('didCompleteNetworkResponse', [requestId, answer.error, false]);
         return;
       }
-      DeviceEventEmitter.emit('didReceiveNetworkResponse', [requestId, answer.status, { 'Content-Type': 'application/json' }, url]);
+      DeviceEventEmitter.emit('didReceiveNetworkResponse', [
+        requestId,
+        answer.status,
+        { 'Content-Type': 'application/json' },
+        url,
+      ]);
       DeviceEventEmitter.emit('didReceiveNetworkData', [requestId, answer.text]);
       DeviceEventEmitter.emit('didCompleteNetworkResponse', [requestId, '', false]);
     }, 0);
@@ -69,11 +95,14 @@ describe('picture upload on the phone', () => {
         ['content-type', 'image/jpeg'],
       ],
     });
-    expect(flag).toEqual({ fieldName: 'flag', string: '1', headers: [['content-disposition', 'form-data; name="flag"']] });
+    expect(flag).toEqual({
+      fieldName: 'flag',
+      string: '1',
+      headers: [['content-disposition', 'form-data; name="flag"']],
+    });
     expect(parts).toHaveLength(2);
     expect(log.lines).toEqual(['{"status":200,"message":"avatars/abc.jpg"}']);
   });
-
 });
 
 describe('answers to the upload', () => {
@@ -90,11 +119,27 @@ describe('answers to the upload', () => {
   // None of these names a stored file: taking the message as one would show and later send it.
   it.each<[string, NativeAnswer, string]>([
     ['HTTP 401', { status: 401, text: '{"message":"Unauthenticated."}' }, 'HTTP status 401'],
-    ['HTTP 422 without status 300', { status: 422, text: '{"message":"The file name must be an image."}' }, 'HTTP status 422'],
+    [
+      'HTTP 422 without status 300',
+      { status: 422, text: '{"message":"The file name must be an image."}' },
+      'HTTP status 422',
+    ],
     ['HTTP 500', { status: 500, text: '{"message":"Server Error"}' }, 'HTTP status 500'],
-    ['a body that is not JSON', { status: 200, text: '<html><body>Bad Gateway</body></html>' }, 'the answer is not a JSON object'],
-    ['a success with an empty message', { status: 200, text: '{"status":200,"message":""}' }, 'the answer lacks message'],
-    ['a success with a blank message', { status: 200, text: '{"status":200,"message":"  "}' }, 'the answer lacks message'],
+    [
+      'a body that is not JSON',
+      { status: 200, text: '<html><body>Bad Gateway</body></html>' },
+      'the answer is not a JSON object',
+    ],
+    [
+      'a success with an empty message',
+      { status: 200, text: '{"status":200,"message":""}' },
+      'the answer lacks message',
+    ],
+    [
+      'a success with a blank message',
+      { status: 200, text: '{"status":200,"message":"  "}' },
+      'the answer lacks message',
+    ],
     ['a success without message', { status: 200, text: '{"status":200,"result":{}}' }, 'the answer lacks message'],
     ['no connection', { error: 'Unable to resolve host "circles.example.com"' }, 'Network request failed'],
   ])('reads %s as a transport failure and logs it', async (_, answer, failure) => {

@@ -36,7 +36,13 @@ const WEIGHTS: Record<NonNullable<TitlePiece['weight']>, TextStyle['fontWeight']
 };
 
 /** A white heading in one line, made of pieces of different weights. */
-export function HeaderTitle({ pieces, style }: { pieces: readonly TitlePiece[] | string; style?: StyleProp<TextStyle> }) {
+export function HeaderTitle({
+  pieces,
+  style,
+}: {
+  pieces: readonly TitlePiece[] | string;
+  style?: StyleProp<TextStyle>;
+}) {
   const parts = typeof pieces === 'string' ? [{ text: pieces }] : pieces;
   return (
     <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, style]}>

@@ -11,7 +11,10 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ScreenFrame } from './ScreenFrame';
 
-const metrics = (bottom: number) => ({ frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 24, left: 0, right: 0, bottom } });
+const metrics = (bottom: number) => ({
+  frame: { x: 0, y: 0, width: 360, height: 640 },
+  insets: { top: 24, left: 0, right: 0, bottom },
+});
 
 function Form({ scroll }: { scroll: boolean }) {
   return (
@@ -76,8 +79,11 @@ describe('screen frame', () => {
     expect(roomBelow('last-control')).toBe(room);
   });
 
-  it.each([true, false])('on a dashboard tab (scrolling %p) leaves the inset to the tab bar that stands over it', (scroll) => {
-    renderForm(48, { scroll, navigator: 'tabs' });
-    expect(roomBelow('last-control')).toBe(scroll ? 20 : 0);
-  });
+  it.each([true, false])(
+    'on a dashboard tab (scrolling %p) leaves the inset to the tab bar that stands over it',
+    (scroll) => {
+      renderForm(48, { scroll, navigator: 'tabs' });
+      expect(roomBelow('last-control')).toBe(scroll ? 20 : 0);
+    },
+  );
 });

@@ -84,7 +84,10 @@ function useErrorLineRegistry(): ErrorLineRegistry {
   const lineId = useId();
   const [message, setMessage] = useState('');
   const setShown = useCallback((text: string) => setMessage(text), []);
-  return useMemo(() => ({ lineId, shown: message ? { lineId, message } : null, setShown }), [lineId, message, setShown]);
+  return useMemo(
+    () => ({ lineId, shown: message ? { lineId, message } : null, setShown }),
+    [lineId, message, setShown],
+  );
 }
 
 const styles = StyleSheet.create({

@@ -59,7 +59,9 @@ export function TextField({
     <View
       style={[
         styles.field,
-        variant === 'underline' ? { borderBottomWidth: 1, borderBottomColor: line } : [styles.box, { borderColor: line }],
+        variant === 'underline'
+          ? { borderBottomWidth: 1, borderBottomColor: line }
+          : [styles.box, { borderColor: line }],
         containerStyle,
       ]}
       testID={inputProps.testID ? `${inputProps.testID}-container` : undefined}
@@ -83,7 +85,9 @@ export function TextField({
 
 /** The e-mail field of the onboarding forms: envelope icon, no automatic capitals. */
 export function EmailField(props: Omit<TextFieldProps, 'icon' | 'placeholder'>) {
-  return <TextField icon={images.email} placeholder="Email" autoCapitalize="none" {...fieldHints('email')} {...props} />;
+  return (
+    <TextField icon={images.email} placeholder="Email" autoCapitalize="none" {...fieldHints('email')} {...props} />
+  );
 }
 
 type PasswordFieldProps = Omit<TextFieldProps, 'secureTextEntry' | 'icon' | 'accessory'> & {

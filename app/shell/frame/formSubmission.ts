@@ -21,7 +21,10 @@ export type FormSubmission<S extends { errorMessage: string }> = {
 };
 
 /** The message that shows after the checks: the last failing check's, or none. */
-export function failedChecks<S>(checks: readonly FormCheck<S>[]): { message: string; flags: Partial<Record<keyof S, boolean>> } {
+export function failedChecks<S>(checks: readonly FormCheck<S>[]): {
+  message: string;
+  flags: Partial<Record<keyof S, boolean>>;
+} {
   let message = '';
   const flags: Partial<Record<keyof S, boolean>> = {};
   for (const check of checks) {

@@ -6,7 +6,13 @@ import { sendRequest } from './requestStep';
 import { useScreenState } from './useScreenState';
 
 type Form = { email: string; loader: boolean; loaderResendOtp: boolean; errorMessage: string; successMessage: string };
-const initial: Form = { email: 'ann@example.com', loader: false, loaderResendOtp: false, errorMessage: '', successMessage: '' };
+const initial: Form = {
+  email: 'ann@example.com',
+  loader: false,
+  loaderResendOtp: false,
+  errorMessage: '',
+  successMessage: '',
+};
 
 /** A request whose answer the test hands over when it wants to. */
 function heldRequest<T>() {
@@ -69,7 +75,13 @@ describe('a request step', () => {
     act(() => {
       const [, setState] = form.current;
       void sendRequest({ setState, busy: 'loader', request: verify.request, onSuccess: ignore, onRefusal: ignore });
-      void sendRequest({ setState, busy: 'loaderResendOtp', request: resend.request, onSuccess: ignore, onRefusal: ignore });
+      void sendRequest({
+        setState,
+        busy: 'loaderResendOtp',
+        request: resend.request,
+        onSuccess: ignore,
+        onRefusal: ignore,
+      });
     });
     expect(form.current[0]).toMatchObject({ loader: true, loaderResendOtp: true });
 
@@ -158,7 +170,11 @@ describe('a request step', () => {
     it.each<[string, ApiResult<string>, string[]]>([
       ['a success', { kind: 'success', data: 'token-2', message: 'ok' }, ['success token-2']],
       ['a refusal', { kind: 'refusal', message: 'no' }, ['refusal no']],
-      ['a transport failure', { kind: 'failure', failure: { reason: 'no-answer', detail: 'Network request failed' } }, []],
+      [
+        'a transport failure',
+        { kind: 'failure', failure: { reason: 'no-answer', detail: 'Network request failed' } },
+        [],
+      ],
     ])('takes %s without a crash and still runs its outcome step', async (_case, result, outcomes) => {
       const consoleError = jest.spyOn(console, 'error');
       try {

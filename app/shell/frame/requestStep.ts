@@ -23,7 +23,13 @@ export type RequestStep<S, T> = {
  * has. Nothing is cancelled: an answer that arrives after the screen has closed still runs its
  * step (often a navigation), as every pending wait of the app does.
  */
-export async function sendRequest<S, T>({ setState, busy, request, onSuccess, onRefusal }: RequestStep<S, T>): Promise<void> {
+export async function sendRequest<S, T>({
+  setState,
+  busy,
+  request,
+  onSuccess,
+  onRefusal,
+}: RequestStep<S, T>): Promise<void> {
   setState(busyPatch(busy, true));
   let result: ApiResult<T>;
   try {

@@ -35,7 +35,10 @@ function perform(plan: NavigationPlan): void {
 }
 
 /** Moves to a route by name, following the app's navigation rule. */
-export function navigate<N extends RouteName>(name: N, ...params: undefined extends ParamsOf<N> ? [params?: ParamsOf<N>] : [params: ParamsOf<N>]): void {
+export function navigate<N extends RouteName>(
+  name: N,
+  ...params: undefined extends ParamsOf<N> ? [params?: ParamsOf<N>] : [params: ParamsOf<N>]
+): void {
   if (!navigationRef.isReady()) return;
   const given = params[0] as Record<string, unknown> | undefined;
   perform(planNavigation(navigationRef.getRootState(), name, given));

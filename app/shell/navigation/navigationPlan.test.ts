@@ -8,12 +8,42 @@ const appStack = (...names: string[]): StateLike => ({
 
 describe('navigation rule', () => {
   it.each([
-    ['a tab route from the dashboard switches tabs', appStack('DashboardScreen'), 'MoreScreen', { kind: 'switch-tab', stackKey: 'app-stack', tab: 'MoreScreen' }],
-    ['a route still in the stack is returned to', appStack('DashboardScreen', 'CreateCircleScreen', 'SearchParticipantsScreen'), 'CreateCircleScreen', { kind: 'return-to', stackKey: 'app-stack', name: 'CreateCircleScreen' }],
-    ['a route of the stack not open is pushed', appStack('DashboardScreen'), 'CreateCircleScreen', { kind: 'push', stackKey: 'app-stack', name: 'CreateCircleScreen' }],
-    ['a route of the other stack switches the root', appStack('DashboardScreen'), 'LoginScreen1', { kind: 'open-root', root: 'Auth', route: { name: 'LoginScreen1' } }],
-    ['a tab route from the other stack opens the dashboard on it', undefined, 'OngoingCircleScreen', { kind: 'open-root', root: 'App', route: { name: 'DashboardScreen', params: { screen: 'OngoingCircleScreen' } } }],
-    ['App opens its stack at the start', appStack('DashboardScreen', 'CreateCircleScreen'), 'App', { kind: 'open-root', root: 'App' }],
+    [
+      'a tab route from the dashboard switches tabs',
+      appStack('DashboardScreen'),
+      'MoreScreen',
+      { kind: 'switch-tab', stackKey: 'app-stack', tab: 'MoreScreen' },
+    ],
+    [
+      'a route still in the stack is returned to',
+      appStack('DashboardScreen', 'CreateCircleScreen', 'SearchParticipantsScreen'),
+      'CreateCircleScreen',
+      { kind: 'return-to', stackKey: 'app-stack', name: 'CreateCircleScreen' },
+    ],
+    [
+      'a route of the stack not open is pushed',
+      appStack('DashboardScreen'),
+      'CreateCircleScreen',
+      { kind: 'push', stackKey: 'app-stack', name: 'CreateCircleScreen' },
+    ],
+    [
+      'a route of the other stack switches the root',
+      appStack('DashboardScreen'),
+      'LoginScreen1',
+      { kind: 'open-root', root: 'Auth', route: { name: 'LoginScreen1' } },
+    ],
+    [
+      'a tab route from the other stack opens the dashboard on it',
+      undefined,
+      'OngoingCircleScreen',
+      { kind: 'open-root', root: 'App', route: { name: 'DashboardScreen', params: { screen: 'OngoingCircleScreen' } } },
+    ],
+    [
+      'App opens its stack at the start',
+      appStack('DashboardScreen', 'CreateCircleScreen'),
+      'App',
+      { kind: 'open-root', root: 'App' },
+    ],
     ['Auth opens its stack at the start', undefined, 'Auth', { kind: 'open-root', root: 'Auth' }],
   ] as const)('%s', (_, state, name, plan) => {
     expect(planNavigation(state, name)).toEqual(plan);

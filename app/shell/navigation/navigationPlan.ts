@@ -23,7 +23,8 @@ export type NavigationPlan =
 function rootOf(name: RouteName): RootRouteName {
   if (name === 'App' || name === 'Auth') return name;
   if ((AUTH_ROUTES as readonly string[]).includes(name)) return 'Auth';
-  if ((APP_ROUTES as readonly string[]).includes(name) || (TAB_ROUTES as readonly string[]).includes(name)) return 'App';
+  if ((APP_ROUTES as readonly string[]).includes(name) || (TAB_ROUTES as readonly string[]).includes(name))
+    return 'App';
   throw new Error(`unknown route ${name}`);
 }
 

@@ -2,7 +2,12 @@
 import { Contact } from 'expo-contacts';
 import { PermissionsAndroid } from 'react-native';
 
-import { ContactPickFailure, type PermissionAnswer, type PermissionRationale, type PickedContact } from './contactsShared';
+import {
+  ContactPickFailure,
+  type PermissionAnswer,
+  type PermissionRationale,
+  type PickedContact,
+} from './contactsShared';
 
 export { ContactPickFailure, type PickedContact } from './contactsShared';
 

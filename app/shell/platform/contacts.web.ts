@@ -23,7 +23,10 @@ export const ContactsWrapper: typeof Native.ContactsWrapper = {
     try {
       picked = await manager.select(['name', 'tel'], { multiple: false });
     } catch (error) {
-      throw new ContactPickFailure('E_CONTACT_PICKER', error instanceof Error ? error.message : 'the contact picker failed');
+      throw new ContactPickFailure(
+        'E_CONTACT_PICKER',
+        error instanceof Error ? error.message : 'the contact picker failed',
+      );
     }
     const contact = picked[0];
     if (!contact) throw new ContactPickFailure('E_CONTACT_CANCELLED', 'No contact was picked');

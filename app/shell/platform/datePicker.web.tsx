@@ -28,7 +28,14 @@ function withinBounds(date: Date, minimumDate?: Date, maximumDate?: Date): boole
   return (!minimumDate || day >= toInputValue(minimumDate)) && (!maximumDate || day <= toInputValue(maximumDate));
 }
 
-export function DatePickerModal({ visible, onConfirm, onCancel, minimumDate, maximumDate, initialDate }: DatePickerModalProps) {
+export function DatePickerModal({
+  visible,
+  onConfirm,
+  onCancel,
+  minimumDate,
+  maximumDate,
+  initialDate,
+}: DatePickerModalProps) {
   if (!visible) return null;
   return (
     <DateDialog
@@ -41,7 +48,13 @@ export function DatePickerModal({ visible, onConfirm, onCancel, minimumDate, max
   );
 }
 
-function DateDialog({ onConfirm, onCancel, minimumDate, maximumDate, initialDate }: Omit<DatePickerModalProps, 'visible'> & { initialDate: Date }) {
+function DateDialog({
+  onConfirm,
+  onCancel,
+  minimumDate,
+  maximumDate,
+  initialDate,
+}: Omit<DatePickerModalProps, 'visible'> & { initialDate: Date }) {
   const [text, setText] = useState(toInputValue(initialDate));
   const chosen = fromInputValue(text);
   const valid = chosen !== null && withinBounds(chosen, minimumDate, maximumDate);
@@ -63,7 +76,13 @@ function DateDialog({ onConfirm, onCancel, minimumDate, maximumDate, initialDate
           max: maximumDate ? toInputValue(maximumDate) : undefined,
           onChange: (event: { target: { value: string } }) => setText(event.target.value),
           // Touch-sized; the 5 it grows by comes off the gap below, so the dialog keeps its height.
-          style: { fontSize: fontSizes.large, padding: spacing.md, minHeight: MIN_TOUCH, boxSizing: 'border-box', marginBottom: spacing.xxl - 5 },
+          style: {
+            fontSize: fontSizes.large,
+            padding: spacing.md,
+            minHeight: MIN_TOUCH,
+            boxSizing: 'border-box',
+            marginBottom: spacing.xxl - 5,
+          },
         })}
         <View style={modalStyles.buttons}>
           <Pressable accessibilityRole="button" onPress={onCancel} style={modalStyles.button}>

@@ -8,7 +8,10 @@ const launch = jest.mocked(ImagePicker.launchImageLibraryAsync);
 const PICKED_URI = 'file:///data/user/0/tovi/cache/ImagePicker/3c2f.jpeg';
 
 function pickerGives(asset: Partial<ImagePicker.ImagePickerAsset>) {
-  launch.mockResolvedValueOnce({ canceled: false, assets: [{ uri: PICKED_URI, width: 0, height: 0, ...asset } as ImagePicker.ImagePickerAsset] });
+  launch.mockResolvedValueOnce({
+    canceled: false,
+    assets: [{ uri: PICKED_URI, width: 0, height: 0, ...asset } as ImagePicker.ImagePickerAsset],
+  });
 }
 
 beforeEach(() => {
@@ -33,7 +36,10 @@ describe('phone photo picker', () => {
     expect([scaled?.width, scaled?.height]).toEqual([200, 200]);
     expect(scaled?.steps).toEqual([{ crop }, { resize: { width: 200, height: 200 } }]);
     expect(scaled?.saved).toEqual([{ format: 'jpeg', compress: 0.9 }]);
-    expect(pick).toEqual({ kind: 'picked', photo: { mimeType: 'image/jpeg', uri: expect.stringMatching(/ImageManipulator\/picture-1\.jpg$/) } });
+    expect(pick).toEqual({
+      kind: 'picked',
+      photo: { mimeType: 'image/jpeg', uri: expect.stringMatching(/ImageManipulator\/picture-1\.jpg$/) },
+    });
     expect([...contexts, ...rendered].every((held) => held.released)).toBe(true);
   });
 

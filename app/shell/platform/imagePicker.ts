@@ -4,7 +4,14 @@ import { Directory, Paths } from 'expo-file-system';
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-import { PHOTO_MIME_TYPE, PHOTO_QUALITY, PHOTO_SIZE, centredSquare, pickFailure, type PhotoPick } from './imagePickerShared';
+import {
+  PHOTO_MIME_TYPE,
+  PHOTO_QUALITY,
+  PHOTO_SIZE,
+  centredSquare,
+  pickFailure,
+  type PhotoPick,
+} from './imagePickerShared';
 
 export type { PhotoPick, PickedPhoto } from './imagePickerShared';
 
@@ -40,7 +47,11 @@ async function scaledCopy(uri: string): Promise<string | null> {
 /** Lets the user choose one photo of the gallery; it comes back as the address of its scaled copy. */
 export async function pickPhoto(): Promise<PhotoPick> {
   try {
-    const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsEditing: false, quality: 1 });
+    const result = await ImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      allowsEditing: false,
+      quality: 1,
+    });
     if (result.canceled) return { kind: 'cancelled' };
     const asset = result.assets[0];
     if (!asset) return { kind: 'cancelled' };

@@ -91,7 +91,9 @@ describe('browser photo picker', () => {
   ])('draws the centred square of %s on a 200 by 200 white canvas, as JPEG', async (_, size, square) => {
     const pick = await pickChoosing(pictureFile(size));
 
-    expect(drawings).toEqual([{ canvas: [200, 200], background: '#FFFFFF', args: [bitmaps[0], ...square, 0, 0, 200, 200] }]);
+    expect(drawings).toEqual([
+      { canvas: [200, 200], background: '#FFFFFF', args: [bitmaps[0], ...square, 0, 0, 200, 200] },
+    ]);
     expect(encodings).toEqual([{ type: 'image/jpeg', quality: 0.9 }]);
     expect(pick.kind === 'picked' && pick.photo).toEqual({ mimeType: 'image/jpeg', blob: expect.any(Blob) });
     expect(bitmaps[0].close).toHaveBeenCalled();
@@ -108,7 +110,11 @@ describe('browser photo picker', () => {
 
   it.each<[string, () => File, string]>([
     ['an empty file', () => pictureFile({ width: 10, height: 10 }, ''), 'the picker gave no picture content'],
-    ['content that cannot be decoded', () => pictureFile(new Error('The source image could not be decoded.')), 'The source image could not be decoded.'],
+    [
+      'content that cannot be decoded',
+      () => pictureFile(new Error('The source image could not be decoded.')),
+      'The source image could not be decoded.',
+    ],
     ['a picture without a size', () => pictureFile({ width: 0, height: 0 }), 'the picture could not be scaled'],
     [
       'a canvas that cannot draw',

@@ -8,7 +8,8 @@
  */
 export type PickedPhoto = { mimeType: string; uri: string } | { mimeType: string; blob: Blob };
 
-export type PhotoPick = { kind: 'picked'; photo: PickedPhoto } | { kind: 'cancelled' } | { kind: 'failed'; message: string };
+export type PhotoPick =
+  { kind: 'picked'; photo: PickedPhoto } | { kind: 'cancelled' } | { kind: 'failed'; message: string };
 
 /** The profile photo goes up as a square of this many pixels a side, as JPEG. */
 export const PHOTO_SIZE = 200;

@@ -32,7 +32,13 @@ export function useModalFocus(containerRef: RefObject<unknown>): void {
       const inside = focusables(container);
       if (inside.length === 0) return;
       const at = inside.indexOf(document.activeElement as HTMLElement);
-      const next = event.shiftKey ? (at <= 0 ? inside.length - 1 : at - 1) : at === -1 || at === inside.length - 1 ? 0 : at + 1;
+      const next = event.shiftKey
+        ? at <= 0
+          ? inside.length - 1
+          : at - 1
+        : at === -1 || at === inside.length - 1
+          ? 0
+          : at + 1;
       event.preventDefault();
       inside[next].focus();
     };

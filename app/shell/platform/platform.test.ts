@@ -22,7 +22,9 @@ describe('phone dialogs', () => {
 describe('phone contacts', () => {
   it('asks for READ_CONTACTS with the explanation', async () => {
     const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
-    expect(await requestContactsPermission({ title: 'Contacts', message: 'This app would like to view your contacts.' })).toBe('granted');
+    expect(
+      await requestContactsPermission({ title: 'Contacts', message: 'This app would like to view your contacts.' }),
+    ).toBe('granted');
     expect(request).toHaveBeenCalledWith('android.permission.READ_CONTACTS', {
       title: 'Contacts',
       message: 'This app would like to view your contacts.',
@@ -31,7 +33,10 @@ describe('phone contacts', () => {
   });
 
   it('gives the picked contact name and its first number, or none', async () => {
-    const contact = (phones: { number?: string }[]) => ({ getFullName: async () => 'Mor One', getPhones: async () => phones });
+    const contact = (phones: { number?: string }[]) => ({
+      getFullName: async () => 'Mor One',
+      getPhones: async () => phones,
+    });
     jest.mocked(Contact.presentPicker).mockResolvedValueOnce(contact([{ number: '+4 5.6 7' }]) as never);
     await expect(ContactsWrapper.getContact()).resolves.toEqual({ name: 'Mor One', phone: '+4 5.6 7' });
     jest.mocked(Contact.presentPicker).mockResolvedValueOnce(contact([]) as never);
@@ -41,7 +46,9 @@ describe('phone contacts', () => {
   it('fails a cancelled or broken pick with a code and a message', async () => {
     jest.mocked(Contact.presentPicker).mockResolvedValueOnce(null);
     await expect(ContactsWrapper.getContact()).rejects.toMatchObject({ code: 'E_CONTACT_CANCELLED' });
-    jest.mocked(Contact.presentPicker).mockRejectedValueOnce(Object.assign(new Error('no activity'), { code: 'E_NO_ACTIVITY' }));
+    jest
+      .mocked(Contact.presentPicker)
+      .mockRejectedValueOnce(Object.assign(new Error('no activity'), { code: 'E_NO_ACTIVITY' }));
     await expect(ContactsWrapper.getContact()).rejects.toMatchObject({ code: 'E_NO_ACTIVITY', message: 'no activity' });
   });
 });

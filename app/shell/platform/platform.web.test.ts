@@ -46,7 +46,10 @@ describe('browser date input', () => {
 describe('browser contacts', () => {
   it('fails a pick with a code and a message where the browser has no contact picker', async () => {
     expect(await requestContactsPermission({ title: 'Contacts', message: 'x' })).toBe('denied');
-    await expect(ContactsWrapper.getContact()).rejects.toMatchObject({ code: 'E_UNSUPPORTED', message: 'This browser has no contact picker' });
+    await expect(ContactsWrapper.getContact()).rejects.toMatchObject({
+      code: 'E_UNSUPPORTED',
+      message: 'This browser has no contact picker',
+    });
   });
 
   it('returns the name and first number of a contact picked in the browser', async () => {

@@ -68,7 +68,9 @@ class FakeContext {
       if ('crop' in step) {
         const { originX, originY, width, height } = step.crop;
         if (originX < 0 || originY < 0 || originX + width > size.width || originY + height > size.height) {
-          throw new Error('Invalid crop options have been passed. Please make sure the requested crop rectangle is inside source image.');
+          throw new Error(
+            'Invalid crop options have been passed. Please make sure the requested crop rectangle is inside source image.',
+          );
         }
         size = { width, height };
       } else {

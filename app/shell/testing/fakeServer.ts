@@ -23,7 +23,8 @@ function headersOf(init?: RequestInit): Record<string, string> {
   const headers: Record<string, string> = {};
   const given = init?.headers;
   if (!given) return headers;
-  const entries = given instanceof Headers ? [...given.entries()] : Array.isArray(given) ? given : Object.entries(given);
+  const entries =
+    given instanceof Headers ? [...given.entries()] : Array.isArray(given) ? given : Object.entries(given);
   for (const [name, value] of entries) headers[name] = String(value);
   return headers;
 }
@@ -79,7 +80,8 @@ export function installFakeServer(handlers: Record<string, Handler> = {}) {
   const table: Record<string, Handler> = { ...handlers };
 
   async function answer(handler: Handler | undefined, request: RecordedRequest): Promise<Response> {
-    const given = typeof handler === 'function' ? handler(request) : (handler ?? { json: { status: 200, message: 'ok' } });
+    const given =
+      typeof handler === 'function' ? handler(request) : (handler ?? { json: { status: 200, message: 'ok' } });
     if ('pending' in given) return answer(await given.pending, request);
     if ('networkError' in given) throw new TypeError(given.networkError);
     const status = given.status ?? 200;

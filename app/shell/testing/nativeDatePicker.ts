@@ -27,7 +27,9 @@ export function nativeDatePickerModule() {
       const settle = shown;
       if (!settle) throw new Error('no date dialog is open');
       shown = null;
-      settle(date ? { action: 'dateSetAction', timestamp: date.getTime(), utcOffset: 0 } : { action: 'dismissedAction' });
+      settle(
+        date ? { action: 'dateSetAction', timestamp: date.getTime(), utcOffset: 0 } : { action: 'dismissedAction' },
+      );
     },
     /** What each `open` was given, in order. */
     openings: () => open.mock.calls.map(([params]) => params),
