@@ -1,6 +1,8 @@
-// ESLint flat config: Expo's rules for the whole repository.
+// ESLint flat config: Expo's rules for the whole repository, with formatting left to Prettier.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+// Prettier owns the layout of the code; ESLint's formatting rules stay off so the two never disagree.
+const prettierConfig = require('eslint-config-prettier/flat');
 
 module.exports = defineConfig([
   expoConfig,
@@ -99,4 +101,5 @@ module.exports = defineConfig([
       ],
     },
   },
+  prettierConfig,
 ]);

@@ -43,7 +43,7 @@ export async function startServer(): Promise<Server> {
     throw new Error('dist-e2e is missing: run the browser tests with "npm run e2e", which builds it');
   }
   // A test file run on its own (not through npm run e2e) still waits for its turn on the port.
-  const release = process.env.E2E_LOCK_HELD ? () => undefined : await acquireLock('e2e');
+  const release = process.env.E2E_LOCK_HELD ? () => undefined : await acquireLock(`e2e-${port}`);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovi-e2e-'));
   const lines: string[] = [];
   let child: ChildProcess | undefined;

@@ -21,7 +21,7 @@ function run(command, args, env = {}) {
 }
 
 // The whole run holds the lock: the export and every test file's server share one folder and port.
-const release = await acquireLock('e2e');
+const release = await acquireLock(`e2e-${port}`);
 process.on('exit', release);
 
 const serverUrl = `http://127.0.0.1:${port}`;
