@@ -239,7 +239,12 @@ const styles = StyleSheet.create({
   reasonInput: { height: 100, textAlignVertical: 'top' },
   icon: { width: 20, height: 20 },
   iconArea: touchArea(20),
-  addRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 14 },
+  addRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginVertical: spacing.block,
+  },
   addText: { ...textStyles.body, color: colors.text, flex: 1 },
   plus: { width: 30, height: 30 },
   plusArea: touchArea(30),

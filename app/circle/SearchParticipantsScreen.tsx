@@ -11,7 +11,7 @@ import { images } from '#shell/theme/images';
 import { ScreenFrame } from '#shell/components/ScreenFrame';
 import { TextField } from '#shell/components/TextField';
 import { MIN_TOUCH, touchArea } from '#shell/theme/touchArea';
-import { colors, spacing, textStyles } from '#shell/theme/theme';
+import { colors, fullyRounded, radii, spacing, textStyles } from '#shell/theme/theme';
 import { sendRequest } from '#shell/screen/requestStep';
 import { useFirstShown } from '#shell/screen/useFirstShown';
 import { useScreenState } from '#shell/screen/useScreenState';
@@ -213,10 +213,15 @@ export function SearchParticipantsScreen() {
   );
 }
 
+// A found person's picture, the frame around it, and the height of the Select button.
+const AVATAR = 48;
+const AVATAR_FRAME = 50;
+const SELECT_HEIGHT = 36;
+
 const styles = StyleSheet.create({
   band: {
     backgroundColor: colors.brand,
-    borderRadius: 5,
+    borderRadius: radii.md,
     paddingVertical: spacing.lg,
     paddingHorizontal: spacing.xl,
     marginBottom: spacing.lg,
@@ -241,9 +246,9 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.lightGrey,
   },
   avatarFrame: {
-    width: 50,
-    height: 50,
-    borderRadius: 25,
+    width: AVATAR_FRAME,
+    height: AVATAR_FRAME,
+    borderRadius: fullyRounded(AVATAR_FRAME),
     borderWidth: 1,
     borderColor: colors.lightGrey,
     backgroundColor: colors.lightGrey,
@@ -251,11 +256,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatar: { width: 48, height: 48, borderRadius: 24 },
+  avatar: { width: AVATAR, height: AVATAR, borderRadius: fullyRounded(AVATAR) },
   person: { flex: 1, marginHorizontal: spacing.lg },
   name: { ...textStyles.bodyMedium, color: colors.text },
   mobile: { ...textStyles.caption, color: colors.grey, marginTop: spacing.xxs },
-  select: { height: 36, borderRadius: 18, paddingHorizontal: spacing.xxl, marginVertical: 0 },
-  selectArea: touchArea(MIN_TOUCH, 36),
+  select: {
+    height: SELECT_HEIGHT,
+    borderRadius: fullyRounded(SELECT_HEIGHT),
+    paddingHorizontal: spacing.xxl,
+    marginVertical: 0,
+  },
+  selectArea: touchArea(MIN_TOUCH, SELECT_HEIGHT),
   selectLabel: textStyles.body,
 });
