@@ -12,14 +12,13 @@ import { ScreenFrame } from '#shell/components/ScreenFrame';
 import { colors, radii, spacing, textStyles } from '#shell/theme/theme';
 import { draggableRowStyle, rowKeyProps, type RowStep } from '#shell/platform/dragRows';
 import { sendRequest } from '#shell/screen/requestStep';
-import { useFirstShown } from '#shell/screen/useFirstShown';
 import { useScreenState } from '#shell/screen/useScreenState';
 import { navigate } from '#shell/navigation/navigate';
 import type { AppScreenProps } from '#shell/navigation/routes';
-import { buildPlist, buildReorder, type OrderRow } from './previewRules';
+import { buildPlist, buildReorder, type OrderRow } from './orderRules';
 import { UserHeader } from './UserHeader';
 import { readOrderParams } from './circleParams';
-import { readCircleSession } from './circleSession';
+import { NO_CIRCLE_SESSION, useCircleSession } from './useCircleSession';
 import { useReleasedOrder } from './useReleasedOrder';
 
 /** The participants in the order the circle will follow; rows are dragged into a new order. */
@@ -27,10 +26,7 @@ export function ChangeOrderParticipantsScreen({ route }: AppScreenProps<'ChangeO
   const { participants } = readOrderParams(route.params);
 
   const [state, setState, current] = useScreenState(() => ({
-    rememberToken: '',
-    cicle_code: '',
-    first_name: '',
-    avatar_location: '',
+    ...NO_CIRCLE_SESSION,
     participantList: participants,
     loadingContent: true,
     /** Row keys (positions at opening) in the order the list last reported on a release. */
@@ -39,11 +35,7 @@ export function ChangeOrderParticipantsScreen({ route }: AppScreenProps<'ChangeO
     errorMessage: '',
   }));
 
-  const _bootstrapAsync = async () => {
-    const session = await readCircleSession();
-    if (session) setState(session);
-  };
-  useFirstShown(_bootstrapAsync);
+  useCircleSession(setState);
 
   // The list and "Confirm" take the busy indicator's place a second after opening.
   useEffect(() => {
