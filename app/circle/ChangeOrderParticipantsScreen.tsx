@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
 import Animated, { Easing, useAnimatedStyle, withTiming } from 'react-native-reanimated';
 
@@ -10,7 +10,7 @@ import { FeedbackLines } from '#shell/components/FeedbackLines';
 import { wait } from '#shell/platform/clock';
 import { ScreenFrame } from '#shell/components/ScreenFrame';
 import { colors, radii, spacing, textStyles } from '#shell/theme/theme';
-import { draggableRowStyle, rowKeyProps, type RowStep } from '#shell/platform/dragRows';
+import { draggableRowStyle, rowKeyProps, rowLiftProperty, type RowStep } from '#shell/platform/dragRows';
 import { sendRequest } from '#shell/screen/requestStep';
 import { useScreenState } from '#shell/screen/useScreenState';
 import { navigate } from '#shell/navigation/navigate';
@@ -109,8 +109,6 @@ export function ChangeOrderParticipantsScreen({ route }: AppScreenProps<'ChangeO
   );
 }
 
-// A dragged row lifts: elevation on Android, a shadow elsewhere.
-const LIFT = Platform.OS === 'android' ? 'elevation' : 'shadowRadius';
 const LIFT_TIMING = { duration: 1000, easing: Easing.bounce };
 
 type ParticipantRowProps = {
@@ -136,7 +134,7 @@ export function ParticipantRow({ record, isActive, onLongPress, onStep = () => u
   const animated = useAnimatedStyle(
     () => ({
       transform: [{ scale: withTiming(isActive ? 1.05 : 1, LIFT_TIMING) }],
-      [LIFT]: withTiming(isActive ? 2 : 0, LIFT_TIMING),
+      [rowLiftProperty]: withTiming(isActive ? 2 : 0, LIFT_TIMING),
     }),
     [isActive],
   );
