@@ -1,3 +1,4 @@
+import { ENDPOINTS } from '#rules/endpoints';
 import { Hono, type MiddlewareHandler } from 'hono';
 import { openCors } from './cors.ts';
 import { Refusal, refusal, success } from './envelope.ts';
@@ -8,20 +9,6 @@ import { passwordResetRoutes } from './routes/passwordReset.ts';
 import { UPLOAD_BODY_LIMIT, pictureRoutes, uploadRoutes } from './routes/uploads.ts';
 import { webRoutes } from './routes/web.ts';
 import type { Services } from './services.ts';
-
-export const ENDPOINTS = [
-  'user-authentication',
-  'signup',
-  'mobile-otp-verification',
-  'upload-file',
-  'update-profile',
-  'forget-password',
-  'circle-details',
-  'searchByMobile',
-  'create-circle-user',
-  'create-circle',
-  'reorder-circle-user',
-] as const;
 
 const API_PREFIX = '/tovi/public/api';
 

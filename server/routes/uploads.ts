@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { FALLBACK_AVATAR } from '#rules/pictures';
 import { Hono, type Context } from 'hono';
 import { authenticate } from '../auth.ts';
 import { bytesBody } from '../http.ts';
@@ -111,7 +112,7 @@ export async function pictureRoutes(s: Services): Promise<Hono> {
   const builtIn = (bytes: Buffer) => (c: Context) =>
     c.body(new Uint8Array(bytes), 200, pictureHeaders('image/png', 'public, max-age=3600'));
 
-  web.get('/avatar/default_avatar.png', builtIn(fallbackAvatar));
+  web.get(`/${FALLBACK_AVATAR}`, builtIn(fallbackAvatar));
   // The built-in picture shares the folder of the uploads; one route serves both, which keeps
   // Hono on its fastest router.
   web.get('/storage/avatars/:name', async (c) => {
