@@ -6,7 +6,7 @@ import { authenticate, openSession } from '../auth.ts';
 import type { Account } from '../db/accounts.ts';
 import { Refusal, success } from '../envelope.ts';
 import { dayMonthYear, email, password, requiredText } from '../fields.ts';
-import { readJson } from '../http.ts';
+import { readJson, type TextBody } from '../http.ts';
 import { clientAddress, hashing, takeOrRefuse } from '../limits/accountLimits.ts';
 import type { Taken } from '../limits/slidingWindow.ts';
 import { newToken, tokenHash } from '../secrets.ts';
@@ -37,8 +37,8 @@ function accountResult(account: Account) {
   };
 }
 
-export function accountRoutes(s: Services): Hono {
-  const api = new Hono();
+export function accountRoutes(s: Services): Hono<TextBody> {
+  const api = new Hono<TextBody>();
   const { accounts, limits, hasher } = s;
   const at = () => s.now().toISOString();
 

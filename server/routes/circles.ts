@@ -19,7 +19,7 @@ import {
   requiredText,
   text,
 } from '../fields.ts';
-import { check, readJson } from '../http.ts';
+import { check, readJson, type TextBody } from '../http.ts';
 import { takeOrRefuse } from '../limits/accountLimits.ts';
 import { mobileKey } from '../mobile.ts';
 import type { Services } from '../services.ts';
@@ -96,8 +96,8 @@ function numberList(value: string): number[] | null {
   return items.every((item) => /^\d{1,15}$/.test(item)) ? items.map(Number) : null;
 }
 
-export function circleRoutes(s: Services): Hono {
-  const api = new Hono();
+export function circleRoutes(s: Services): Hono<TextBody> {
+  const api = new Hono<TextBody>();
   const { accounts, circles } = s;
   const at = () => s.now().toISOString();
   // Each request reads and writes in one transaction: a refusal thrown halfway leaves nothing
