@@ -2,9 +2,9 @@
 // success, the server's refusal or a transport failure, so that no exception reaches a screen.
 // The debug log lines are written here, and only here, with secrets left out.
 import type { Endpoint } from '#rules/endpoints';
-import { debugLog } from '../log';
-import type { PickedPhoto } from '../platform/imagePickerShared';
-import { apiToken, base_url } from '../settings';
+import { debugLog } from '#shell/log';
+import type { PickedPhoto } from '#shell/platform/imagePickerShared';
+import { apiToken, base_url } from '#shell/settings';
 import { isEnvelope, isRefusal, messageOf, type Envelope } from './envelope';
 
 export type HeaderKind = { kind: 'none' } | { kind: 'apiToken' } | { kind: 'bearer'; token: string };
