@@ -77,10 +77,11 @@ module.exports = defineConfig([
     },
   },
   {
-    // Colours and font sizes come from the theme, so that a screen cannot drift from the others.
-    // Tests keep their literals: they pin what the user sees, not what the theme says.
+    // Colours, font sizes, margins, paddings and corner radii come from the theme, so that a screen
+    // cannot drift from the others (a zero is no size and stays a literal). Tests keep their
+    // literals: they pin what the user sees, not what the theme says.
     files: ['app/**/*.ts', 'app/**/*.tsx'],
-    ignores: ['app/shell/frame/theme.ts', '**/*.test.ts', '**/*.test.tsx', 'app/**/testing/**'],
+    ignores: ['app/shell/theme/theme.ts', '**/*.test.ts', '**/*.test.tsx', 'app/**/testing/**'],
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -97,6 +98,19 @@ module.exports = defineConfig([
         {
           selector: 'JSXAttribute[name.name=/[cC]olor$/][value.type="Literal"]',
           message: 'Take the colour from the theme.',
+        },
+        {
+          selector: "Property[key.name=/^(margin|padding)/][value.type='Literal'][value.value!=0]",
+          message: 'Take the margin or padding from the theme (spacing).',
+        },
+        {
+          selector:
+            "Property[key.name=/^(margin|padding)/][value.type='UnaryExpression'][value.argument.type='Literal']",
+          message: 'Take the margin or padding from the theme (spacing).',
+        },
+        {
+          selector: "Property[key.name=/[rR]adius$/][value.type='Literal'][value.value!=0]",
+          message: 'Take the corner radius from the theme (radii, or fullyRounded for pills and circles).',
         },
       ],
     },

@@ -3,19 +3,19 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from '
 import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
 import Animated, { Easing, useAnimatedStyle, withTiming } from 'react-native-reanimated';
 
-import { reorderCircleUser } from '../shell/api/endpoints';
-import type { ParticipantRecord } from '../shell/api/types';
-import { ActionButton } from '../shell/frame/ActionButton';
-import { FeedbackLines } from '../shell/frame/FeedbackLines';
-import { wait } from '../shell/frame/formSubmission';
-import { ScreenFrame } from '../shell/frame/ScreenFrame';
-import { colors, spacing, textStyles } from '../shell/frame/theme';
-import { draggableRowStyle, rowKeyProps, type RowStep } from '../shell/platform/dragRows';
-import { sendRequest } from '../shell/frame/requestStep';
-import { useFirstShown } from '../shell/frame/useFirstShown';
-import { useScreenState } from '../shell/frame/useScreenState';
-import { navigate } from '../shell/navigation/navigate';
-import type { AppScreenProps } from '../shell/navigation/routes';
+import { reorderCircleUser } from '#shell/api/endpoints';
+import type { ParticipantRecord } from '#shell/api/types';
+import { ActionButton } from '#shell/components/ActionButton';
+import { FeedbackLines } from '#shell/components/FeedbackLines';
+import { wait } from '#shell/platform/clock';
+import { ScreenFrame } from '#shell/components/ScreenFrame';
+import { colors, radii, spacing, textStyles } from '#shell/theme/theme';
+import { draggableRowStyle, rowKeyProps, type RowStep } from '#shell/platform/dragRows';
+import { sendRequest } from '#shell/screen/requestStep';
+import { useFirstShown } from '#shell/screen/useFirstShown';
+import { useScreenState } from '#shell/screen/useScreenState';
+import { navigate } from '#shell/navigation/navigate';
+import type { AppScreenProps } from '#shell/navigation/routes';
 import { buildPlist, buildReorder, type OrderRow } from './previewRules';
 import { UserHeader } from './UserHeader';
 import { readOrderParams } from './circleParams';
@@ -173,24 +173,24 @@ export function ParticipantRow({ record, isActive, onLongPress, onStep = () => u
 }
 
 const styles = StyleSheet.create({
-  title: { ...textStyles.title, color: colors.text, marginBottom: 15 },
+  title: { ...textStyles.title, color: colors.text, marginBottom: spacing.gutter },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
   row: {
-    marginVertical: 5,
+    marginVertical: spacing.snug,
     // Room for the 1.05 growth of a dragged row within the list's width.
     marginHorizontal: spacing.lg,
     paddingVertical: spacing.lg,
-    paddingHorizontal: 15,
+    paddingHorizontal: spacing.gutter,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.teal,
-    borderRadius: 5,
+    borderRadius: radii.md,
     backgroundColor: colors.white,
     shadowColor: colors.black,
     shadowOpacity: 0.3,
     shadowOffset: { width: 0, height: 1 },
   },
-  line: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: spacing.tight },
   label: { ...textStyles.body, color: colors.text },
   value: { flexShrink: 1, marginLeft: spacing.lg, ...textStyles.bodyLight, color: colors.darkGrey, textAlign: 'right' },
 });

@@ -1,21 +1,21 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { circleDetails } from '../shell/api/endpoints';
-import { ActionButton } from '../shell/frame/ActionButton';
-import { FeedbackLines } from '../shell/frame/FeedbackLines';
-import { submitForm } from '../shell/frame/formSubmission';
-import { images } from '../shell/frame/images';
-import { ScreenFrame } from '../shell/frame/ScreenFrame';
-import { TextField } from '../shell/frame/TextField';
-import { touchArea } from '../shell/frame/touchArea';
-import { colors, fonts, fontSizes, spacing, textStyles } from '../shell/frame/theme';
-import { sendRequest } from '../shell/frame/requestStep';
-import { useFirstShown } from '../shell/frame/useFirstShown';
-import { useScreenState } from '../shell/frame/useScreenState';
-import { navigate } from '../shell/navigation/navigate';
-import { now } from '../shell/platform/clock';
-import { DatePickerModal } from '../shell/platform/datePicker';
-import { fieldHints } from '../shell/platform/fieldHints';
+import { circleDetails } from '#shell/api/endpoints';
+import { ActionButton } from '#shell/components/ActionButton';
+import { FeedbackLines } from '#shell/components/FeedbackLines';
+import { submitForm } from '#shell/screen/formSubmission';
+import { images } from '#shell/theme/images';
+import { ScreenFrame } from '#shell/components/ScreenFrame';
+import { TextField } from '#shell/components/TextField';
+import { touchArea } from '#shell/theme/touchArea';
+import { colors, fonts, fontSizes, spacing, textStyles } from '#shell/theme/theme';
+import { sendRequest } from '#shell/screen/requestStep';
+import { useFirstShown } from '#shell/screen/useFirstShown';
+import { useScreenState } from '#shell/screen/useScreenState';
+import { navigate } from '#shell/navigation/navigate';
+import { now } from '#shell/platform/clock';
+import { DatePickerModal } from '#shell/platform/datePicker';
+import { fieldHints } from '#shell/platform/fieldHints';
 import { DEFAULT_PERIODICITY, continueChecks, startDateBounds } from './circleRules';
 import { PeriodicityPicker } from './PeriodicityPicker';
 import { formatLocalDate } from './plan';
@@ -239,7 +239,12 @@ const styles = StyleSheet.create({
   reasonInput: { height: 100, textAlignVertical: 'top' },
   icon: { width: 20, height: 20 },
   iconArea: touchArea(20),
-  addRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 14 },
+  addRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginVertical: spacing.block,
+  },
   addText: { ...textStyles.body, color: colors.text, flex: 1 },
   plus: { width: 30, height: 30 },
   plusArea: touchArea(30),

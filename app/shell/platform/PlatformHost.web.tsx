@@ -2,7 +2,7 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
-import { colors, fonts, fontSizes, spacing } from '../frame/theme';
+import { colors, fonts, fontSizes, radii, spacing } from '#shell/theme/theme';
 import { useModalFocus } from './modalFocus';
 import { subscribe, type DialogEntry, type Overlay } from './overlayQueue';
 import { modalStyles } from './webModalStyles';
@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.compact,
     paddingVertical: spacing.lg,
     paddingHorizontal: spacing.xxl,
-    borderRadius: 20,
+    borderRadius: radii.xl,
     marginTop: spacing.md,
     maxWidth: '90%',
   },
