@@ -1,7 +1,7 @@
 // The store over expo-secure-store's real JavaScript, with its native module failing the way the
 // Android keystore does (a read that throws rather than answering null), next to the plain store.
 import type * as LocalStore from './localStore';
-import { captureLog } from '../testing/captureLog';
+import { captureLog } from '#shell/testing/captureLog';
 
 jest.unmock('expo-secure-store');
 
