@@ -36,6 +36,22 @@ module.exports = defineConfig([
               from: ['./app/navigation/**', './app/*.ts', './app/*.tsx'],
               message: 'A screen moves on with navigate(), not through the navigators.',
             },
+            // Each feature stands on the shell alone: what two features share belongs in the shell.
+            {
+              target: './app/onboarding',
+              from: ['./app/dashboard/**', './app/circle/**'],
+              message: 'One feature does not import another; move what they share into the shell.',
+            },
+            {
+              target: './app/dashboard',
+              from: ['./app/onboarding/**', './app/circle/**'],
+              message: 'One feature does not import another; move what they share into the shell.',
+            },
+            {
+              target: './app/circle',
+              from: ['./app/onboarding/**', './app/dashboard/**'],
+              message: 'One feature does not import another; move what they share into the shell.',
+            },
           ],
         },
       ],

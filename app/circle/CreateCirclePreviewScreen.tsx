@@ -7,7 +7,6 @@ import { ScreenFrame } from '#shell/components/ScreenFrame';
 import { MIN_TOUCH, touchArea } from '#shell/theme/touchArea';
 import { colors, fonts, fontSizes, radii, spacing, textStyles } from '#shell/theme/theme';
 import { sendRequest } from '#shell/screen/requestStep';
-import { useFirstShown } from '#shell/screen/useFirstShown';
 import { useScreenState } from '#shell/screen/useScreenState';
 import { debugLog } from '#shell/log';
 import { navigate } from '#shell/navigation/navigate';
@@ -17,7 +16,7 @@ import { SIX_MONTHS_MESSAGE } from './plan';
 import { buildCreateCircleBody, capitalizeFirstLetter, exceedsSixMonths, participantLine } from './previewRules';
 import { UserHeader } from './UserHeader';
 import { readPreviewParams } from './circleParams';
-import { readCircleSession } from './circleSession';
+import { NO_CIRCLE_SESSION, useCircleSession } from './useCircleSession';
 
 /** The circle as it will be launched: the form's settings, the participants and the server's plan. */
 export function CreateCirclePreviewScreen({ route }: AppScreenProps<'CreateCirclePreviewScreen'>) {
@@ -27,20 +26,12 @@ export function CreateCirclePreviewScreen({ route }: AppScreenProps<'CreateCircl
     readPreviewParams(params);
 
   const [state, setState, current] = useScreenState({
-    rememberToken: '',
-    cicle_code: '',
-    first_name: '',
-    avatar_location: '',
+    ...NO_CIRCLE_SESSION,
     loader: false,
     errorMessage: '',
   });
 
-  // Coming back from the order screen keeps what was read.
-  const _bootstrapAsync = async () => {
-    const session = await readCircleSession();
-    if (session) setState(session);
-  };
-  useFirstShown(_bootstrapAsync);
+  useCircleSession(setState);
 
   const _doRedirectPrev = () => navigate('CreateCircleScreen');
 

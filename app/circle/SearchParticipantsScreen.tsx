@@ -5,6 +5,7 @@ import { storedFileUrl } from '#shell/api/storedFile';
 import type { FoundUser } from '#shell/api/types';
 import { ActionButton } from '#shell/components/ActionButton';
 import { FeedbackLines } from '#shell/components/FeedbackLines';
+import { REQUIRED_MESSAGE } from '#shell/screen/formMessages';
 import { submitForm } from '#shell/screen/formSubmission';
 import { BackArrow, HeaderRow, HeaderTitle } from '#shell/components/HeaderRow';
 import { images } from '#shell/theme/images';
@@ -26,7 +27,7 @@ import {
 } from '#shell/platform/contacts';
 import { alertLine } from '#shell/platform/dialogs';
 import { readStore } from '#shell/store/localStore';
-import { REQUIRED_MESSAGE, cleanContactNumber } from './circleRules';
+import { cleanContactNumber } from './searchRules';
 
 const initialState = {
   rememberToken: '',

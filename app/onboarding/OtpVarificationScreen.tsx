@@ -30,7 +30,8 @@ import { usePastedText } from '#shell/platform/pastedText';
 import { SIGNUP_STEP } from '#shell/store/keys';
 import { multiSet, readStore, removePassword } from '#shell/store/localStore';
 import { spreadCode } from './codeBoxes';
-import { INVALID_OTP_MESSAGE, isReadableOtp, joinOtp, signedUpPairs } from './onboardingRules';
+import { INVALID_OTP_MESSAGE } from './onboardingMessages';
+import { isReadableOtp, joinOtp, signedUpPairs } from './onboardingRules';
 
 const TITLE = [
   { text: 'Verify ', weight: 'bold' },

@@ -9,6 +9,7 @@ import { heldAnswer, type FakeAnswer } from '#shell/testing/fakeServer';
 import { advance, authState, currentRoute, flush, renderApp } from '#testing/renderApp';
 import { signedUpPairs } from './onboardingRules';
 import { feedback, formParts, lineColor, storedValues, setUpOnboardingTests } from './testing/onboardingKit';
+import { entry } from '#shell/testing/entry';
 
 jest.mock('#shell/platform/imagePicker');
 jest.mock('#shell/platform/toast');
@@ -119,7 +120,7 @@ describe('profile screen', () => {
     fireEvent.press(screen.getByLabelText(label));
     await flush();
 
-    const [upload] = bed.server.requestsTo('upload-file');
+    const upload = bed.server.requestTo('upload-file');
     expect(upload.headers.Authorization).toBe('Bearer tok-p');
     const [file, flag, ...rest] = formParts(upload.rawBody);
     expect(file).toEqual({
@@ -137,7 +138,7 @@ describe('profile screen', () => {
   it('uploads a pick that Android kept while the app was ended, with the stored token, without a tap', async () => {
     pending.mockResolvedValue(PICKED);
     await openProfile();
-    const [upload] = bed.server.requestsTo('upload-file');
+    const upload = entry(bed.server.requestsTo('upload-file'));
     expect(upload.headers).toEqual({ Authorization: 'Bearer tok-p' });
     expect(formParts(upload.rawBody).map((part) => [part.name, part.uri ?? part.content])).toEqual([
       ['file_name', SCALED_URI],
@@ -202,7 +203,7 @@ describe('profile screen', () => {
     fillForm();
     pressSubmit();
     await advance(500);
-    expect(bed.server.requestsTo('update-profile')[0].body?.avatar_location).toBeNull();
+    expect(bed.server.requestTo('update-profile').body?.avatar_location).toBeNull();
   });
 
   // Answers that name no stored file: none of them may become the photo or be sent with the profile.
@@ -229,7 +230,7 @@ describe('profile screen', () => {
       fillForm();
       pressSubmit();
       await advance(500);
-      expect(bed.server.requestsTo('update-profile')[0].body?.avatar_location).toBeNull();
+      expect(bed.server.requestTo('update-profile').body?.avatar_location).toBeNull();
     },
   );
 
@@ -250,7 +251,7 @@ describe('profile screen', () => {
     fillForm();
     pressSubmit();
     await advance(500);
-    expect(bed.server.requestsTo('update-profile')[0].body?.avatar_location).toBe('avatars/up.png');
+    expect(bed.server.requestTo('update-profile').body?.avatar_location).toBe('avatars/up.png');
   });
 
   it('completes the profile with the photo, stores who is logged in and opens the dashboard 3 s after the write', async () => {
@@ -261,7 +262,7 @@ describe('profile screen', () => {
     pressSubmit();
     await advance(500);
 
-    const [request] = bed.server.requestsTo('update-profile');
+    const request = bed.server.requestTo('update-profile');
     expect(request.headers).toEqual({ Authorization: 'Bearer tok-p' });
     expect(request.rawBody).toBe(
       JSON.stringify({
@@ -290,7 +291,7 @@ describe('profile screen', () => {
     fillForm();
     pressSubmit();
     await advance(500);
-    expect(bed.server.requestsTo('update-profile')[0].body).toEqual({
+    expect(bed.server.requestTo('update-profile').body).toEqual({
       first_name: 'Ada',
       last_name: 'Lovelace',
       dob: '05/03/1990',
@@ -308,7 +309,7 @@ describe('profile screen', () => {
     await flush();
     pressSubmit();
     await advance(500);
-    expect(bed.server.requestsTo('update-profile')[0].body?.avatar_location).toBeNull();
+    expect(bed.server.requestTo('update-profile').body?.avatar_location).toBeNull();
     held.release({ json: { status: 200, message: 'avatars/late.png' } });
     await flush();
   });

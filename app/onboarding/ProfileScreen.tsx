@@ -25,7 +25,8 @@ import { alertLine } from '#shell/platform/dialogs';
 import { pendingPhoto, pickPhoto, removeTemporaryImages, type PhotoPick } from '#shell/platform/imagePicker';
 import { showLongToast } from '#shell/platform/toast';
 import { multiSet, readStore } from '#shell/store/localStore';
-import { INITIAL_AVATAR, REQUIRED_MESSAGE, avatarAfterRefusal, isMissing, loggedInPairs } from './onboardingRules';
+import { REQUIRED_MESSAGE } from '#shell/screen/formMessages';
+import { INITIAL_AVATAR, avatarAfterRefusal, isMissing, loggedInPairs } from './onboardingRules';
 
 type ProfileState = {
   avatar: string;

@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ScreenFrame } from './ScreenFrame';
+import { entry } from '#shell/testing/entry';
 
 const metrics = (bottom: number) => ({
   frame: { x: 0, y: 0, width: 360, height: 640 },
@@ -100,7 +101,7 @@ describe('screen frame', () => {
     async (_, navigator, height, pad) => {
       renderForm(24, { scroll: true, navigator });
       const avoiding = screen.UNSAFE_getByType(KeyboardAvoidingView);
-      const host = avoiding.findAll((node) => typeof node.type === 'string' && node.props.onLayout)[0];
+      const host = entry(avoiding.findAll((node) => typeof node.type === 'string' && node.props.onLayout));
       const padding = () => StyleSheet.flatten(host.props.style).paddingBottom ?? 0;
       await act(async () => {
         fireEvent(host, 'layout', {

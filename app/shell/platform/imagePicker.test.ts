@@ -10,6 +10,7 @@ import {
   trace,
 } from '#shell/testing/fakeImageManipulator';
 import { pendingPhoto, pickPhoto, removeTemporaryImages } from './imagePicker';
+import { entry } from '#shell/testing/entry';
 
 const launch = jest.mocked(ImagePicker.launchImageLibraryAsync);
 const pending = jest.mocked(ImagePicker.getPendingResultAsync);
@@ -147,7 +148,7 @@ describe('phone photo picker', () => {
       kind: 'picked',
       photo: { mimeType: 'image/jpeg', uri: expect.stringMatching(/ImageManipulator\//) },
     });
-    expect(contexts[1].steps).toEqual([{ resize: { height: 200 } }]);
+    expect(entry(contexts, 1).steps).toEqual([{ resize: { height: 200 } }]);
 
     pending.mockResolvedValueOnce({ canceled: true, assets: null });
     await expect(pendingPhoto()).resolves.toEqual({ kind: 'cancelled' });

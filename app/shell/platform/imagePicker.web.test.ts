@@ -2,6 +2,7 @@ import { uploadFile } from '#shell/api/endpoints';
 import { captureLog } from '#shell/testing/captureLog';
 import { installFakeServer } from '#shell/testing/fakeServer';
 import { pickPhoto } from './imagePicker.web';
+import { entry } from '#shell/testing/entry';
 
 // jsdom decodes no pictures and draws nothing. Stand-ins: a decoder that knows the size of each
 // test file and scales a decoded picture to the size asked, and a canvas that records what is drawn on it and encodes it as the bytes below, in
@@ -105,7 +106,8 @@ describe('browser photo picker', () => {
     async (_, size, [w, h], [x, y]) => {
       const pick = await pickChoosing(pictureFile(size));
 
-      const [full, scaled] = bitmaps;
+      const full = entry(bitmaps, 0);
+      const scaled = entry(bitmaps, 1);
       expect([scaled.width, scaled.height, scaled.scaledFrom, scaled.quality]).toEqual([w, h, full, 'high']);
       expect(drawings).toEqual([
         { canvas: [200, 200], background: '#FFFFFF', args: [scaled, x, y, 200, 200, 0, 0, 200, 200] },
@@ -113,8 +115,8 @@ describe('browser photo picker', () => {
       expect(encodings).toEqual([{ type: 'image/jpeg', quality: 0.9 }]);
       expect(pick.kind === 'picked' && pick.photo).toEqual({ mimeType: 'image/jpeg', blob: expect.any(Blob) });
       // The full-size picture is let go before anything is drawn.
-      expect(full.close.mock.invocationCallOrder[0]).toBeLessThan(
-        jest.mocked(HTMLCanvasElement.prototype.getContext).mock.invocationCallOrder[0],
+      expect(entry(full.close.mock.invocationCallOrder)).toBeLessThan(
+        entry(jest.mocked(HTMLCanvasElement.prototype.getContext).mock.invocationCallOrder),
       );
       expect(bitmaps.map((bitmap) => bitmap.close.mock.calls.length)).toEqual([1, 1]);
       expect(document.querySelector('input[type="file"]')).toBeNull();
@@ -168,7 +170,7 @@ describe('browser picture upload', () => {
 
     await expect(uploadFile('tok', pick.photo)).resolves.toMatchObject({ kind: 'success', data: 'avatars/abc.jpg' });
 
-    const [request] = server.requestsTo('upload-file');
+    const request = server.requestTo('upload-file');
     expect(request.headers).toEqual({ Authorization: 'Bearer tok' });
     const form = request.rawBody as FormData;
     expect([...form.keys()]).toEqual(['file_name', 'flag']);
