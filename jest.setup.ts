@@ -60,6 +60,8 @@ jest.mock('expo-contacts', () => ({ Contact: { presentPicker: jest.fn(async () =
 
 jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+  // Android keeps a pick finished while the app's activity was ended; none waits by default.
+  getPendingResultAsync: jest.fn(async () => null),
 }));
 
 // Its native cut and scale, as sizes; tests give it pictures through the same module.

@@ -1,7 +1,9 @@
 #!/usr/bin/env node
 // Generates the Android project into a temporary folder (expo prebuild) and checks what the
 // phone's host needs from our config: the main activity asks for the component registered as
-// `tovi`, the manifest asks for the contacts permission, the package id is ours.
+// `tovi`, the manifest asks for the contacts permission and for none of the permissions the app
+// does not use, the package id is ours, the look stays light under a dark system theme, the
+// drop-down's font ships under its family name, and backups leave both stores out.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -35,18 +37,82 @@ function find(dir, name) {
 }
 
 const android = path.join(work, 'android');
+const main = path.join(android, 'app/src/main');
 const activity = find(android, 'MainActivity.kt') ?? find(android, 'MainActivity.java');
-const manifest = fs.readFileSync(path.join(android, 'app/src/main/AndroidManifest.xml'), 'utf8');
+const manifest = fs.readFileSync(path.join(main, 'AndroidManifest.xml'), 'utf8');
 const gradle = fs.readFileSync(path.join(android, 'app/build.gradle'), 'utf8');
+const styles = fs.readFileSync(path.join(main, 'res/values/styles.xml'), 'utf8');
+const strings = fs.readFileSync(path.join(main, 'res/values/strings.xml'), 'utf8');
+const read = (file) => (fs.existsSync(file) ? fs.readFileSync(file) : null);
+
+/** Every `<uses-permission>` element naming this permission, as its tag text. */
+function permissionTags(name) {
+  return [...manifest.matchAll(/<uses-permission\b[^>]*>/g)]
+    .map(([tag]) => tag)
+    .filter((tag) => tag.includes(`android:name="${name}"`));
+}
+const removed = (tag) => /tools:node="remove"/.test(tag);
+const UNUSED_PERMISSIONS = [
+  'WRITE_CONTACTS',
+  'SYSTEM_ALERT_WINDOW',
+  'READ_EXTERNAL_STORAGE',
+  'WRITE_EXTERNAL_STORAGE',
+  'VIBRATE',
+];
+
+/** The rules file an application attribute points at (`@xml/name`), or null. */
+function rulesFile(attribute) {
+  const value = manifest.match(new RegExp(`android:${attribute}="@xml/([\\w.]+)"`))?.[1];
+  const file = value && read(path.join(main, 'res/xml', `${value}.xml`));
+  return file ? file.toString('utf8') : null;
+}
+// Each section of the rules (or the whole file) leaves out AsyncStorage's database and the
+// secure store's preferences.
+function excludesStores(xml, sections) {
+  if (!xml) return false;
+  const bodies = sections.map((section) => xml.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))?.[1] ?? '');
+  return bodies.every(
+    (body) =>
+      /<exclude domain="database" path="RKStorage"\/>/.test(body) &&
+      /<exclude domain="sharedpref" path="SecureStore(\.xml)?"\/>/.test(body) &&
+      !/<include\b/.test(body),
+  );
+}
+
+const appTheme = styles.match(/<style name="AppTheme" parent="([^"]+)"/)?.[1] ?? '';
+const pickerFont = read(path.join(main, 'assets/fonts/Roboto-Reguler.ttf'));
+const regularFont = fs.readFileSync(path.join(root, 'app/assets/fonts/Roboto-Regular.ttf'));
+
 const checks = [
   [
     'the main activity asks for "tovi"',
     activity && /getMainComponentName\(\)[^"]*"tovi"/.test(fs.readFileSync(activity, 'utf8')),
   ],
-  ['the manifest asks for READ_CONTACTS', manifest.includes('android.permission.READ_CONTACTS')],
+  [
+    'the manifest asks for READ_CONTACTS',
+    permissionTags('android.permission.READ_CONTACTS').some((tag) => !removed(tag)),
+  ],
+  ...UNUSED_PERMISSIONS.map((name) => [
+    `the manifest asks for no ${name} (absent or marked removed)`,
+    permissionTags(`android.permission.${name}`).every(removed),
+  ]),
   [
     'the package id is com.tovi.app',
     gradle.includes('applicationId "com.tovi.app"') || gradle.includes("applicationId 'com.tovi.app'"),
+  ],
+  [
+    'expo-system-ui pins the light look',
+    /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/.test(strings),
+  ],
+  [`AppTheme is not a DayNight theme (${appTheme})`, appTheme !== '' && !appTheme.includes('DayNight')],
+  ['assets/fonts/Roboto-Reguler.ttf ships the regular Roboto', pickerFont !== null && pickerFont.equals(regularFont)],
+  [
+    'backups (Android 11 and lower) leave out the secure store and AsyncStorage',
+    excludesStores(rulesFile('fullBackupContent'), ['full-backup-content']),
+  ],
+  [
+    'data extraction (Android 12 and higher) leaves out the secure store and AsyncStorage',
+    excludesStores(rulesFile('dataExtractionRules'), ['cloud-backup', 'device-transfer']),
   ],
 ];
 let failed = false;

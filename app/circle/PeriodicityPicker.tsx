@@ -40,6 +40,8 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   picker: { ...textStyles.body, color: colors.black, borderWidth: 0, backgroundColor: colors.transparent, height: 44 },
-  // Android's drop-down takes the font of its labels from each item, not from the picker.
-  item: { ...textStyles.body, color: colors.black },
+  // Android's drop-down takes the font of its labels from each item, not from the picker, and
+  // paints a row transparent unless the item names a background: each row carries the app's white,
+  // so its black text stays readable on any popup.
+  item: { ...textStyles.body, color: colors.black, backgroundColor: colors.white },
 });

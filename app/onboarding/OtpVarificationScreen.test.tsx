@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { TextInput } from 'react-native';
+import { BackHandler, DeviceEventEmitter, TextInput } from 'react-native';
 
 import { multiSet } from '#shell/store/localStore';
 import { heldAnswer, type FakeAnswer } from '#shell/testing/fakeServer';
-import { advance, authState, currentRoute, flush, renderApp } from '#testing/renderApp';
+import { advance, authState, currentRoute, flush, renderApp, stackRouteNames } from '#testing/renderApp';
 import { signedUpPairs } from './onboardingRules';
 import { feedback, storedValues, setUpOnboardingTests } from './testing/onboardingKit';
 
@@ -54,6 +54,22 @@ describe('verification screen', () => {
     await advance(1);
     expect(currentRoute().name).toBe('RegisterScreen2');
     expect(bed.log.text()).not.toMatch(/1234|tok-first/);
+  });
+
+  // The hardware Back key through React Native's own handler and React Navigation's.
+  it('opens the profile as the first sign-up screen: Back there leaves the app, never the used code', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    await openVerification();
+    typeCode('1', '2', '3', '4');
+    pressVerify();
+    await advance(3500);
+    expect(stackRouteNames()).toEqual(['RegisterScreen2']);
+
+    DeviceEventEmitter.emit('hardwareBackPress');
+    await flush();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(currentRoute().name).toBe('RegisterScreen2');
+    exitApp.mockRestore();
   });
 
   it.each([

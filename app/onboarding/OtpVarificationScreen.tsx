@@ -24,7 +24,7 @@ import { hp, wp } from '#shell/theme/sizes';
 import { colors, fullyRounded, spacing, textStyles } from '#shell/theme/theme';
 import { useFirstShown } from '#shell/screen/useFirstShown';
 import { useScreenState } from '#shell/screen/useScreenState';
-import { navigate } from '#shell/navigation/navigate';
+import { openAsFirstScreen } from '#shell/navigation/navigate';
 import { fieldHints } from '#shell/platform/fieldHints';
 import { usePastedText } from '#shell/platform/pastedText';
 import { SIGNUP_STEP } from '#shell/store/keys';
@@ -133,7 +133,9 @@ export function OtpVarificationScreen() {
         setState({ password: null });
         await Promise.all([multiSet([['screen', SIGNUP_STEP.verified]]), removePassword()]);
         await wait(3000);
-        navigate('RegisterScreen2');
+        // The profile opens as the first screen of sign-up, as after a restart: Back leaves the
+        // app rather than returning to the used code (or, below it, the typed password).
+        openAsFirstScreen('RegisterScreen2');
       },
       onRefusal: (message) => setState({ errorMessage: message }),
     });

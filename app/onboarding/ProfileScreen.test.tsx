@@ -2,19 +2,21 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { public_url } from '#shell/settings';
 import { alertLine } from '#shell/platform/dialogs';
-import { pickPhoto, removeTemporaryImages, type PhotoPick } from '#shell/platform/imagePicker';
+import { pendingPhoto, pickPhoto, removeTemporaryImages, type PhotoPick } from '#shell/platform/imagePicker';
 import { showLongToast } from '#shell/platform/toast';
 import { multiSet } from '#shell/store/localStore';
 import { heldAnswer, type FakeAnswer } from '#shell/testing/fakeServer';
 import { advance, authState, currentRoute, flush, renderApp } from '#testing/renderApp';
 import { signedUpPairs } from './onboardingRules';
 import { feedback, formParts, lineColor, storedValues, setUpOnboardingTests } from './testing/onboardingKit';
+import { entry } from '#shell/testing/entry';
 
 jest.mock('#shell/platform/imagePicker');
 jest.mock('#shell/platform/toast');
 jest.mock('#shell/platform/dialogs');
 
 const pick = jest.mocked(pickPhoto);
+const pending = jest.mocked(pendingPhoto);
 const removeTmp = jest.mocked(removeTemporaryImages);
 const toast = jest.mocked(showLongToast);
 const alert = jest.mocked(alertLine);
@@ -37,6 +39,7 @@ const bed = setUpOnboardingTests({
 
 beforeEach(() => {
   pick.mockReset().mockResolvedValue(PICKED);
+  pending.mockReset().mockResolvedValue(null);
   removeTmp.mockReset().mockResolvedValue(undefined);
   toast.mockReset();
   alert.mockReset();
@@ -129,6 +132,32 @@ describe('profile screen', () => {
     expect(flag).toEqual({ name: 'flag', content: '1' });
     expect(rest).toEqual([]);
     expect(photoUri()).toBe(`${public_url}storage/avatars/up.png`);
+  });
+
+  // The picker answers at once, long before the store: the upload still waits for the token.
+  it('uploads a pick that Android kept while the app was ended, with the stored token, without a tap', async () => {
+    pending.mockResolvedValue(PICKED);
+    await openProfile();
+    const upload = entry(bed.server.requestsTo('upload-file'));
+    expect(upload.headers).toEqual({ Authorization: 'Bearer tok-p' });
+    expect(formParts(upload.rawBody).map((part) => [part.name, part.uri ?? part.content])).toEqual([
+      ['file_name', SCALED_URI],
+      ['flag', '1'],
+    ]);
+    expect(photoUri()).toBe(`${public_url}storage/avatars/up.png`);
+    expect(pick).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, PhotoPick | null, string[]]>([
+    ['no pick waits', null, []],
+    ['the kept pick was cancelled', { kind: 'cancelled' }, []],
+    ['the kept pick failed', { kind: 'failed', message: 'Failed to read picture' }, ['error== Failed to read picture']],
+  ])('starts without an upload when %s', async (_, outcome, errorLines) => {
+    pending.mockResolvedValue(outcome);
+    await openProfile();
+    expect(pending).toHaveBeenCalledTimes(1);
+    expect(bed.server.requestsTo('upload-file')).toHaveLength(0);
+    expect(bed.log.lines.filter((line) => line.startsWith('error=='))).toEqual(errorLines);
   });
 
   it('shows a busy indicator over the photo while it uploads, and the photo stays tappable', async () => {

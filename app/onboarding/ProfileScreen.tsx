@@ -22,7 +22,7 @@ import { debugLog } from '#shell/log';
 import { navigate } from '#shell/navigation/navigate';
 import { DatePickerModal } from '#shell/platform/datePicker';
 import { alertLine } from '#shell/platform/dialogs';
-import { pickPhoto, removeTemporaryImages } from '#shell/platform/imagePicker';
+import { pendingPhoto, pickPhoto, removeTemporaryImages, type PhotoPick } from '#shell/platform/imagePicker';
 import { showLongToast } from '#shell/platform/toast';
 import { multiSet, readStore } from '#shell/store/localStore';
 import { REQUIRED_MESSAGE } from '#shell/screen/formMessages';
@@ -77,16 +77,7 @@ export function ProfileScreen() {
     );
   }, []);
 
-  const _bootstrapAsync = async () => {
-    const stored = await readStore(['rememberToken', 'email', 'mobile_number']);
-    if (!stored) return;
-    setState({ rememberToken: stored.rememberToken ?? '', email: stored.email, phone: stored.mobile_number });
-  };
-  useFirstShown(_bootstrapAsync);
-
-  // Taps of the photo and of its badge; uploads may overlap, each answer changing the photo.
-  const _doChangeAvatar = async () => {
-    const pick = await pickPhoto();
+  const uploadPick = async (pick: PhotoPick) => {
     if (pick.kind === 'cancelled') return;
     if (pick.kind === 'failed') {
       debugLog('error==', pick.message);
@@ -103,6 +94,21 @@ export function ProfileScreen() {
       },
     });
   };
+
+  // Android may end the app while the gallery is open; the pick the user made then waits in the
+  // picker, and goes up as if it had just been made, once the token is known.
+  const _bootstrapAsync = async () => {
+    const pending = pendingPhoto();
+    const stored = await readStore(['rememberToken', 'email', 'mobile_number']);
+    if (stored)
+      setState({ rememberToken: stored.rememberToken ?? '', email: stored.email, phone: stored.mobile_number });
+    const pick = await pending;
+    if (pick && stored) await uploadPick(pick);
+  };
+  useFirstShown(_bootstrapAsync);
+
+  // Taps of the photo and of its badge; uploads may overlap, each answer changing the photo.
+  const _doChangeAvatar = async () => uploadPick(await pickPhoto());
 
   const showDateTimePicker = () => setState({ isDateTimePickerVisible: true });
   const hideDateTimePicker = () => setState({ isDateTimePickerVisible: false });

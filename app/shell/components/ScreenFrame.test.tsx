@@ -4,12 +4,13 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, screen } from '@testing-library/react-native';
-import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, KeyboardAvoidingView, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ScreenFrame } from './ScreenFrame';
+import { entry } from '#shell/testing/entry';
 
 const metrics = (bottom: number) => ({
   frame: { x: 0, y: 0, width: 360, height: 640 },
@@ -84,6 +85,46 @@ describe('screen frame', () => {
     (scroll) => {
       renderForm(48, { scroll, navigator: 'tabs' });
       expect(roomBelow('last-control')).toBe(scroll ? 20 : 0);
+    },
+  );
+
+  // Edge-to-edge makes the window's adjustResize a no-op: the keyboard lies over the screen, and
+  // only the frame's keyboard-avoiding view lifts the form, by padding its bottom up to the
+  // keyboard's top. Its layout is the one a 360 by 640 phone with a 24 status bar and the gesture
+  // bar gives it: the whole screen below the status strip on a stack, that less the 74 of the tab
+  // bar (50 + 24) on a tab, which the keyboard covers as well.
+  it.each([
+    ['a stack screen', 'stack', 616, 300],
+    ['a tab', 'tabs', 542, 226],
+  ] as const)(
+    'on %s pads the form up to the keyboard top while the keyboard shows',
+    async (_, navigator, height, pad) => {
+      renderForm(24, { scroll: true, navigator });
+      const avoiding = screen.UNSAFE_getByType(KeyboardAvoidingView);
+      const host = entry(avoiding.findAll((node) => typeof node.type === 'string' && node.props.onLayout));
+      const padding = () => StyleSheet.flatten(host.props.style).paddingBottom ?? 0;
+      await act(async () => {
+        fireEvent(host, 'layout', {
+          persist: () => undefined,
+          nativeEvent: { layout: { x: 0, y: 24, width: 360, height } },
+        });
+      });
+      expect(padding()).toBe(0);
+
+      const keyboard = (screenY: number) => ({
+        endCoordinates: { screenX: 0, screenY, width: 360, height: 640 - screenY },
+        duration: 0,
+        easing: 'keyboard',
+      });
+      await act(async () => {
+        DeviceEventEmitter.emit('keyboardDidShow', keyboard(340));
+      });
+      expect(padding()).toBe(pad);
+
+      await act(async () => {
+        DeviceEventEmitter.emit('keyboardDidHide', keyboard(640));
+      });
+      expect(padding()).toBe(0);
     },
   );
 });

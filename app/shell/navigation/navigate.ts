@@ -45,6 +45,16 @@ export function navigate<N extends RouteName>(
 }
 
 /**
+ * Opens an onboarding or logged-in screen as the only screen of its stack, the way a start of the
+ * app opens it: Back from there leaves the app. For a step that cannot be taken again, whose
+ * screens below (a used code, a typed password) must neither come back nor stay in memory.
+ */
+export function openAsFirstScreen(name: Exclude<RouteName, 'App' | 'Auth'>): void {
+  if (!navigationRef.isReady()) return;
+  perform(planNavigation(undefined, name));
+}
+
+/**
  * A screen's parameter by name, or the fallback when it was not given. A parameter given as null
  * was given: it carries no value, and the screen shows it as such.
  */

@@ -1,10 +1,19 @@
 import { Directory } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 
-import { contexts, failSaving, givePicture, rendered, resetManipulator } from '#shell/testing/fakeImageManipulator';
-import { pickPhoto, removeTemporaryImages } from './imagePicker';
+import {
+  contexts,
+  failSaving,
+  givePicture,
+  rendered,
+  resetManipulator,
+  trace,
+} from '#shell/testing/fakeImageManipulator';
+import { pendingPhoto, pickPhoto, removeTemporaryImages } from './imagePicker';
+import { entry } from '#shell/testing/entry';
 
 const launch = jest.mocked(ImagePicker.launchImageLibraryAsync);
+const pending = jest.mocked(ImagePicker.getPendingResultAsync);
 const PICKED_URI = 'file:///data/user/0/tovi/cache/ImagePicker/3c2f.jpeg';
 
 function pickerGives(asset: Partial<ImagePicker.ImagePickerAsset>) {
@@ -16,31 +25,65 @@ function pickerGives(asset: Partial<ImagePicker.ImagePickerAsset>) {
 
 beforeEach(() => {
   launch.mockReset();
+  pending.mockReset();
   resetManipulator();
 });
 
 describe('phone photo picker', () => {
   it.each([
     // The picker measures the file without its orientation; the decoded picture is what counts.
-    ['a landscape photo', { width: 4000, height: 3000 }, { originX: 500, originY: 0, width: 3000, height: 3000 }],
-    ['a portrait photo', { width: 1080, height: 1920 }, { originX: 0, originY: 420, width: 1080, height: 1080 }],
-    ['an odd size', { width: 201, height: 100 }, { originX: 50, originY: 0, width: 100, height: 100 }],
-    ['a photo smaller than the square', { width: 120, height: 90 }, { originX: 15, originY: 0, width: 90, height: 90 }],
-  ])('cuts %s to its centred square and saves it as a 200 by 200 JPEG', async (_, decoded, crop) => {
-    pickerGives({ width: decoded.height, height: decoded.width, mimeType: 'image/png' });
-    givePicture(PICKED_URI, decoded);
+    // Android works the long side out from the short one and truncates it: 200 × 4000 / 3000 = 266.
+    ['a landscape photo', { width: 4000, height: 3000 }, { height: 200 }, '266x200', [33, 0]],
+    ['a portrait photo', { width: 1080, height: 1920 }, { width: 200 }, '200x355', [0, 77]],
+    ['an odd size', { width: 201, height: 100 }, { height: 200 }, '401x200', [100, 0]],
+    ['a square photo', { width: 3000, height: 3000 }, { width: 200 }, '200x200', [0, 0]],
+    ['a photo smaller than the square', { width: 120, height: 90 }, { height: 200 }, '266x200', [33, 0]],
+  ])(
+    'scales %s to a short side of 200 first, then cuts the centred square',
+    async (_, decoded, resize, scaled, [x, y]) => {
+      pickerGives({ width: decoded.height, height: decoded.width, mimeType: 'image/jpeg' });
+      givePicture(PICKED_URI, decoded);
 
+      const pick = await pickPhoto();
+
+      // The first action handed to the manipulator is the resize; the cut works on the small picture.
+      expect(contexts.map((context) => context.steps)).toEqual([
+        [],
+        [{ resize }],
+        [{ crop: { originX: x, originY: y, width: 200, height: 200 } }],
+      ]);
+      // The full-size picture is let go before the square is rendered: no full-size copy is made.
+      expect(trace).toEqual([
+        `render ${decoded.width}x${decoded.height}`,
+        `render ${scaled}`,
+        `release ${decoded.width}x${decoded.height}`,
+        'render 200x200',
+        `release ${scaled}`,
+        'release 200x200',
+      ]);
+      expect(rendered.at(-1)?.saved).toEqual([{ format: 'jpeg', compress: 0.9 }]);
+      expect(pick).toEqual({
+        kind: 'picked',
+        photo: { mimeType: 'image/jpeg', uri: expect.stringMatching(/ImageManipulator\/picture-2\.jpg$/) },
+      });
+      expect([...contexts, ...rendered].every((held) => held.released)).toBe(true);
+    },
+  );
+
+  // Android's JPEG encoder writes transparent parts black; these types keep them, as PNG.
+  it.each([
+    ['image/png', 'png', 'image/png'],
+    ['image/webp', 'png', 'image/png'],
+    ['image/gif', 'png', 'image/png'],
+    ['image/jpeg', 'jpeg', 'image/jpeg'],
+    ['image/heic', 'jpeg', 'image/jpeg'],
+    [undefined, 'jpeg', 'image/jpeg'],
+  ])('saves a picture of type %s as %s', async (picked, format, mimeType) => {
+    pickerGives({ mimeType: picked });
+    givePicture(PICKED_URI, { width: 640, height: 480 });
     const pick = await pickPhoto();
-
-    const scaled = rendered.at(-1);
-    expect([scaled?.width, scaled?.height]).toEqual([200, 200]);
-    expect(scaled?.steps).toEqual([{ crop }, { resize: { width: 200, height: 200 } }]);
-    expect(scaled?.saved).toEqual([{ format: 'jpeg', compress: 0.9 }]);
-    expect(pick).toEqual({
-      kind: 'picked',
-      photo: { mimeType: 'image/jpeg', uri: expect.stringMatching(/ImageManipulator\/picture-1\.jpg$/) },
-    });
-    expect([...contexts, ...rendered].every((held) => held.released)).toBe(true);
+    expect(rendered.at(-1)?.saved).toEqual([format === 'png' ? { format } : { format, compress: 0.9 }]);
+    expect(pick.kind === 'picked' && pick.photo.mimeType).toBe(mimeType);
   });
 
   it('asks the gallery for one photo as a file, without Base64 content or a cropping step', async () => {
@@ -90,6 +133,27 @@ describe('phone photo picker', () => {
     arrange();
     await expect(pickPhoto()).resolves.toEqual({ kind: 'failed', message });
     expect([...contexts, ...rendered].every((held) => held.released)).toBe(true);
+  });
+
+  it('carries on a pick that Android finished while the app was ended, and nothing when none waits', async () => {
+    pending.mockResolvedValueOnce(null);
+    await expect(pendingPhoto()).resolves.toBeNull();
+
+    pending.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: PICKED_URI, width: 480, height: 640, mimeType: 'image/jpeg' } as ImagePicker.ImagePickerAsset],
+    });
+    givePicture(PICKED_URI, { width: 640, height: 480 });
+    await expect(pendingPhoto()).resolves.toEqual({
+      kind: 'picked',
+      photo: { mimeType: 'image/jpeg', uri: expect.stringMatching(/ImageManipulator\//) },
+    });
+    expect(entry(contexts, 1).steps).toEqual([{ resize: { height: 200 } }]);
+
+    pending.mockResolvedValueOnce({ canceled: true, assets: null });
+    await expect(pendingPhoto()).resolves.toEqual({ kind: 'cancelled' });
+    pending.mockResolvedValueOnce({ code: 'ERR_FAILED_TO_READ_IMAGE', message: 'Failed to read picture' });
+    await expect(pendingPhoto()).resolves.toEqual({ kind: 'failed', message: 'Failed to read picture' });
   });
 
   it('removes the picker’s copies and the scaled ones from the cache', async () => {

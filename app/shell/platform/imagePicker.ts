@@ -1,15 +1,18 @@
-// The photo gallery of the phone build, through expo-image-picker; the picked photo is cut to a
-// centred square and scaled to 200 by 200 JPEG with expo-image-manipulator.
+// The photo gallery of the phone build, through expo-image-picker; the picked photo is scaled so
+// its short side is 200, cut to its centred 200 by 200 square and re-encoded with
+// expo-image-manipulator.
 import { Directory, Paths } from 'expo-file-system';
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import {
   PHOTO_MIME_TYPE,
+  PHOTO_PNG_TYPE,
   PHOTO_QUALITY,
-  PHOTO_SIZE,
+  TRANSPARENT_TYPES,
   centredSquare,
   pickFailure,
+  shortSideResize,
   type PhotoPick,
 } from './imagePickerShared';
 
@@ -18,30 +21,56 @@ export type { PhotoPick } from './imagePickerShared';
 type Releasable = { release(): void };
 
 /**
- * The address of the scaled copy. The size is read from the decoded picture rather than from the
- * picker, which measures the file without its orientation: a portrait photo taken sideways would
- * otherwise be cut off-centre.
+ * The address of the scaled copy, in the given type. The size is read from the decoded picture
+ * rather than from the picker, which measures the file without its orientation: a portrait photo
+ * taken sideways would otherwise be cut off-centre.
  */
-async function scaledCopy(uri: string): Promise<string | null> {
-  // Each decoded picture holds a bitmap (tens of megabytes for a phone photo): free them at once.
+async function scaledCopy(uri: string, mimeType: string): Promise<string | null> {
+  // Each decoded picture holds a bitmap (some 200 MB for a 50-megapixel photo): free them as soon
+  // as the next step has its own.
   const held: Releasable[] = [];
   const hold = <T extends Releasable>(object: T): T => {
     held.push(object);
     return object;
   };
+  const releaseHeld = () => {
+    for (const object of held.splice(0)) object.release();
+  };
   try {
     const decoded: ImageRef = hold(await hold(ImageManipulator.manipulate(uri)).renderAsync());
-    const cut = centredSquare(decoded.width, decoded.height);
+    const resize = shortSideResize(decoded.width, decoded.height);
+    if (!resize) return null;
+    const resizing = hold(ImageManipulator.manipulate(decoded));
+    const scaled = await resizing.resize(resize).renderAsync();
+    releaseHeld();
+    hold(scaled);
+    const cut = centredSquare(scaled.width, scaled.height);
     if (!cut) return null;
-    const scaling = hold(ImageManipulator.manipulate(decoded))
-      .crop({ originX: cut.originX, originY: cut.originY, width: cut.side, height: cut.side })
-      .resize({ width: PHOTO_SIZE, height: PHOTO_SIZE });
-    const scaled = hold(await scaling.renderAsync());
-    const saved = await scaled.saveAsync({ format: SaveFormat.JPEG, compress: PHOTO_QUALITY });
+    const cutting = hold(ImageManipulator.manipulate(scaled));
+    const square = hold(
+      await cutting
+        .crop({ originX: cut.originX, originY: cut.originY, width: cut.side, height: cut.side })
+        .renderAsync(),
+    );
+    const saved = await square.saveAsync(
+      mimeType === PHOTO_PNG_TYPE ? { format: SaveFormat.PNG } : { format: SaveFormat.JPEG, compress: PHOTO_QUALITY },
+    );
     return saved.uri || null;
   } finally {
-    for (const object of held) object.release();
+    releaseHeld();
   }
+}
+
+/** The scaled copy of what the picker answered, or a cancelled or failed pick. */
+async function photoOf(result: ImagePicker.ImagePickerResult): Promise<PhotoPick> {
+  if (result.canceled) return { kind: 'cancelled' };
+  const asset = result.assets[0];
+  if (!asset) return { kind: 'cancelled' };
+  if (!asset.uri) return { kind: 'failed', message: 'the picker gave no picture content' };
+  const mimeType = TRANSPARENT_TYPES.has(asset.mimeType ?? '') ? PHOTO_PNG_TYPE : PHOTO_MIME_TYPE;
+  const uri = await scaledCopy(asset.uri, mimeType);
+  if (!uri) return { kind: 'failed', message: 'the picture could not be scaled' };
+  return { kind: 'picked', photo: { mimeType, uri } };
 }
 
 /** Lets the user choose one photo of the gallery; it comes back as the address of its scaled copy. */
@@ -52,13 +81,22 @@ export async function pickPhoto(): Promise<PhotoPick> {
       allowsEditing: false,
       quality: 1,
     });
-    if (result.canceled) return { kind: 'cancelled' };
-    const asset = result.assets[0];
-    if (!asset) return { kind: 'cancelled' };
-    if (!asset.uri) return { kind: 'failed', message: 'the picker gave no picture content' };
-    const uri = await scaledCopy(asset.uri);
-    if (!uri) return { kind: 'failed', message: 'the picture could not be scaled' };
-    return { kind: 'picked', photo: { mimeType: PHOTO_MIME_TYPE, uri } };
+    return await photoOf(result);
+  } catch (error) {
+    return pickFailure(error, 'the picture could not be read');
+  }
+}
+
+/**
+ * A pick that Android finished while it had ended the app's activity (the gallery open, the phone
+ * short of memory): the picker keeps its answer for the restarted app. Null when none is waiting.
+ */
+export async function pendingPhoto(): Promise<PhotoPick | null> {
+  try {
+    const result = await ImagePicker.getPendingResultAsync();
+    if (!result) return null;
+    if ('code' in result) return { kind: 'failed', message: result.message || 'the picture could not be read' };
+    return await photoOf(result);
   } catch (error) {
     return pickFailure(error, 'the picture could not be read');
   }

@@ -5,12 +5,12 @@ import { pickPhoto } from './imagePicker.web';
 import { entry } from '#shell/testing/entry';
 
 // jsdom decodes no pictures and draws nothing. Stand-ins: a decoder that knows the size of each
-// test file, and a canvas that records what is drawn on it and encodes it as the bytes below, in
+// test file and scales a decoded picture to the size asked, and a canvas that records what is drawn on it and encodes it as the bytes below, in
 // the type it is asked for, as a browser does.
 const ENCODED = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9);
 
 type Drawing = { canvas: [number, number]; background: string; args: unknown[] };
-type Bitmap = { width: number; height: number; close: jest.Mock };
+type Bitmap = { width: number; height: number; close: jest.Mock; scaledFrom?: Bitmap; quality?: string };
 
 const decoded = new Map<Blob, Bitmap | Error>();
 let drawings: Drawing[] = [];
@@ -31,7 +31,19 @@ beforeEach(() => {
   bitmaps = [];
   canvasGives = 'jpeg';
   decoded.clear();
-  globalThis.createImageBitmap = jest.fn(async (source: ImageBitmapSource) => {
+  globalThis.createImageBitmap = jest.fn(async (source: ImageBitmapSource, options?: ImageBitmapOptions) => {
+    if (options) {
+      const from = source as unknown as Bitmap;
+      const scaled: Bitmap = {
+        width: options.resizeWidth ?? from.width,
+        height: options.resizeHeight ?? from.height,
+        close: jest.fn(),
+        scaledFrom: from,
+        quality: options.resizeQuality,
+      };
+      bitmaps.push(scaled);
+      return scaled as unknown as ImageBitmap;
+    }
     const bitmap = decoded.get(source as Blob);
     if (!bitmap) throw new Error('not a test file');
     if (bitmap instanceof Error) throw bitmap;
@@ -85,21 +97,31 @@ function bytesOf(blob: Blob): Promise<number[]> {
 
 describe('browser photo picker', () => {
   it.each([
-    ['a landscape picture', { width: 400, height: 300 }, [50, 0, 300, 300]],
-    ['a portrait picture', { width: 300, height: 500 }, [0, 100, 300, 300]],
-    ['an odd size', { width: 201, height: 100 }, [50, 0, 100, 100]],
-    ['a picture smaller than the square', { width: 90, height: 120 }, [0, 15, 90, 90]],
-  ])('draws the centred square of %s on a 200 by 200 white canvas, as JPEG', async (_, size, square) => {
-    const pick = await pickChoosing(pictureFile(size));
+    ['a landscape picture', { width: 400, height: 300 }, [267, 200], [33, 0]],
+    ['a portrait picture', { width: 300, height: 500 }, [200, 333], [0, 66]],
+    ['an odd size', { width: 201, height: 100 }, [402, 200], [101, 0]],
+    ['a picture smaller than the square', { width: 90, height: 120 }, [200, 267], [0, 33]],
+  ])(
+    'scales %s to a short side of 200, then draws its centred square on a white canvas, as JPEG',
+    async (_, size, [w, h], [x, y]) => {
+      const pick = await pickChoosing(pictureFile(size));
 
-    expect(drawings).toEqual([
-      { canvas: [200, 200], background: '#FFFFFF', args: [bitmaps[0], ...square, 0, 0, 200, 200] },
-    ]);
-    expect(encodings).toEqual([{ type: 'image/jpeg', quality: 0.9 }]);
-    expect(pick.kind === 'picked' && pick.photo).toEqual({ mimeType: 'image/jpeg', blob: expect.any(Blob) });
-    expect(entry(bitmaps).close).toHaveBeenCalled();
-    expect(document.querySelector('input[type="file"]')).toBeNull();
-  });
+      const full = entry(bitmaps, 0);
+      const scaled = entry(bitmaps, 1);
+      expect([scaled.width, scaled.height, scaled.scaledFrom, scaled.quality]).toEqual([w, h, full, 'high']);
+      expect(drawings).toEqual([
+        { canvas: [200, 200], background: '#FFFFFF', args: [scaled, x, y, 200, 200, 0, 0, 200, 200] },
+      ]);
+      expect(encodings).toEqual([{ type: 'image/jpeg', quality: 0.9 }]);
+      expect(pick.kind === 'picked' && pick.photo).toEqual({ mimeType: 'image/jpeg', blob: expect.any(Blob) });
+      // The full-size picture is let go before anything is drawn.
+      expect(entry(full.close.mock.invocationCallOrder)).toBeLessThan(
+        entry(jest.mocked(HTMLCanvasElement.prototype.getContext).mock.invocationCallOrder),
+      );
+      expect(bitmaps.map((bitmap) => bitmap.close.mock.calls.length)).toEqual([1, 1]);
+      expect(document.querySelector('input[type="file"]')).toBeNull();
+    },
+  );
 
   it('reads a chooser closed without a file as cancelled', async () => {
     const closed = pickPhoto();

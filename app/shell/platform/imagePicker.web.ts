@@ -1,8 +1,15 @@
-// The browser build picks a photo with a file chooser, then cuts it to a centred square and draws
-// it at 200 by 200 on a canvas, which encodes it as JPEG.
+// The browser build picks a photo with a file chooser, has the browser scale it so its short side
+// is 200, then draws its centred 200 by 200 square on a white canvas, which encodes it as JPEG.
 import { colors } from '#shell/theme/theme';
 import type * as Native from './imagePicker';
-import { PHOTO_MIME_TYPE, PHOTO_QUALITY, PHOTO_SIZE, centredSquare, pickFailure } from './imagePickerShared';
+import {
+  PHOTO_MIME_TYPE,
+  PHOTO_QUALITY,
+  PHOTO_SIZE,
+  centredSquare,
+  pickFailure,
+  shortSideScaled,
+} from './imagePickerShared';
 
 export type { PhotoPick } from './imagePickerShared';
 
@@ -25,12 +32,32 @@ function chooseFile(): Promise<File | null> {
 }
 
 /**
- * The picture as the upload sends it: its centred square drawn at 200 by 200, as JPEG. Decoding
- * rejects content that is not a picture; null when the picture has no size or the canvas gives
- * no JPEG.
+ * The picture scaled so its short side is 200, by the browser's decoder: the full-size picture is
+ * let go as soon as the small one exists. Null for a picture without a size.
+ */
+async function scaledBitmap(file: Blob): Promise<ImageBitmap | null> {
+  const picture = await createImageBitmap(file);
+  try {
+    const size = shortSideScaled(picture.width, picture.height);
+    if (!size) return null;
+    return await createImageBitmap(picture, {
+      resizeWidth: size.width,
+      resizeHeight: size.height,
+      resizeQuality: 'high',
+    });
+  } finally {
+    picture.close();
+  }
+}
+
+/**
+ * The picture as the upload sends it: scaled, its centred square drawn at 200 by 200, as JPEG.
+ * Decoding rejects content that is not a picture; null when the picture has no size or the canvas
+ * gives no JPEG.
  */
 async function scaledJpeg(file: Blob): Promise<Blob | null> {
-  const picture = await createImageBitmap(file);
+  const picture = await scaledBitmap(file);
+  if (!picture) return null;
   try {
     const cut = centredSquare(picture.width, picture.height);
     const canvas = document.createElement('canvas');
@@ -61,6 +88,9 @@ export const pickPhoto: typeof Native.pickPhoto = async () => {
     return pickFailure(error, 'the picture could not be read');
   }
 };
+
+/** A browser tab that is closed while its file chooser is open ends the pick with it. */
+export const pendingPhoto: typeof Native.pendingPhoto = async () => null;
 
 /** A browser keeps no temporary copies of picked files. */
 export const removeTemporaryImages: typeof Native.removeTemporaryImages = async () => undefined;

@@ -11,19 +11,31 @@ export type StorableValue = string | number | null | undefined;
 
 /**
  * Reads several keys in one go and yields their values in the order asked; an absent key reads
- * as null. A failing store yields null, so the screen keeps its initial values.
+ * as null. A failing plain store yields null, so the screen keeps its initial values. A failing
+ * credential store (the Android keystore throws on a damaged or lost key) only costs the
+ * password, which then reads as absent: the other keys still come back, so the verification
+ * screen keeps its token and sign-up values.
  */
 export async function multiGet<K extends StoreKey>(keys: readonly K[]): Promise<[K, StoredValue][] | null> {
   try {
     const plainKeys = keys.filter((key) => key !== SECURE_KEY);
     const [plainValues, secret] = await Promise.all([
       plainGet(plainKeys),
-      keys.includes(SECURE_KEY as K) ? secureGet(SECURE_KEY) : Promise.resolve(null),
+      keys.includes(SECURE_KEY as K) ? secureGetOrNull() : Promise.resolve(null),
     ]);
     let next = 0;
     return keys.map((key) => [key, key === SECURE_KEY ? secret : (plainValues[next++] ?? null)]);
   } catch (error) {
     debugLog('store read failed', describe(error));
+    return null;
+  }
+}
+
+async function secureGetOrNull(): Promise<StoredValue> {
+  try {
+    return await secureGet(SECURE_KEY);
+  } catch (error) {
+    debugLog('store read of the password failed', errorKind(error));
     return null;
   }
 }
@@ -79,6 +91,17 @@ export async function clearAll(): Promise<{ failed: boolean }> {
     debugLog('store clear failed', describe(error));
     return { failed: true };
   }
+}
+
+/**
+ * A credential store failure by its kind alone (the native code, such as
+ * ERR_SECURESTORE_DECRYPT): its message is the keystore's, and nothing vouches that it leaves the
+ * secret out.
+ */
+function errorKind(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === 'string' && /^[A-Z0-9_]+$/.test(code)) return code;
+  return error instanceof Error ? error.name : 'unknown failure';
 }
 
 // Store failures carry no user data, but keep the line short anyway.

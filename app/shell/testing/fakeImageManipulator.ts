@@ -1,7 +1,9 @@
 // A stand-in for expo-image-manipulator, whose work is native. Pictures are sizes known by
 // address; each step changes the size the way the native one does (a crop outside the picture
-// fails, as it does on Android), and every manipulation and rendered picture is kept, so that a
-// test sees the cut, the scale, the save and the release.
+// fails, as it does on Android; a resize given one side works out the other as Android's
+// ResizeTransformer does), and every manipulation and rendered picture is kept, so that a test
+// sees the cut, the scale, the save and the release, and in `trace` the order in which pictures
+// were rendered and let go.
 type Size = { width: number; height: number };
 type Crop = { originX: number; originY: number; width: number; height: number };
 export type ManipulatorStep = { crop: Crop } | { resize: { width?: number | null; height?: number | null } };
@@ -28,9 +30,13 @@ export class FakeImageRef {
   }
 
   release() {
+    if (!this.released) trace.push(`release ${this.width}x${this.height}`);
     this.released = true;
   }
 }
+
+/** Renders and releases of pictures since the last reset, as "render 266x200", "release 4000x3000". */
+export const trace: string[] = [];
 
 /** Every picture rendered since the last reset, in order. */
 export const rendered: FakeImageRef[] = [];
@@ -40,7 +46,7 @@ export const contexts: FakeContext[] = [];
 
 class FakeContext {
   released = false;
-  private readonly steps: ManipulatorStep[] = [];
+  readonly steps: ManipulatorStep[] = [];
 
   constructor(private readonly source: string | FakeImageRef) {
     contexts.push(this);
@@ -74,13 +80,22 @@ class FakeContext {
         }
         size = { width, height };
       } else {
-        size = { width: step.resize.width ?? size.width, height: step.resize.height ?? size.height };
+        size = resized(size, step.resize);
       }
     }
     const image = new FakeImageRef(size.width, size.height, this.steps);
     rendered.push(image);
+    trace.push(`render ${size.width}x${size.height}`);
     return image;
   }
+}
+
+// Android: the side given is taken as it is, the other follows the picture's ratio, truncated.
+function resized(size: Size, to: { width?: number | null; height?: number | null }): Size {
+  const ratio = size.width / size.height;
+  if (to.width != null) return { width: to.width, height: to.height ?? Math.trunc(to.width / ratio) };
+  if (to.height != null) return { width: Math.trunc(to.height * ratio), height: to.height };
+  return size;
 }
 
 // jest.setup.ts mocks expo-image-manipulator with this module, so the two below stand for the
@@ -104,5 +119,6 @@ export function resetManipulator(): void {
   pictures.clear();
   rendered.length = 0;
   contexts.length = 0;
+  trace.length = 0;
   saveFailure = null;
 }
