@@ -1,40 +1,24 @@
 import {
+  CommonActions,
   findFocusedRoute,
   getPathFromState,
   getStateFromPath,
   type LinkingOptions,
-  type NavigationState,
-  type PathConfigMap,
 } from '@react-navigation/native';
 
-import { launchTarget } from '../shell/navigation/launchDecision';
+import type { LaunchTarget } from '../shell/navigation/launchDecision';
 import { navigate, navigationRef } from '../shell/navigation/navigate';
-import { APP_ROUTES, AUTH_ROUTES, TAB_ROUTES, type RootParams } from '../shell/navigation/routes';
+import type { RootParams } from '../shell/navigation/routes';
 import { readStore } from '../shell/store/localStore';
-import { resumeAt } from './addressResume';
+import { linkingScreens, screenPath } from './addresses';
+import { correctionFor, resumeAt, shownIn, type LaunchStore } from './allowedScreens';
 import type * as Native from './browserAddress';
 
-// In the browser every screen has an address, its route name, so that Back and Forward walk the
+// In the browser every screen has an address (addresses.ts), so that Back and Forward walk the
 // stacks as the phone's Back button does and a reload comes back to the same screen. A page load
 // never opens its address directly: the launch screen runs first and its decision, from the
-// store, says which stack opens (see addressResume.ts).
-
-function pathsOf<N extends string>(names: readonly N[]): Partial<Record<N, string>> {
-  const paths: Partial<Record<N, string>> = {};
-  for (const name of names) paths[name] = name;
-  return paths;
-}
-
-const screens: PathConfigMap<RootParams> = {
-  AuthLoading: '',
-  Auth: { screens: pathsOf(AUTH_ROUTES) },
-  App: {
-    screens: {
-      ...pathsOf(APP_ROUTES.filter((name) => name !== 'DashboardScreen')),
-      DashboardScreen: { screens: pathsOf(TAB_ROUTES) },
-    },
-  },
-};
+// store, says which stack opens. Every screen that shows afterwards, whether the app, Back,
+// Forward or a reload brought it, is checked against the store (allowedScreens.ts).
 
 /** The screen that the page was loaded at, until the launch decision has used it. */
 let addressAtLoad: string | null = null;
@@ -42,9 +26,9 @@ let pageLoaded = false;
 
 export const linking: typeof Native.linking = {
   prefixes: [],
-  config: { screens },
+  config: { screens: linkingScreens },
   getStateFromPath(path, options) {
-    const state = getStateFromPath(path, options);
+    const state = getStateFromPath(screenPath(path), options);
     if (!pageLoaded) {
       // The first read is the page load: remember the address, start at the launch screen.
       pageLoaded = true;
@@ -62,41 +46,57 @@ export const linking: typeof Native.linking = {
 
 export const documentTitle: typeof Native.documentTitle = { formatter: () => 'tovi' };
 
-let shownRoot: string | undefined;
+function readLaunchStore(): Promise<LaunchStore> {
+  return readStore(['user_id', 'screen', 'circle_code']).then((stored) => ({
+    user_id: stored?.user_id ?? null,
+    screen: stored?.screen ?? null,
+    circle_code: stored?.circle_code ?? null,
+  }));
+}
+
+/** Shows the launch decision's screen alone, in place of what the store does not allow. */
+function openInstead(target: LaunchTarget): void {
+  const route =
+    target === 'App' || target === 'Auth'
+      ? { name: target }
+      : { name: 'Auth' as const, state: { routes: [{ name: target }] } };
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [route] }));
+}
 
 /**
- * Back and Forward can bring back a page of the other stack (the dashboard after a logout, the
- * welcome screen after a login): whenever the shown stack changes, the launch decision checks
- * it against the store, and sends the user where they belong.
+ * Back, Forward or a late step of a screen (a navigation after its wait, whatever happened
+ * meanwhile) can bring a screen the store no longer allows: the dashboard after a logout, the
+ * verification after the profile. Each change is checked against the store as it is when the
+ * read completes, and what shows then is replaced when it is not allowed.
  */
-export const onNavigationStateChange: typeof Native.onNavigationStateChange = (state?: NavigationState) => {
-  const root = state?.routes[state.index]?.name;
-  if (root === shownRoot) return;
-  shownRoot = root;
-  if (root !== 'App' && root !== 'Auth') return;
-  void readStore(['user_id', 'screen']).then((stored) => {
-    const target = launchTarget(stored?.user_id ?? null, stored?.screen ?? null);
-    const belongs = target === 'App' ? 'App' : 'Auth';
-    if (belongs !== root) navigate(target);
+export const onNavigationStateChange: typeof Native.onNavigationStateChange = (state) => {
+  if (!shownIn(state)) return;
+  void readLaunchStore().then((store) => {
+    const shown = shownIn(navigationRef.getRootState());
+    const instead = shown && correctionFor(store, shown);
+    if (instead) openInstead(instead);
   });
 };
 
 export const openLaunchTarget: typeof Native.openLaunchTarget = (target) => {
-  const resumed = resumeAt(target, addressAtLoad);
+  const requested = addressAtLoad;
   addressAtLoad = null;
-  if (!resumed) {
-    navigate(target);
-    return;
-  }
-  // The stack opens at its first screen, then the address's screen goes on top once the stack
-  // has drawn: a step of its own in the browser's history, so Back comes down to the first one.
-  // The step waits a turn, so that the address bar has taken the first screen as its own entry
-  // (it handles the navigator's changes one after the other, after the change that set them off).
-  navigate(resumed.root);
-  const stopWatching = navigationRef.addListener('state', () => {
-    const shown = navigationRef.getRootState()?.routes[0];
-    if (shown?.name !== resumed.root || !shown.state?.key) return;
-    stopWatching();
-    setTimeout(() => navigate(resumed.screen), 0);
+  void readLaunchStore().then((store) => {
+    const resumed = resumeAt(store, requested);
+    if (!resumed) {
+      navigate(target);
+      return;
+    }
+    // The stack opens at its first screen, then the address's screen goes on top once the stack
+    // has drawn: a step of its own in the browser's history, so Back comes down to the first one.
+    // The step waits a turn, so that the address bar has taken the first screen as its own entry
+    // (it handles the navigator's changes one after the other, after the change that set them off).
+    navigate(resumed.root);
+    const stopWatching = navigationRef.addListener('state', () => {
+      const shown = navigationRef.getRootState()?.routes[0];
+      if (shown?.name !== resumed.root || !shown.state?.key) return;
+      stopWatching();
+      setTimeout(() => navigate(resumed.screen), 0);
+    });
   });
 };
