@@ -80,7 +80,7 @@ module.exports = defineConfig([
     // Colours and font sizes come from the theme, so that a screen cannot drift from the others.
     // Tests keep their literals: they pin what the user sees, not what the theme says.
     files: ['app/**/*.ts', 'app/**/*.tsx'],
-    ignores: ['app/shell/frame/theme.ts', '**/*.test.ts', '**/*.test.tsx', 'app/**/testing/**'],
+    ignores: ['app/shell/theme/theme.ts', '**/*.test.ts', '**/*.test.tsx', 'app/**/testing/**'],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { RootNavigator } from './navigation/RootNavigator';
-import { colors } from './shell/frame/theme';
-import { GestureRoot } from './shell/platform/GestureRoot';
-import { PlatformHost } from './shell/platform/PlatformHost';
+import { RootNavigator } from '#navigation/RootNavigator';
+import { colors } from '#shell/theme/theme';
+import { GestureRoot } from '#shell/platform/GestureRoot';
+import { PlatformHost } from '#shell/platform/PlatformHost';
 import { useAppFonts } from './useAppFonts';
 
 /** The root component: fonts, gestures, safe areas, the navigation tree and the overlays. */

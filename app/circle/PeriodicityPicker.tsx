@@ -1,7 +1,7 @@
 import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, textStyles } from '../shell/frame/theme';
+import { colors, textStyles } from '#shell/theme/theme';
 import { PERIODICITIES } from './plan';
 
 type PeriodicityPickerProps = {

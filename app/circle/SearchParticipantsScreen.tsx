@@ -1,31 +1,31 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { createCircleUser, searchByMobile } from '../shell/api/endpoints';
-import { storedFileUrl } from '../shell/api/storedFile';
-import type { FoundUser } from '../shell/api/types';
-import { ActionButton } from '../shell/frame/ActionButton';
-import { FeedbackLines } from '../shell/frame/FeedbackLines';
-import { submitForm } from '../shell/frame/formSubmission';
-import { BackArrow, HeaderRow, HeaderTitle } from '../shell/frame/HeaderRow';
-import { images } from '../shell/frame/images';
-import { ScreenFrame } from '../shell/frame/ScreenFrame';
-import { TextField } from '../shell/frame/TextField';
-import { MIN_TOUCH, touchArea } from '../shell/frame/touchArea';
-import { colors, spacing, textStyles } from '../shell/frame/theme';
-import { sendRequest } from '../shell/frame/requestStep';
-import { useFirstShown } from '../shell/frame/useFirstShown';
-import { useScreenState } from '../shell/frame/useScreenState';
-import { debugLog } from '../shell/log';
-import { navigate } from '../shell/navigation/navigate';
-import { fieldHints } from '../shell/platform/fieldHints';
+import { createCircleUser, searchByMobile } from '#shell/api/endpoints';
+import { storedFileUrl } from '#shell/api/storedFile';
+import type { FoundUser } from '#shell/api/types';
+import { ActionButton } from '#shell/components/ActionButton';
+import { FeedbackLines } from '#shell/components/FeedbackLines';
+import { submitForm } from '#shell/screen/formSubmission';
+import { BackArrow, HeaderRow, HeaderTitle } from '#shell/components/HeaderRow';
+import { images } from '#shell/theme/images';
+import { ScreenFrame } from '#shell/components/ScreenFrame';
+import { TextField } from '#shell/components/TextField';
+import { MIN_TOUCH, touchArea } from '#shell/theme/touchArea';
+import { colors, spacing, textStyles } from '#shell/theme/theme';
+import { sendRequest } from '#shell/screen/requestStep';
+import { useFirstShown } from '#shell/screen/useFirstShown';
+import { useScreenState } from '#shell/screen/useScreenState';
+import { debugLog } from '#shell/log';
+import { navigate } from '#shell/navigation/navigate';
+import { fieldHints } from '#shell/platform/fieldHints';
 import {
   ContactPickFailure,
   ContactsWrapper,
   requestContactsPermission,
   type PickedContact,
-} from '../shell/platform/contacts';
-import { alertLine } from '../shell/platform/dialogs';
-import { readStore } from '../shell/store/localStore';
+} from '#shell/platform/contacts';
+import { alertLine } from '#shell/platform/dialogs';
+import { readStore } from '#shell/store/localStore';
 import { REQUIRED_MESSAGE, cleanContactNumber } from './circleRules';
 
 const initialState = {

@@ -1,10 +1,10 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { storedFileUrl } from '../shell/api/storedFile';
-import { BackArrow, HeaderRow } from '../shell/frame/HeaderRow';
-import { images } from '../shell/frame/images';
-import { colors, fonts, fontSizes, spacing, textStyles } from '../shell/frame/theme';
-import { touchArea } from '../shell/frame/touchArea';
+import { storedFileUrl } from '#shell/api/storedFile';
+import { BackArrow, HeaderRow } from '#shell/components/HeaderRow';
+import { images } from '#shell/theme/images';
+import { colors, fonts, fontSizes, spacing, textStyles } from '#shell/theme/theme';
+import { touchArea } from '#shell/theme/touchArea';
 
 type UserHeaderProps = {
   first_name: string;

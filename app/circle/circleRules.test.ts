@@ -1,4 +1,4 @@
-import { failedChecks } from '../shell/frame/formSubmission';
+import { failedChecks } from '#shell/screen/formSubmission';
 import {
   REQUIRED_MESSAGE,
   cleanContactNumber,

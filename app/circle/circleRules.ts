@@ -1,6 +1,6 @@
 // The create-circle form's rules and the participant search's number cleaning, kept apart from
 // the drawing so that they can be checked directly.
-import type { FormCheck } from '../shell/frame/formSubmission';
+import type { FormCheck } from '#shell/screen/formSubmission';
 import {
   addDays,
   addMonthsRollingOver,

@@ -1,4 +1,4 @@
-import { readStore } from '../shell/store/localStore';
+import { readStore } from '#shell/store/localStore';
 
 /** What the circle screens take from the store when first shown. */
 export type CircleSession = {

@@ -1,8 +1,8 @@
 // The preview's and the order screen's logic that is not drawing: how values are shown, the
 // six-month limit on a circle's duration, and the bodies of `create-circle` and
 // `reorder-circle-user`.
-import type { CircleSettings, ParticipantRecord } from '../shell/api/types';
-import type { PreviewParams } from '../shell/navigation/routes';
+import type { CircleSettings, ParticipantRecord } from '#shell/api/types';
+import type { PreviewParams } from '#shell/navigation/routes';
 import { longerThanSixMonths, parseDayMonthYear } from './plan';
 
 /** "every-10-days" shows as "Every-10-days": only the first character changes. */

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 
-import type { ParticipantRecord } from '../shell/api/types';
+import type { ParticipantRecord } from '#shell/api/types';
 import { rowsInOrder, type OrderRow } from './previewRules';
 
 /** The dragged row's place when it was picked up, and where the list last put its placeholder. */

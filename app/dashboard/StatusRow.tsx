@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { percentOf, useWindowSize } from '../shell/frame/sizes';
-import { colors, statusColors, textStyles } from '../shell/frame/theme';
+import { percentOf, useWindowSize } from '#shell/theme/sizes';
+import { colors, statusColors, textStyles } from '#shell/theme/theme';
 
 export type CircleStatus = 'Wating' | 'Ongoing' | 'Blocked' | 'Suspended';
 

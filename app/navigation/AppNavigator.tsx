@@ -1,10 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ChangeOrderParticipantsScreen } from '../circle/ChangeOrderParticipantsScreen';
-import { CreateCirclePreviewScreen } from '../circle/CreateCirclePreviewScreen';
-import { CreateCircleScreen } from '../circle/CreateCircleScreen';
-import { SearchParticipantsScreen } from '../circle/SearchParticipantsScreen';
-import type { AppStackParams } from '../shell/navigation/routes';
+import { ChangeOrderParticipantsScreen } from '#circle/ChangeOrderParticipantsScreen';
+import { CreateCirclePreviewScreen } from '#circle/CreateCirclePreviewScreen';
+import { CreateCircleScreen } from '#circle/CreateCircleScreen';
+import { SearchParticipantsScreen } from '#circle/SearchParticipantsScreen';
+import type { AppStackParams } from '#shell/navigation/routes';
 import { DashboardTabs } from './DashboardTabs';
 
 const AppStack = createNativeStackNavigator<AppStackParams>();

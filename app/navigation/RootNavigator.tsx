@@ -1,14 +1,14 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { CreateAccountScreen } from '../onboarding/CreateAccountScreen';
-import { ForgotPasswordScreen } from '../onboarding/ForgotPasswordScreen';
-import { LoginScreen } from '../onboarding/LoginScreen';
-import { OtpVarificationScreen } from '../onboarding/OtpVarificationScreen';
-import { ProfileScreen } from '../onboarding/ProfileScreen';
-import { WelcomeScreen } from '../onboarding/WelcomeScreen';
-import { navigationRef } from '../shell/navigation/navigate';
-import type { AuthStackParams, RootParams } from '../shell/navigation/routes';
+import { CreateAccountScreen } from '#onboarding/CreateAccountScreen';
+import { ForgotPasswordScreen } from '#onboarding/ForgotPasswordScreen';
+import { LoginScreen } from '#onboarding/LoginScreen';
+import { OtpVarificationScreen } from '#onboarding/OtpVarificationScreen';
+import { ProfileScreen } from '#onboarding/ProfileScreen';
+import { WelcomeScreen } from '#onboarding/WelcomeScreen';
+import { navigationRef } from '#shell/navigation/navigate';
+import type { AuthStackParams, RootParams } from '#shell/navigation/routes';
 import { AuthLoadingScreen } from './AuthLoadingScreen';
 import { documentTitle, linking, onNavigationStateChange } from './browserAddress';
 import { LoggedInStack } from './loggedInStack';

@@ -4,7 +4,7 @@
 // screen and the address bar shows the new one.
 import type { PathConfigMap } from '@react-navigation/native';
 
-import type { AppRouteName, AuthRouteName, RootParams, TabRouteName } from '../shell/navigation/routes';
+import type { AppRouteName, AuthRouteName, RootParams, TabRouteName } from '#shell/navigation/routes';
 
 /** Every screen's address, without its leading slash. The dashboard itself shows its tab's. */
 export const ADDRESSES = {

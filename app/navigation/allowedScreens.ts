@@ -3,9 +3,9 @@
 // first screen; within that stack a screen is allowed only when what it stands on is there: the
 // sign-up step for the verification and profile screens, the circle code for the form and the
 // search, the values handed over by the form for the preview and the order screen.
-import { launchTarget, type LaunchTarget } from '../shell/navigation/launchDecision';
-import type { AppRouteName, AuthRouteName, RootRouteName, TabRouteName } from '../shell/navigation/routes';
-import type { StoredValue } from '../shell/store/localStore';
+import { launchTarget, type LaunchTarget } from '#shell/navigation/launchDecision';
+import type { AppRouteName, AuthRouteName, RootRouteName, TabRouteName } from '#shell/navigation/routes';
+import type { StoredValue } from '#shell/store/localStore';
 
 /** The stored values that decide what may be shown. */
 export type LaunchStore = { user_id: StoredValue; screen: StoredValue; circle_code: StoredValue };

@@ -6,10 +6,10 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 
-import type { LaunchTarget } from '../shell/navigation/launchDecision';
-import { navigate, navigationRef } from '../shell/navigation/navigate';
-import type { RootParams } from '../shell/navigation/routes';
-import { readStore } from '../shell/store/localStore';
+import type { LaunchTarget } from '#shell/navigation/launchDecision';
+import { navigate, navigationRef } from '#shell/navigation/navigate';
+import type { RootParams } from '#shell/navigation/routes';
+import { readStore } from '#shell/store/localStore';
 import { linkingScreens, screenPath } from './addresses';
 import { correctionFor, resumeAt, shownIn, type LaunchStore } from './allowedScreens';
 import type * as Native from './browserAddress';

@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../shell/frame/theme';
+import { colors } from '#shell/theme/theme';
 import type * as Native from './loggedInStack';
 
 // The browser fetches the dashboard and circle screens, with the libraries only they use, when

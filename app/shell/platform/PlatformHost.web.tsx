@@ -2,7 +2,7 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
-import { colors, fonts, fontSizes, spacing } from '../frame/theme';
+import { colors, fonts, fontSizes, spacing } from '#shell/theme/theme';
 import { useModalFocus } from './modalFocus';
 import { subscribe, type DialogEntry, type Overlay } from './overlayQueue';
 import { modalStyles } from './webModalStyles';

@@ -3,9 +3,9 @@
 import { createElement, useId, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { fontSizes, spacing } from '../frame/theme';
+import { fontSizes, spacing } from '#shell/theme/theme';
 import { openingDate, type DatePickerModalProps } from './datePickerShared';
-import { MIN_TOUCH } from '../frame/touchArea';
+import { MIN_TOUCH } from '#shell/theme/touchArea';
 import { useModalFocus } from './modalFocus';
 import { modalStyles } from './webModalStyles';
 

@@ -1,8 +1,8 @@
 // The look of the browser build's in-app modals (dialogs and the date picker), in one place.
 import { StyleSheet } from 'react-native';
 
-import { colors, fonts, fontSizes, spacing, textStyles } from '../frame/theme';
-import { MIN_TOUCH } from '../frame/touchArea';
+import { colors, fonts, fontSizes, spacing, textStyles } from '#shell/theme/theme';
+import { MIN_TOUCH } from '#shell/theme/touchArea';
 
 const BUTTON_PADDING = (MIN_TOUCH - 18) / 2;
 

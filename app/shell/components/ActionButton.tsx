@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, spacing, textStyles } from './theme';
+import { colors, spacing, textStyles } from '#shell/theme/theme';
 
 type ActionButtonProps = {
   label: string;

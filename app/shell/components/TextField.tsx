@@ -11,12 +11,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { fieldErrorProps, submitOnEnterProps } from '../platform/accessibilityProps';
-import { fieldHints } from '../platform/fieldHints';
+import { fieldErrorProps, submitOnEnterProps } from '#shell/platform/accessibilityProps';
+import { fieldHints } from '#shell/platform/fieldHints';
 import { useShownErrorLine } from './errorLine';
-import { images } from './images';
-import { MIN_TOUCH } from './touchArea';
-import { colors, spacing, textStyles } from './theme';
+import { images } from '#shell/theme/images';
+import { MIN_TOUCH } from '#shell/theme/touchArea';
+import { colors, spacing, textStyles } from '#shell/theme/theme';
 
 export type TextFieldProps = Omit<TextInputProps, 'style'> & {
   /** A 20 by 20 picture at the field's left; the text then starts 40 in. */
