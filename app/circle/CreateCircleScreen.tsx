@@ -21,6 +21,7 @@ import { PeriodicityPicker } from './PeriodicityPicker';
 import { formatLocalDate } from './plan';
 import { UserHeader } from './UserHeader';
 import { readCircleSession } from './circleSession';
+import { previewParamsFor } from './circleParams';
 
 const initialState = {
   rememberToken: '',
@@ -62,32 +63,21 @@ export function CreateCircleScreen() {
 
   const _sendCircleDetails = async () => {
     const form = current();
+    const sent = {
+      circle_code: form.cicle_code,
+      target_achive: form.target_amount,
+      round_set: form.round_settelment,
+      p_round: form.periodicity,
+      start_date: form.start_date,
+      reason_for_circle: form.reason,
+    };
+    // Without a circle code the server could only refuse; only "Launch new Circle" makes one.
+    if (sent.circle_code === '') return;
     await sendRequest({
       setState,
       busy: 'loader',
-      request: () =>
-        circleDetails(form.rememberToken, {
-          circle_code: form.cicle_code,
-          target_achive: form.target_amount,
-          round_set: form.round_settelment,
-          p_round: form.periodicity,
-          start_date: form.start_date,
-          reason_for_circle: form.reason,
-        }),
-      onSuccess: (plan) => {
-        // What the preview shows is the form as it stands now, with the server's plan.
-        const latest = current();
-        navigate('CreateCirclePreviewScreen', {
-          target_achive: latest.target_amount,
-          round_set: latest.round_settelment,
-          p_round: latest.periodicity,
-          start_date: latest.start_date,
-          reason_for_circle: latest.reason,
-          participants: plan.participants,
-          end_date: plan.end_date,
-          estimate_round: plan.estimate_round,
-        });
-      },
+      request: () => circleDetails(form.rememberToken, sent),
+      onSuccess: (plan) => navigate('CreateCirclePreviewScreen', previewParamsFor(sent, plan)),
       onRefusal: (message) => setState({ errorMessage: message }),
     });
   };
