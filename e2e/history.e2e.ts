@@ -10,28 +10,47 @@ import { baseUrl, createAccount, openApp, useStack } from './harness.ts';
 import { completeProfile, newUser, signUpToVerification, verifyCode } from './signUp.ts';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const heading = (page: Page, name: string) => page.getByRole('heading', { name }).filter({ visible: true }).first();
 
 async function addressIs(page: Page, path: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === path, { timeout: 10_000 });
 }
 
 /**
- * From now on, records every marker text that enters the page, however briefly, so that a
- * screen drawn for an instant and then replaced still counts as shown.
+ * From now on, records every marker text that shows in the page, however briefly (a screen
+ * drawn for an instant and then replaced counts as shown). Screens kept beneath the shown one
+ * are in the page but hidden; only visible text counts.
  */
 async function watchFor(page: Page, markers: readonly string[]): Promise<() => Promise<string[]>> {
   await page.evaluate(`(() => {
     const markers = ${JSON.stringify(markers)};
     window.__seen = new Set();
     const look = () => {
-      const text = document.body.textContent || '';
-      for (const marker of markers) if (text.includes(marker)) window.__seen.add(marker);
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const marker = markers.find((text) => node.data.includes(text));
+        if (marker && node.parentElement && node.parentElement.checkVisibility({ visibilityProperty: true, opacityProperty: true })) window.__seen.add(marker);
+      }
     };
     look();
-    new MutationObserver(look).observe(document.body, { childList: true, subtree: true, characterData: true });
+    new MutationObserver(look).observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
   })()`);
-  return () => page.evaluate('[...window.__seen]') as Promise<string[]>;
+  return () => page.evaluate('window.__seen ? [...window.__seen] : ["the page left the app"]') as Promise<string[]>;
+}
+
+/**
+ * The address once a page load has settled: the launch screen has gone (the address first shows
+ * the launch screen's own, then the stack's) and nothing has moved for a while.
+ */
+async function settledAddress(page: Page): Promise<string> {
+  await page.getByLabel('Loading', { exact: true }).waitFor({ state: 'detached' });
+  let path = new URL(page.url()).pathname;
+  for (let still = 0; still < 4;) {
+    await page.waitForTimeout(150);
+    const now = new URL(page.url()).pathname;
+    still = now === path && now !== '/' ? still + 1 : 0;
+    path = now;
+  }
+  return path;
 }
 
 /** Goes one step back (or forward) and lets the app settle on what it shows for that entry. */
@@ -79,7 +98,7 @@ describe('history that matches the store', () => {
     );
   });
 
-  it('never shows the dashboard, the form or the search on Back after a logout from a circle under way', async () => {
+  it('never shows the form or the search on Back or Forward once the store was cleared elsewhere', async () => {
     const account = await createAccount(stack.server);
     const { page } = await openApp(stack.browser);
     await button(page, 'Login').click();
@@ -90,15 +109,21 @@ describe('history that matches the store', () => {
     await page.getByLabel('Target to Achieve').waitFor();
     await button(page, 'Add participants to this savings').click();
     await addressIs(page, '/circles/new/participants');
-    await button(page, 'Back').click();
+    await page.goBack();
     await addressIs(page, '/circles/new');
-    await page.getByLabel('Back', { exact: true }).filter({ visible: true }).first().click();
-    await addressIs(page, '/circles');
-    await logOut(page);
+    // A logout in another tab of the same browser clears the store under this one.
+    await page.evaluate('window.localStorage.clear()');
 
-    const seen = await watchFor(page, [DASHBOARD, 'Create Circle', 'Search Participants', 'More Options']);
-    for (let press = 0; press < 5; press++) await step(page, 'back');
-    assert.deepEqual(await seen(), []);
+    // Forward to the search: it does not show, the welcome screen does.
+    const first = await watchFor(page, [DASHBOARD, 'Search Participants']);
+    await step(page, 'forward');
+    assert.deepEqual(await first(), []);
+    await page.getByText('This is the Welcome Text').filter({ visible: true }).waitFor();
+    // And the form's own entry, further back, does not show either.
+    const second = await watchFor(page, [DASHBOARD, 'Create Circle', 'Search Participants']);
+    await step(page, 'back');
+    await step(page, 'back');
+    assert.deepEqual(await second(), []);
   });
 
   it('replaces the verification by the profile once the code is accepted, on Back', async () => {
@@ -161,9 +186,7 @@ describe('history that matches the store', () => {
         for (const [key, value] of Object.entries(${JSON.stringify(values)})) window.localStorage.setItem(key, value);
       })()`);
       await page.goto(baseUrl + path);
-      await addressIs(page, lands).catch(() => assert.fail(`${what}: at ${page.url()}, not ${lands}`));
-      await page.waitForTimeout(300);
-      assert.equal(new URL(page.url()).pathname, lands, what);
+      assert.equal(await settledAddress(page), lands, what);
       if (back) {
         await page.goBack();
         await addressIs(page, back).catch(() => assert.fail(`${what}, Back: at ${page.url()}, not ${back}`));

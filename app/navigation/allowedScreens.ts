@@ -94,7 +94,8 @@ function focused(state: StateLike | undefined): RouteLike | undefined {
   return state?.routes[state.index ?? state.routes.length - 1];
 }
 
-function wasHanded(params: object | undefined): boolean {
+/** Whether a screen was handed values: a parameter with something in it. */
+export function wasHanded(params: object | undefined): boolean {
   return params !== undefined && Object.values(params).some((value) => value !== undefined);
 }
 

@@ -1,3 +1,5 @@
+import { createElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 import {
   CommonActions,
   findFocusedRoute,
@@ -9,9 +11,18 @@ import {
 import type { LaunchTarget } from '#shell/navigation/launchDecision';
 import { navigate, navigationRef } from '#shell/navigation/navigate';
 import type { RootParams } from '#shell/navigation/routes';
-import { readStore } from '#shell/store/localStore';
+import { plainPeek } from '#shell/store/plainStore';
+import { colors } from '#shell/theme/theme';
 import { linkingScreens, screenPath } from './addresses';
-import { correctionFor, resumeAt, shownIn, type LaunchStore } from './allowedScreens';
+import {
+  correctionFor,
+  isAllowed,
+  resumeAt,
+  shownIn,
+  wasHanded,
+  type LaunchStore,
+  type ScreenName,
+} from './allowedScreens';
 import type * as Native from './browserAddress';
 
 // In the browser every screen has an address (addresses.ts), so that Back and Forward walk the
@@ -46,12 +57,14 @@ export const linking: typeof Native.linking = {
 
 export const documentTitle: typeof Native.documentTitle = { formatter: () => 'tovi' };
 
-function readLaunchStore(): Promise<LaunchStore> {
-  return readStore(['user_id', 'screen', 'circle_code']).then((stored) => ({
-    user_id: stored?.user_id ?? null,
-    screen: stored?.screen ?? null,
-    circle_code: stored?.circle_code ?? null,
-  }));
+const LAUNCH_KEYS = ['user_id', 'screen', 'circle_code'] as const;
+
+/** The stored values that decide what may show, read at once; null if the store cannot say. */
+function peekLaunchStore(): LaunchStore | null {
+  const values = plainPeek(LAUNCH_KEYS);
+  if (!values) return null;
+  const [user_id = null, screen = null, circle_code = null] = values;
+  return { user_id, screen, circle_code };
 }
 
 /** Shows the launch decision's screen alone, in place of what the store does not allow. */
@@ -66,37 +79,47 @@ function openInstead(target: LaunchTarget): void {
 /**
  * Back, Forward or a late step of a screen (a navigation after its wait, whatever happened
  * meanwhile) can bring a screen the store no longer allows: the dashboard after a logout, the
- * verification after the profile. Each change is checked against the store as it is when the
- * read completes, and what shows then is replaced when it is not allowed.
+ * verification after the profile. Each screen is checked as it is drawn, and one the store does
+ * not allow draws blank (so not even for an instant does it show); and once the change is in,
+ * what shows is replaced by the launch decision's screen.
  */
+export const screenLayoutOf: typeof Native.screenLayoutOf = (root) =>
+  function ScreenAllowed({ route, children }) {
+    const store = peekLaunchStore();
+    const screen = route.name as ScreenName;
+    if (!store || isAllowed(store, { root, screen, handed: wasHanded(route.params) })) return children;
+    return createElement(View, { style: styles.blank });
+  };
+
 export const onNavigationStateChange: typeof Native.onNavigationStateChange = (state) => {
-  if (!shownIn(state)) return;
-  void readLaunchStore().then((store) => {
-    const shown = shownIn(navigationRef.getRootState());
-    const instead = shown && correctionFor(store, shown);
-    if (instead) openInstead(instead);
-  });
+  const shown = shownIn(state);
+  const store = peekLaunchStore();
+  const instead = shown && store && correctionFor(store, shown);
+  if (instead) openInstead(instead);
 };
 
 export const openLaunchTarget: typeof Native.openLaunchTarget = (target) => {
   const requested = addressAtLoad;
   addressAtLoad = null;
-  void readLaunchStore().then((store) => {
-    const resumed = resumeAt(store, requested);
-    if (!resumed) {
-      navigate(target);
-      return;
-    }
-    // The stack opens at its first screen, then the address's screen goes on top once the stack
-    // has drawn: a step of its own in the browser's history, so Back comes down to the first one.
-    // The step waits a turn, so that the address bar has taken the first screen as its own entry
-    // (it handles the navigator's changes one after the other, after the change that set them off).
-    navigate(resumed.root);
-    const stopWatching = navigationRef.addListener('state', () => {
-      const shown = navigationRef.getRootState()?.routes[0];
-      if (shown?.name !== resumed.root || !shown.state?.key) return;
-      stopWatching();
-      setTimeout(() => navigate(resumed.screen), 0);
-    });
+  const store = peekLaunchStore();
+  const resumed = store && resumeAt(store, requested);
+  if (!resumed) {
+    navigate(target);
+    return;
+  }
+  // The stack opens at its first screen, then the address's screen goes on top once the stack
+  // has drawn: a step of its own in the browser's history, so Back comes down to the first one.
+  // The step waits a turn, so that the address bar has taken the first screen as its own entry
+  // (it handles the navigator's changes one after the other, after the change that set them off).
+  navigate(resumed.root);
+  const stopWatching = navigationRef.addListener('state', () => {
+    const shown = navigationRef.getRootState()?.routes[0];
+    if (shown?.name !== resumed.root || !shown.state?.key) return;
+    stopWatching();
+    setTimeout(() => navigate(resumed.screen), 0);
   });
 };
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: colors.white },
+});
