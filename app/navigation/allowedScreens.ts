@@ -40,7 +40,7 @@ const CIRCLE_UNDER_WAY: readonly ScreenName[] = ['CreateCircleScreen', 'SearchPa
 const HANDED_BY_THE_FORM: readonly ScreenName[] = ['CreateCirclePreviewScreen', 'ChangeOrderParticipantsScreen'];
 
 /** The table: for each launch decision, the stack and the screens it allows. */
-export function allowance(store: LaunchStore): Allowance {
+function allowance(store: LaunchStore): Allowance {
   const target: LaunchTarget = launchTarget(store.user_id, store.screen);
   switch (target) {
     case 'App':
