@@ -22,6 +22,9 @@ export function screenLayoutOf(_root: RootRouteName): ScreenLayout | undefined {
 
 export const onNavigationStateChange: ((state: NavigationState | undefined) => void) | undefined = undefined;
 
+/** The navigators mount afresh after an error: on the phone they start at the launch screen anyway. */
+export function startAtLaunchAgain(): void {}
+
 /** Opens where the launch decision says. */
 export function openLaunchTarget(target: LaunchTarget): void {
   navigate(target);

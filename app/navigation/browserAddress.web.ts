@@ -34,6 +34,8 @@ import type * as Native from './browserAddress';
 /** The screen that the page was loaded at, until the launch decision has used it. */
 let addressAtLoad: string | null = null;
 let pageLoaded = false;
+/** The next mount of the navigators starts at the launch screen, whatever the address. */
+let startAtLaunch = false;
 
 export const linking: typeof Native.linking = {
   prefixes: [],
@@ -44,6 +46,12 @@ export const linking: typeof Native.linking = {
       // The first read is the page load: remember the address, start at the launch screen.
       pageLoaded = true;
       addressAtLoad = state ? (findFocusedRoute(state)?.name ?? null) : null;
+      return undefined;
+    }
+    if (startAtLaunch) {
+      // A start again after an error: the launch screen decides, and the address that failed is
+      // not opened again.
+      startAtLaunch = false;
       return undefined;
     }
     return state;
@@ -96,6 +104,11 @@ export const onNavigationStateChange: typeof Native.onNavigationStateChange = (s
   const store = peekLaunchStore();
   const instead = shown && store && correctionFor(store, shown);
   if (instead) openInstead(instead);
+};
+
+export const startAtLaunchAgain: typeof Native.startAtLaunchAgain = () => {
+  startAtLaunch = true;
+  addressAtLoad = null;
 };
 
 export const openLaunchTarget: typeof Native.openLaunchTarget = (target) => {
