@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { public_url } from '#shell/settings';
 import { navigate } from '#shell/navigation/navigate';
@@ -138,7 +139,9 @@ describe('create-circle form', () => {
     });
     expect(continueButton().props.accessibilityState).toMatchObject({ disabled: true, busy: true });
 
-    // A change while the answer is on its way is what the preview shows.
+    // The plan is the server's for the values sent: a change while the answer is on its way
+    // stays on the form and is not shown beside a plan made without it.
+    type('Target to Achieve', '4000');
     type('Personal Reason for the Circle', 'A new roof');
     held.release({ json: PLAN });
     await flush();
@@ -150,7 +153,7 @@ describe('create-circle form', () => {
         round_set: '500',
         p_round: 'weekly',
         start_date: '05/02/2024',
-        reason_for_circle: 'A new roof',
+        reason_for_circle: '',
         participants: PLAN.result,
         end_date: '02/07/2024',
         estimate_round: 6,
@@ -201,6 +204,31 @@ describe('create-circle form', () => {
     await advance(1000);
     expect(currentRoute().name).toBe('CreateCirclePreviewScreen');
     expect(currentRoute().params).toMatchObject({ participants: [], end_date: '01/06/2024', estimate_round: 4 });
+  });
+
+  it.each([null, ''])(
+    'hands on a count of %p as given without a value, so the preview shows it empty',
+    async (count) => {
+      server.on('circle-details', { json: { ...PLAN, estimate_round: count } });
+      fillForm();
+      press('Continue');
+      await advance(1000);
+      expect(currentRoute().params).toMatchObject({ estimate_round: null });
+      const roundsRow = screen.getByText('Number of expected rounds:').parent;
+      expect(within(roundsRow as never).queryByText(/\d/)).toBeNull();
+    },
+  );
+
+  it('sends nothing while no circle code was read', async () => {
+    await AsyncStorage.removeItem('circle_code');
+    act(() => navigate('DashboardScreen'));
+    act(() => navigate('CreateCircleScreen'));
+    await flush();
+    fillForm();
+    press('Continue');
+    await advance(2000);
+    expect(server.requestsTo('circle-details')).toHaveLength(0);
+    expect(currentRoute().name).toBe('CreateCircleScreen');
   });
 
   it('shows the server refusal and stays with the values, ready again', async () => {

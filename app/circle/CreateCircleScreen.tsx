@@ -20,6 +20,7 @@ import { PeriodicityPicker } from './PeriodicityPicker';
 import { formatLocalDate } from '#rules/calendar';
 import { UserHeader } from './UserHeader';
 import { NO_CIRCLE_SESSION, useCircleSession } from './useCircleSession';
+import { previewParamsFor } from './circleParams';
 
 const initialState = {
   ...NO_CIRCLE_SESSION,
@@ -54,32 +55,21 @@ export function CreateCircleScreen() {
 
   const _sendCircleDetails = async () => {
     const form = current();
+    const sent = {
+      circle_code: form.cicle_code,
+      target_achive: form.target_amount,
+      round_set: form.round_settelment,
+      p_round: form.periodicity,
+      start_date: form.start_date,
+      reason_for_circle: form.reason,
+    };
+    // Without a circle code the server could only refuse; only "Launch new Circle" makes one.
+    if (sent.circle_code === '') return;
     await sendRequest({
       setState,
       busy: 'loader',
-      request: () =>
-        circleDetails(form.rememberToken, {
-          circle_code: form.cicle_code,
-          target_achive: form.target_amount,
-          round_set: form.round_settelment,
-          p_round: form.periodicity,
-          start_date: form.start_date,
-          reason_for_circle: form.reason,
-        }),
-      onSuccess: (plan) => {
-        // What the preview shows is the form as it stands now, with the server's plan.
-        const latest = current();
-        navigate('CreateCirclePreviewScreen', {
-          target_achive: latest.target_amount,
-          round_set: latest.round_settelment,
-          p_round: latest.periodicity,
-          start_date: latest.start_date,
-          reason_for_circle: latest.reason,
-          participants: plan.participants,
-          end_date: plan.end_date,
-          estimate_round: plan.estimate_round,
-        });
-      },
+      request: () => circleDetails(form.rememberToken, sent),
+      onSuccess: (plan) => navigate('CreateCirclePreviewScreen', previewParamsFor(sent, plan)),
       onRefusal: (message) => setState({ errorMessage: message }),
     });
   };

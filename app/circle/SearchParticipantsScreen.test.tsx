@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ContactPickFailure, ContactsWrapper, requestContactsPermission } from '#shell/platform/contacts';
@@ -258,6 +259,21 @@ describe('participant search', () => {
     press('Add participants to this savings');
     await flush();
     expect(currentRoute().name).toBe('SearchParticipantsScreen');
+    expect(count()).toBe('Total Contacts added : 0');
+  });
+
+  it('sends no search and no add while no circle code was read', async () => {
+    await AsyncStorage.removeItem('circle_code');
+    press('Back');
+    await flush();
+    press('Add participants to this savings');
+    await flush();
+    getContact.mockResolvedValue({ name: 'Cleo', phone: '0611' });
+    await search('0612');
+    await pickContact();
+    await advance(1000);
+    expect(server.requestsTo('searchByMobile')).toHaveLength(0);
+    expect(server.requestsTo('create-circle-user')).toHaveLength(0);
     expect(count()).toBe('Total Contacts added : 0');
   });
 });

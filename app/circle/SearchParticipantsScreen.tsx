@@ -72,6 +72,8 @@ export function SearchParticipantsScreen() {
   // Both ways of adding end here. Several adds may run at once; each answer counts on its own.
   const _addParticipant = async (mobile: string, username: string) => {
     const { rememberToken, cicle_code } = current();
+    // Without a circle code the server could only refuse; only "Launch new Circle" makes one.
+    if (cicle_code === '') return;
     await sendRequest({
       setState,
       busy: 'loader',
@@ -107,6 +109,7 @@ export function SearchParticipantsScreen() {
 
   const _sendSearch = async () => {
     const { rememberToken, cicle_code, mobile } = current();
+    if (cicle_code === '') return;
     await sendRequest({
       setState,
       busy: 'loaderSearchPhone',

@@ -1,6 +1,6 @@
 // The circle screens' navigation parameters as the screens show them: each with the value shown
 // when it was not given, and as empty when it was given without a value.
-import type { ParticipantRecord } from '#shell/api/types';
+import type { CirclePlan, CircleSettings, ParticipantRecord } from '#shell/api/types';
 import { readParam } from '#shell/navigation/navigate';
 import type { OrderParams, PreviewParams } from '#shell/navigation/routes';
 
@@ -41,4 +41,22 @@ export function readPreviewParams(params: PreviewParams | undefined): ShownPrevi
 /** The order screen's list, as the preview showed it. */
 export function readOrderParams(params: OrderParams | undefined): { participants: ParticipantRecord[] } {
   return { participants: shownList(readParam(params, 'participants', [])) };
+}
+
+/**
+ * What the form hands to the preview: the settings as they were sent in `circle-details`, beside
+ * the plan the server made for exactly those settings. A field changed while the answer was on
+ * its way is not part of this plan, so it waits on the form for the next "Continue".
+ */
+export function previewParamsFor(sent: CircleSettings, plan: CirclePlan): PreviewParams {
+  return {
+    target_achive: sent.target_achive,
+    round_set: sent.round_set,
+    p_round: sent.p_round,
+    start_date: sent.start_date,
+    reason_for_circle: sent.reason_for_circle,
+    participants: plan.participants,
+    end_date: plan.end_date,
+    estimate_round: plan.estimate_round,
+  };
 }

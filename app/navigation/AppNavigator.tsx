@@ -5,6 +5,7 @@ import { CreateCirclePreviewScreen } from '#circle/CreateCirclePreviewScreen';
 import { CreateCircleScreen } from '#circle/CreateCircleScreen';
 import { SearchParticipantsScreen } from '#circle/SearchParticipantsScreen';
 import type { AppStackParams } from '#shell/navigation/routes';
+import { screenLayoutOf } from './browserAddress';
 import { DashboardTabs } from './DashboardTabs';
 
 const AppStack = createNativeStackNavigator<AppStackParams>();
@@ -12,7 +13,11 @@ const AppStack = createNativeStackNavigator<AppStackParams>();
 /** The app stack (the root's `App`), once logged in: the dashboard's tabs, then the screens of a circle launch. */
 export function AppNavigator() {
   return (
-    <AppStack.Navigator initialRouteName="DashboardScreen" screenOptions={{ headerShown: false }}>
+    <AppStack.Navigator
+      initialRouteName="DashboardScreen"
+      screenOptions={{ headerShown: false }}
+      screenLayout={screenLayoutOf('App')}
+    >
       <AppStack.Screen name="DashboardScreen" component={DashboardTabs} />
       <AppStack.Screen name="CreateCircleScreen" component={CreateCircleScreen} />
       <AppStack.Screen name="SearchParticipantsScreen" component={SearchParticipantsScreen} />

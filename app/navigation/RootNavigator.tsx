@@ -10,7 +10,7 @@ import { WelcomeScreen } from '#onboarding/WelcomeScreen';
 import { navigationRef } from '#shell/navigation/navigate';
 import type { AuthStackParams, RootParams } from '#shell/navigation/routes';
 import { AuthLoadingScreen } from './AuthLoadingScreen';
-import { documentTitle, linking, onNavigationStateChange } from './browserAddress';
+import { documentTitle, linking, onNavigationStateChange, screenLayoutOf } from './browserAddress';
 import { AppNavigator } from './appNavigatorChunk';
 
 const Root = createNativeStackNavigator<RootParams>();
@@ -20,7 +20,7 @@ const noHeader = { headerShown: false } as const;
 
 function AuthNavigator() {
   return (
-    <AuthStack.Navigator initialRouteName="LoginScreen1" screenOptions={noHeader}>
+    <AuthStack.Navigator initialRouteName="LoginScreen1" screenOptions={noHeader} screenLayout={screenLayoutOf('Auth')}>
       <AuthStack.Screen name="LoginScreen1" component={WelcomeScreen} />
       <AuthStack.Screen name="LoginScreen2" component={LoginScreen} />
       <AuthStack.Screen name="RegisterScreen1" component={CreateAccountScreen} />

@@ -1,8 +1,9 @@
-import type { LinkingOptions, NavigationState } from '@react-navigation/native';
+import type { LinkingOptions, NavigationState, ParamListBase, RouteProp } from '@react-navigation/native';
+import type { ReactElement } from 'react';
 
 import type { LaunchTarget } from '#shell/navigation/launchDecision';
 import { navigate } from '#shell/navigation/navigate';
-import type { RootParams } from '#shell/navigation/routes';
+import type { RootParams, RootRouteName } from '#shell/navigation/routes';
 
 // The phone has no address bar: no links, no page title, and the launch decision alone says
 // where the app opens. The browser build gives each screen an address (browserAddress.web.ts).
@@ -10,6 +11,14 @@ import type { RootParams } from '#shell/navigation/routes';
 export const linking: LinkingOptions<RootParams> | undefined = undefined;
 
 export const documentTitle: { formatter: () => string } | undefined = undefined;
+
+/** Wraps each screen of a stack as it is drawn (a navigator's `screenLayout`). */
+export type ScreenLayout = (props: { route: RouteProp<ParamListBase>; children: ReactElement }) => ReactElement;
+
+/** The phone draws every screen it is sent to: its screens come only from the app's own moves. */
+export function screenLayoutOf(_root: RootRouteName): ScreenLayout | undefined {
+  return undefined;
+}
 
 export const onNavigationStateChange: ((state: NavigationState | undefined) => void) | undefined = undefined;
 

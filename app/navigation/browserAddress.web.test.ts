@@ -10,11 +10,13 @@ function screenAt(path: string): string | null {
 
 describe('the address when the navigators mount', () => {
   it('opens the launch screen at the page load and after a start again, the address otherwise', () => {
-    expect(screenAt('/ForgotPasswordScreen')).toBe('launch screen');
-    expect(screenAt('/ForgotPasswordScreen')).toBe('ForgotPasswordScreen');
+    expect(screenAt('/forgot-password')).toBe('launch screen');
+    expect(screenAt('/forgot-password')).toBe('ForgotPasswordScreen');
     // The screen at this address failed to draw: starting again must not open it directly.
     startAtLaunchAgain();
-    expect(screenAt('/CreateCircleScreen')).toBe('launch screen');
-    expect(screenAt('/CreateCircleScreen')).toBe('CreateCircleScreen');
+    expect(screenAt('/circles/new')).toBe('launch screen');
+    expect(screenAt('/circles/new')).toBe('CreateCircleScreen');
+    // An old route-name address reads as its screen's address.
+    expect(screenAt('/MoreScreen')).toBe('MoreScreen');
   });
 });

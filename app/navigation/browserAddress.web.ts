@@ -1,40 +1,35 @@
+import { createElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 import {
+  CommonActions,
   findFocusedRoute,
   getPathFromState,
   getStateFromPath,
   type LinkingOptions,
-  type NavigationState,
-  type PathConfigMap,
 } from '@react-navigation/native';
 
-import { launchTarget } from '#shell/navigation/launchDecision';
+import type { LaunchTarget } from '#shell/navigation/launchDecision';
 import { navigate, navigationRef } from '#shell/navigation/navigate';
-import { APP_ROUTES, AUTH_ROUTES, TAB_ROUTES, type RootParams } from '#shell/navigation/routes';
-import { readStore } from '#shell/store/localStore';
-import { resumeAt } from './addressResume';
+import type { RootParams } from '#shell/navigation/routes';
+import { plainPeek } from '#shell/store/plainStore';
+import { colors } from '#shell/theme/theme';
+import { linkingScreens, screenPath } from './addresses';
+import {
+  correctionFor,
+  isAllowed,
+  resumeAt,
+  shownIn,
+  wasHanded,
+  type LaunchStore,
+  type ScreenName,
+} from './allowedScreens';
 import type * as Native from './browserAddress';
 
-// In the browser every screen has an address, its route name, so that Back and Forward walk the
+// In the browser every screen has an address (addresses.ts), so that Back and Forward walk the
 // stacks as the phone's Back button does and a reload comes back to the same screen. A page load
 // never opens its address directly: the launch screen runs first and its decision, from the
-// store, says which stack opens (see addressResume.ts).
-
-function pathsOf<N extends string>(names: readonly N[]): Partial<Record<N, string>> {
-  const paths: Partial<Record<N, string>> = {};
-  for (const name of names) paths[name] = name;
-  return paths;
-}
-
-const screens: PathConfigMap<RootParams> = {
-  AuthLoading: '',
-  Auth: { screens: pathsOf(AUTH_ROUTES) },
-  App: {
-    screens: {
-      ...pathsOf(APP_ROUTES.filter((name) => name !== 'DashboardScreen')),
-      DashboardScreen: { screens: pathsOf(TAB_ROUTES) },
-    },
-  },
-};
+// store, says which stack opens. Every screen that shows afterwards, whether the app, Back,
+// Forward or a reload brought it, is checked against the store (allowedScreens.ts).
 
 /** The screen that the page was loaded at, until the launch decision has used it. */
 let addressAtLoad: string | null = null;
@@ -44,9 +39,9 @@ let startAtLaunch = false;
 
 export const linking: typeof Native.linking = {
   prefixes: [],
-  config: { screens },
+  config: { screens: linkingScreens },
   getStateFromPath(path, options) {
-    const state = getStateFromPath(path, options);
+    const state = getStateFromPath(screenPath(path), options);
     if (!pageLoaded) {
       // The first read is the page load: remember the address, start at the launch screen.
       pageLoaded = true;
@@ -70,35 +65,57 @@ export const linking: typeof Native.linking = {
 
 export const documentTitle: typeof Native.documentTitle = { formatter: () => 'tovi' };
 
-let shownRoot: string | undefined;
+const LAUNCH_KEYS = ['user_id', 'screen', 'circle_code'] as const;
+
+/** The stored values that decide what may show, read at once; null if the store cannot say. */
+function peekLaunchStore(): LaunchStore | null {
+  const values = plainPeek(LAUNCH_KEYS);
+  if (!values) return null;
+  const [user_id = null, screen = null, circle_code = null] = values;
+  return { user_id, screen, circle_code };
+}
+
+/** Shows the launch decision's screen alone, in place of what the store does not allow. */
+function openInstead(target: LaunchTarget): void {
+  const route =
+    target === 'App' || target === 'Auth'
+      ? { name: target }
+      : { name: 'Auth' as const, state: { routes: [{ name: target }] } };
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [route] }));
+}
 
 /**
- * Back and Forward can bring back a page of the other stack (the dashboard after a logout, the
- * welcome screen after a login): whenever the shown stack changes, the launch decision checks
- * it against the store, and sends the user where they belong.
+ * Back, Forward or a late step of a screen (a navigation after its wait, whatever happened
+ * meanwhile) can bring a screen the store no longer allows: the dashboard after a logout, the
+ * verification after the profile. Each screen is checked as it is drawn, and one the store does
+ * not allow draws blank (so not even for an instant does it show); and once the change is in,
+ * what shows is replaced by the launch decision's screen.
  */
-export const onNavigationStateChange: typeof Native.onNavigationStateChange = (state?: NavigationState) => {
-  const root = state?.routes[state.index]?.name;
-  if (root === shownRoot) return;
-  shownRoot = root;
-  if (root !== 'App' && root !== 'Auth') return;
-  void readStore(['user_id', 'screen']).then((stored) => {
-    const target = launchTarget(stored?.user_id ?? null, stored?.screen ?? null);
-    const belongs = target === 'App' ? 'App' : 'Auth';
-    if (belongs !== root) navigate(target);
-  });
+export const screenLayoutOf: typeof Native.screenLayoutOf = (root) =>
+  function ScreenAllowed({ route, children }) {
+    const store = peekLaunchStore();
+    const screen = route.name as ScreenName;
+    if (!store || isAllowed(store, { root, screen, handed: wasHanded(route.params) })) return children;
+    return createElement(View, { style: styles.blank });
+  };
+
+export const onNavigationStateChange: typeof Native.onNavigationStateChange = (state) => {
+  const shown = shownIn(state);
+  const store = peekLaunchStore();
+  const instead = shown && store && correctionFor(store, shown);
+  if (instead) openInstead(instead);
 };
 
 export const startAtLaunchAgain: typeof Native.startAtLaunchAgain = () => {
   startAtLaunch = true;
   addressAtLoad = null;
-  // The fresh navigators report their first stack as a change, to be checked like any other.
-  shownRoot = undefined;
 };
 
 export const openLaunchTarget: typeof Native.openLaunchTarget = (target) => {
-  const resumed = resumeAt(target, addressAtLoad);
+  const requested = addressAtLoad;
   addressAtLoad = null;
+  const store = peekLaunchStore();
+  const resumed = store && resumeAt(store, requested);
   if (!resumed) {
     navigate(target);
     return;
@@ -115,3 +132,7 @@ export const openLaunchTarget: typeof Native.openLaunchTarget = (target) => {
     setTimeout(() => navigate(resumed.screen), 0);
   });
 };
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: colors.white },
+});

@@ -1,8 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { BackHandler, DeviceEventEmitter, TextInput } from 'react-native';
 
-import { multiSet } from '#shell/store/localStore';
+import { navigate } from '#shell/navigation/navigate';
+import { multiSet, removePassword } from '#shell/store/localStore';
 import { heldAnswer, type FakeAnswer } from '#shell/testing/fakeServer';
 import { advance, authState, currentRoute, flush, renderApp, stackRouteNames } from '#testing/renderApp';
 import { signedUpPairs } from './onboardingRules';
@@ -194,15 +195,72 @@ describe('verification screen', () => {
     expect((await storedValues()).screen).toBe('otpvarification');
   });
 
-  it('does not store the password again when "Resend OTP" is tapped after the code was accepted', async () => {
+  it('does not send or store the password again when "Resend OTP" is tapped after the code was accepted', async () => {
     await openVerification();
     typeCode('1', '2', '3', '4');
     pressVerify();
     await advance(500);
     tapResend();
     await flush();
-    expect(bed.server.requestTo('signup').body).toEqual({ ...SIGNUP, password: '' });
-    expect(await storedValues()).not.toHaveProperty('password', SIGNUP.password);
+    expect(bed.server.requestsTo('signup')).toHaveLength(0);
+    expect(await storedValues()).not.toHaveProperty('password');
+  });
+
+  describe('without a stored password', () => {
+    const passwordField = () => screen.queryByPlaceholderText('Password');
+    const ASK = 'Enter your password to send a new code.';
+
+    beforeEach(async () => {
+      await openVerification();
+      await removePassword();
+      // A fresh opening reads the store without the password, as a new browser tab would.
+      act(() => navigate('LoginScreen1'));
+      act(() => navigate('OtpVarificationScreen'));
+      await flush();
+    });
+
+    it('asks for it at "Resend OTP", never sends an empty one, then resends with the typed one', async () => {
+      expect(passwordField()).toBeNull();
+      tapResend();
+      await flush();
+      expect(screen.getByText(ASK)).toBeTruthy();
+      expect(passwordField()).toBeTruthy();
+      tapResend();
+      await flush();
+      expect(bed.server.requestsTo('signup')).toHaveLength(0);
+
+      fireEvent.changeText(screen.getByPlaceholderText('Password'), 'pw typed');
+      tapResend();
+      await flush();
+      expect(bed.server.requestsTo('signup').map((request) => request.body)).toEqual([
+        { ...SIGNUP, password: 'pw typed' },
+      ]);
+      expect(feedback('success')).toBe('We have sent a new code by SMS.');
+      expect(passwordField()).toBeNull();
+      // Kept as the sign-up's own password is: stored for the next resend, gone with the code.
+      expect((await storedValues()).password).toBe('pw typed');
+      tapResend();
+      await flush();
+      expect(bed.server.requestTo('signup', 1).body).toEqual({ ...SIGNUP, password: 'pw typed' });
+
+      typeCode('1', '2', '3', '4');
+      pressVerify();
+      await advance(500);
+      expect(await storedValues()).not.toHaveProperty('password');
+      expect(bed.log.text()).not.toMatch(/pw typed/);
+    });
+
+    it('keeps the field and the typed password after a refused resend', async () => {
+      bed.server.on('signup', { json: { status: 300, message: 'These credentials do not match our records.' } });
+      tapResend();
+      await flush();
+      fireEvent.changeText(screen.getByPlaceholderText('Password'), 'pw wrong');
+      tapResend();
+      await flush();
+      expect(feedback('error')).toBe('These credentials do not match our records.');
+      expect(passwordField()?.props.value).toBe('pw wrong');
+      expect(await storedValues()).not.toHaveProperty('password');
+    });
   });
 
   it('resends with the stored values, stores them with the new token, and the next verify carries it', async () => {

@@ -31,7 +31,8 @@ import { SIGNUP_STEP } from '#shell/store/keys';
 import { multiSet, readStore, removePassword } from '#shell/store/localStore';
 import { spreadCode } from './codeBoxes';
 import { INVALID_OTP_MESSAGE } from './onboardingMessages';
-import { isReadableOtp, joinOtp, signedUpPairs } from './onboardingRules';
+import { isReadableOtp, joinOtp, resendValues, signedUpPairs } from './onboardingRules';
+import { ResendPasswordField } from './ResendPasswordField';
 
 const TITLE = [
   { text: 'Verify ', weight: 'bold' },
@@ -51,6 +52,8 @@ type OtpState = {
   email: string | null;
   mobile_number: string | null;
   password: string | null;
+  /** "Resend OTP" found no password and asks for it. */
+  askPassword: boolean;
   loader: boolean;
   loaderResendOtp: boolean;
   errorMessage: string;
@@ -71,6 +74,7 @@ export function OtpVarificationScreen() {
     email: null,
     mobile_number: null,
     password: null,
+    askPassword: false,
     loader: false,
     loaderResendOtp: false,
     errorMessage: '',
@@ -130,7 +134,7 @@ export function OtpVarificationScreen() {
       onSuccess: async () => {
         // The password was kept only for a resend; with the code accepted it goes, from the
         // store and from this screen, so that a late tap on "Resend OTP" cannot store it again.
-        setState({ password: null });
+        setState({ password: null, askPassword: false });
         await Promise.all([multiSet([['screen', SIGNUP_STEP.verified]]), removePassword()]);
         await wait(3000);
         // The profile opens as the first screen of sign-up, as after a restart: Back leaves the
@@ -153,20 +157,21 @@ export function OtpVarificationScreen() {
     });
   };
 
-  // No wait and no checks: the values are the ones the sign-up stored.
+  // No wait and no checks: the values are the ones the sign-up stored. Without a password (the
+  // browser keeps it in the tab that signed up) the screen asks for it and sends nothing yet.
   const _doResendOTP = async () => {
-    const values = {
-      email: current().email ?? '',
-      mobile_number: current().mobile_number ?? '',
-      password: current().password ?? '',
-    };
+    const values = resendValues(current());
     setState({ errorMessage: '', successMessage: '' });
+    if (!values) {
+      setState({ askPassword: true });
+      return;
+    }
     await sendRequest({
       setState,
       busy: 'loaderResendOtp',
       request: () => signup(values),
       onSuccess: async (rememberToken, message) => {
-        setState({ successMessage: message });
+        setState({ successMessage: message, askPassword: false });
         await multiSet(signedUpPairs(values, rememberToken));
         setState({ rememberToken });
       },
@@ -220,6 +225,13 @@ export function OtpVarificationScreen() {
           />
         ) : null}
       </View>
+      {state.askPassword ? (
+        <ResendPasswordField
+          value={state.password ?? ''}
+          onChangeText={(password) => setState({ password })}
+          onEnter={() => void _doResendOTP()}
+        />
+      ) : null}
       <ActionButton label="Verify" onPress={_doSubmit} busy={state.loader} />
     </ScreenFrame>
   );

@@ -64,3 +64,19 @@ export function signedUpPairs(
     ['password', values.password],
   ];
 }
+
+type SignUpValues = { email: string; mobile_number: string; password: string };
+
+/**
+ * What "Resend OTP" sends: the sign-up values held, or null when no password is held (a sign-up
+ * resumed in a browser tab other than its own, whose password stayed with that tab), so that the
+ * screen asks for it instead of sending an empty one.
+ */
+export function resendValues(held: {
+  email: string | null;
+  mobile_number: string | null;
+  password: string | null;
+}): SignUpValues | null {
+  if (!held.password) return null;
+  return { email: held.email ?? '', mobile_number: held.mobile_number ?? '', password: held.password };
+}

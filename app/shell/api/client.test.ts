@@ -115,10 +115,11 @@ describe('JSON requests', () => {
   it.each([
     ['missing', {}, {}],
     ['of other kinds', { end_date: 20270901, estimate_round: { rounds: 4 } }, {}],
-    ['without a value', { end_date: null, estimate_round: null }, {}],
+    // A count given without a value is kept as such: the preview shows it empty, not as "0".
+    ['without a value', { end_date: null, estimate_round: null }, { estimate_round: null }],
     ['a count as text', { end_date: '', estimate_round: '4' }, { end_date: '', estimate_round: '4' }],
-    ['a count that is no number', { estimate_round: '' }, {}],
-  ])('leaves out plan fields %s, so the preview shows them as not given', async (_, fields, plan) => {
+    ['a count as empty text', { estimate_round: '' }, { estimate_round: null }],
+  ])('reads plan fields %s, leaving out what the preview shows as not given', async (_, fields, plan) => {
     installFakeServer({ 'circle-details': { json: { status: 200, result: [], ...fields } } });
     const outcome = await api.circleDetails('tok', {
       circle_code: '1',

@@ -64,10 +64,14 @@ function participantsOf(result: unknown): ParticipantRecord[] | null {
   return result.filter((entry): entry is ParticipantRecord => typeof entry === 'object' && entry !== null);
 }
 
-/** A count the server wrote as a number or as text; anything else counts as not given. */
-function countOrUndefined(value: unknown): number | string | undefined {
+/**
+ * A count the server wrote as a number or as text; null or empty text is a count given without
+ * a value (shown empty), anything else counts as not given.
+ */
+function countOrUndefined(value: unknown): number | string | null | undefined {
+  if (value === null || value === '') return null;
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  return typeof value === 'string' && value !== '' ? value : undefined;
+  return typeof value === 'string' ? value : undefined;
 }
 
 // The plan goes to the preview unchanged; a field missing or of another kind is left out, so the

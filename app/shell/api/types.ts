@@ -37,11 +37,14 @@ export type CompletedProfile = {
   avatar_location: string | null;
 };
 
-/** The server's plan for a circle; a field its answer did not carry (as text or number) is left out. */
+/**
+ * The server's plan for a circle; a field its answer did not carry (as text or number) is left
+ * out, and a count it carried without a value (null or empty text) is null.
+ */
 export type CirclePlan = {
   participants: ParticipantRecord[];
   /** The expected end date, "DD/MM/YYYY" text as the server wrote it. */
   end_date?: string;
   /** The expected number of rounds. */
-  estimate_round?: number | string;
+  estimate_round?: number | string | null;
 };

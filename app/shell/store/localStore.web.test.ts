@@ -1,4 +1,5 @@
 import { clearAll, multiGet, multiSet, removePassword } from './localStore';
+import { plainPeek } from './plainStore';
 
 beforeEach(() => {
   window.localStorage.clear();
@@ -58,5 +59,21 @@ describe('local store in the browser', () => {
       ['user_id', null],
       ['password', null],
     ]);
+  });
+});
+
+describe('reading the plain store at once in the browser', () => {
+  it('gives what the asynchronous read gives, and nothing when storage refuses', async () => {
+    await multiSet([
+      ['user_id', '42'],
+      ['circle_code', ''],
+      ['password', 'secret pw'],
+    ]);
+    expect(plainPeek(['user_id', 'screen', 'circle_code'])).toEqual(['42', null, '']);
+    const refuse = jest.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new Error('storage disabled');
+    });
+    expect(plainPeek(['user_id'])).toBeNull();
+    refuse.mockRestore();
   });
 });

@@ -13,3 +13,11 @@ export async function plainSet(pairs: readonly [string, string][]): Promise<void
 export async function plainClear(): Promise<void> {
   await AsyncStorage.clear();
 }
+
+/**
+ * The values at once, without waiting, where the platform's store can give them; the phone's
+ * store answers only later, so here there is nothing (null).
+ */
+export function plainPeek(_keys: readonly string[]): (string | null)[] | null {
+  return null;
+}

@@ -10,3 +10,12 @@ export const plainSet: typeof Native.plainSet = async (pairs) => {
 export const plainClear: typeof Native.plainClear = async () => {
   window.localStorage.clear();
 };
+
+// localStorage answers at once: the browser's address handling checks each screen before it draws.
+export const plainPeek: typeof Native.plainPeek = (keys) => {
+  try {
+    return keys.map((key) => window.localStorage.getItem(key));
+  } catch {
+    return null;
+  }
+};
