@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RootNavigator } from '#navigation/RootNavigator';
 import { colors } from '#shell/theme/theme';
+import { AppColumn } from '#shell/platform/appWindow';
 import { GestureRoot } from '#shell/platform/GestureRoot';
 import { PlatformHost } from '#shell/platform/PlatformHost';
 import { useAppFonts } from './useAppFonts';
@@ -13,10 +14,12 @@ export function App() {
   if (!fontsReady) return <View style={styles.root} />;
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
-        <RootNavigator />
-        <PlatformHost />
-      </SafeAreaProvider>
+      <AppColumn>
+        <SafeAreaProvider>
+          <RootNavigator />
+          <PlatformHost />
+        </SafeAreaProvider>
+      </AppColumn>
     </GestureRoot>
   );
 }
