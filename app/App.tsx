@@ -6,9 +6,13 @@ import { colors } from '#shell/theme/theme';
 import { AppColumn } from '#shell/platform/appWindow';
 import { GestureRoot } from '#shell/platform/GestureRoot';
 import { PlatformHost } from '#shell/platform/PlatformHost';
+import { ErrorBoundary } from './ErrorBoundary';
 import { useAppFonts } from './useAppFonts';
 
-/** The root component: fonts, gestures, safe areas, the navigation tree and the overlays. */
+/**
+ * The root component: fonts, gestures, safe areas, the navigation tree under its error boundary,
+ * and the overlays (which stay usable when a screen fails).
+ */
 export function App() {
   const fontsReady = useAppFonts();
   if (!fontsReady) return <View style={styles.root} />;
@@ -16,7 +20,9 @@ export function App() {
     <GestureRoot style={styles.root}>
       <AppColumn>
         <SafeAreaProvider>
-          <RootNavigator />
+          <ErrorBoundary>
+            <RootNavigator />
+          </ErrorBoundary>
           <PlatformHost />
         </SafeAreaProvider>
       </AppColumn>

@@ -2,7 +2,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-const SOURCES = ['app', 'public', 'index.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'];
+const SOURCES = [
+  'app',
+  'public',
+  'index.ts',
+  'app.json',
+  'package.json',
+  'tsconfig.json',
+  'babel.config.js',
+  'metro.config.js',
+];
 
 function newestChange(root, entry) {
   const full = path.join(root, entry);

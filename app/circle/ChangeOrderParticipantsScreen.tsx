@@ -1,5 +1,5 @@
 import { useEffect, useId } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
 import Animated, { Easing, useAnimatedStyle, withTiming } from 'react-native-reanimated';
 
@@ -9,20 +9,19 @@ import { ActionButton } from '#shell/components/ActionButton';
 import { FeedbackLines } from '#shell/components/FeedbackLines';
 import { wait } from '#shell/platform/clock';
 import { ScreenFrame } from '#shell/components/ScreenFrame';
-import { colors, spacing, textStyles } from '#shell/theme/theme';
+import { colors, radii, spacing, textStyles } from '#shell/theme/theme';
 import { announce } from '#shell/platform/announce';
-import { draggableRowStyle, rowKeyProps, type RowStep } from '#shell/platform/dragRows';
+import { draggableRowStyle, rowKeyProps, rowLiftProperty, type RowStep } from '#shell/platform/dragRows';
 import { RowHint, rowHintProps } from '#shell/platform/rowHint';
 import { sendRequest } from '#shell/screen/requestStep';
-import { useFirstShown } from '#shell/screen/useFirstShown';
 import { useScreenState } from '#shell/screen/useScreenState';
 import { navigate } from '#shell/navigation/navigate';
 import type { AppScreenProps } from '#shell/navigation/routes';
-import { buildPlist, buildReorder, type OrderRow } from './previewRules';
+import { buildPlist, buildReorder, type OrderRow } from './orderRules';
 import { UserHeader } from './UserHeader';
 import { readOrderParams } from './circleParams';
-import { readCircleSession } from './circleSession';
 import { orderMoveAnnouncement, orderRowName } from './orderRowNames';
+import { NO_CIRCLE_SESSION, useCircleSession } from './useCircleSession';
 import { useReleasedOrder } from './useReleasedOrder';
 
 /** The participants in the order the circle will follow; rows are dragged into a new order. */
@@ -30,10 +29,7 @@ export function ChangeOrderParticipantsScreen({ route }: AppScreenProps<'ChangeO
   const { participants } = readOrderParams(route.params);
 
   const [state, setState, current] = useScreenState(() => ({
-    rememberToken: '',
-    cicle_code: '',
-    first_name: '',
-    avatar_location: '',
+    ...NO_CIRCLE_SESSION,
     participantList: participants,
     loadingContent: true,
     /** Row keys (positions at opening) in the order the list last reported on a release. */
@@ -43,11 +39,7 @@ export function ChangeOrderParticipantsScreen({ route }: AppScreenProps<'ChangeO
     successMessage: '',
   }));
 
-  const _bootstrapAsync = async () => {
-    const session = await readCircleSession();
-    if (session) setState(session);
-  };
-  useFirstShown(_bootstrapAsync);
+  useCircleSession(setState);
 
   // The list and "Confirm" take the busy indicator's place a second after opening.
   useEffect(() => {
@@ -131,8 +123,6 @@ export function ChangeOrderParticipantsScreen({ route }: AppScreenProps<'ChangeO
   );
 }
 
-// A dragged row lifts: elevation on Android, a shadow elsewhere.
-const LIFT = Platform.OS === 'android' ? 'elevation' : 'shadowRadius';
 const LIFT_TIMING = { duration: 1000, easing: Easing.bounce };
 
 type ParticipantRowProps = {
@@ -172,7 +162,7 @@ export function ParticipantRow({
   const animated = useAnimatedStyle(
     () => ({
       transform: [{ scale: withTiming(isActive ? 1.05 : 1, LIFT_TIMING) }],
-      [LIFT]: withTiming(isActive ? 2 : 0, LIFT_TIMING),
+      [rowLiftProperty]: withTiming(isActive ? 2 : 0, LIFT_TIMING),
     }),
     [isActive],
   );
@@ -202,26 +192,26 @@ export function ParticipantRow({
 }
 
 const styles = StyleSheet.create({
-  title: { ...textStyles.title, color: colors.text, marginBottom: 15 },
+  title: { ...textStyles.title, color: colors.text, marginBottom: spacing.gutter },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
   row: {
-    marginVertical: 5,
+    marginVertical: spacing.snug,
     // Room for the 1.05 growth of a dragged row within the list's width.
     marginHorizontal: spacing.lg,
     paddingVertical: spacing.lg,
-    paddingHorizontal: 15,
+    paddingHorizontal: spacing.gutter,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.teal,
-    borderRadius: 5,
+    borderRadius: radii.md,
     backgroundColor: colors.white,
     shadowColor: colors.black,
     shadowOpacity: 0.3,
     shadowOffset: { width: 0, height: 1 },
   },
   // Over the box, inside its border: the focus ring is drawn round the row, clear of its text.
-  rowPress: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 5 },
-  line: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3 },
+  rowPress: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: radii.md },
+  line: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: spacing.tight },
   label: { ...textStyles.body, color: colors.text },
   value: { flexShrink: 1, marginLeft: spacing.lg, ...textStyles.bodyLight, color: colors.darkGrey, textAlign: 'right' },
 });

@@ -10,7 +10,6 @@ import { TextField } from '#shell/components/TextField';
 import { touchArea } from '#shell/theme/touchArea';
 import { colors, fonts, fontSizes, spacing, textStyles } from '#shell/theme/theme';
 import { sendRequest } from '#shell/screen/requestStep';
-import { useFirstShown } from '#shell/screen/useFirstShown';
 import { useScreenState } from '#shell/screen/useScreenState';
 import { navigate } from '#shell/navigation/navigate';
 import { now } from '#shell/platform/clock';
@@ -20,13 +19,10 @@ import { DEFAULT_PERIODICITY, continueChecks, startDateBounds } from './circleRu
 import { PeriodicityPicker } from './PeriodicityPicker';
 import { formatLocalDate } from './plan';
 import { UserHeader } from './UserHeader';
-import { readCircleSession } from './circleSession';
+import { NO_CIRCLE_SESSION, useCircleSession } from './useCircleSession';
 
 const initialState = {
-  rememberToken: '',
-  cicle_code: '',
-  first_name: '',
-  avatar_location: '',
+  ...NO_CIRCLE_SESSION,
   target_amount: '',
   round_settelment: '',
   periodicity: DEFAULT_PERIODICITY as string,
@@ -51,11 +47,7 @@ const CONTINUE_DELAY_MS = 1000;
 export function CreateCircleScreen() {
   const [state, setState, current] = useScreenState(initialState);
 
-  const _bootstrapAsync = async () => {
-    const session = await readCircleSession();
-    if (session) setState(session);
-  };
-  useFirstShown(_bootstrapAsync);
+  useCircleSession(setState);
 
   const _doRedirectPrev = () => navigate('DashboardScreen');
   const _doRedirectJoinPerticipants = () => navigate('SearchParticipantsScreen');
@@ -239,7 +231,12 @@ const styles = StyleSheet.create({
   reasonInput: { height: 100, textAlignVertical: 'top' },
   icon: { width: 20, height: 20 },
   iconArea: touchArea(20),
-  addRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 14 },
+  addRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginVertical: spacing.block,
+  },
   addText: { ...textStyles.body, color: colors.text, flex: 1 },
   plus: { width: 30, height: 30 },
   plusArea: touchArea(30),

@@ -5,13 +5,14 @@ import { storedFileUrl } from '#shell/api/storedFile';
 import type { FoundUser } from '#shell/api/types';
 import { ActionButton } from '#shell/components/ActionButton';
 import { FeedbackLines } from '#shell/components/FeedbackLines';
+import { REQUIRED_MESSAGE } from '#shell/screen/formMessages';
 import { submitForm } from '#shell/screen/formSubmission';
 import { BackArrow, HeaderRow, HeaderTitle } from '#shell/components/HeaderRow';
 import { images } from '#shell/theme/images';
 import { ScreenFrame } from '#shell/components/ScreenFrame';
 import { TextField } from '#shell/components/TextField';
 import { MIN_TOUCH, touchArea } from '#shell/theme/touchArea';
-import { colors, spacing, textStyles } from '#shell/theme/theme';
+import { colors, fullyRounded, radii, spacing, textStyles } from '#shell/theme/theme';
 import { sendRequest } from '#shell/screen/requestStep';
 import { useFirstShown } from '#shell/screen/useFirstShown';
 import { useScreenState } from '#shell/screen/useScreenState';
@@ -26,7 +27,7 @@ import {
 } from '#shell/platform/contacts';
 import { alertLine } from '#shell/platform/dialogs';
 import { readStore } from '#shell/store/localStore';
-import { REQUIRED_MESSAGE, cleanContactNumber } from './circleRules';
+import { cleanContactNumber } from './searchRules';
 
 const initialState = {
   rememberToken: '',
@@ -223,6 +224,11 @@ export function SearchParticipantsScreen() {
   );
 }
 
+// A found person's picture, the frame around it, and the height of the Select button.
+const AVATAR = 48;
+const AVATAR_FRAME = 50;
+const SELECT_HEIGHT = 36;
+
 // Where the two tools' touch boxes would overlap, each takes half of it back.
 const TOOL_SHARE = 7;
 
@@ -243,7 +249,7 @@ function besideEachOther(shift: number): ViewStyle {
 const styles = StyleSheet.create({
   band: {
     backgroundColor: colors.brand,
-    borderRadius: 5,
+    borderRadius: radii.md,
     paddingVertical: spacing.lg,
     paddingHorizontal: spacing.xl,
     marginBottom: spacing.lg,
@@ -266,9 +272,9 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.lightGrey,
   },
   avatarFrame: {
-    width: 50,
-    height: 50,
-    borderRadius: 25,
+    width: AVATAR_FRAME,
+    height: AVATAR_FRAME,
+    borderRadius: fullyRounded(AVATAR_FRAME),
     borderWidth: 1,
     borderColor: colors.lightGrey,
     backgroundColor: colors.lightGrey,
@@ -276,11 +282,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatar: { width: 48, height: 48, borderRadius: 24 },
+  avatar: { width: AVATAR, height: AVATAR, borderRadius: fullyRounded(AVATAR) },
   person: { flex: 1, marginHorizontal: spacing.lg },
   name: { ...textStyles.bodyMedium, color: colors.text },
   mobile: { ...textStyles.caption, color: colors.grey, marginTop: spacing.xxs },
-  select: { height: 36, borderRadius: 18, paddingHorizontal: spacing.xxl, marginVertical: 0 },
-  selectArea: touchArea(MIN_TOUCH, 36),
+  select: {
+    height: SELECT_HEIGHT,
+    borderRadius: fullyRounded(SELECT_HEIGHT),
+    paddingHorizontal: spacing.xxl,
+    marginVertical: 0,
+  },
+  selectArea: touchArea(MIN_TOUCH, SELECT_HEIGHT),
   selectLabel: textStyles.body,
 });

@@ -1,16 +1,16 @@
 import { useRef, useState } from 'react';
 
 import type { ParticipantRecord } from '#shell/api/types';
-import { rowsInOrder, type OrderRow } from './previewRules';
+import { rowsInOrder, type OrderRow } from './orderRules';
 
 /** The dragged row's place when it was picked up, and where the list last put its placeholder. */
 type Drag = { from: number; to: number; released: boolean };
 
 /** The order after the row at `from` has moved to `to`, the way the list itself moves it. */
-export function movedOrder(keys: readonly string[], from: number, to: number): string[] {
-  const moved = [...keys];
-  if (from === to || from < 0 || from >= keys.length || to < 0 || to >= keys.length) return moved;
-  const [row] = moved.splice(from, 1);
+function movedOrder(keys: readonly string[], from: number, to: number): string[] {
+  const row = keys[from];
+  if (from === to || row === undefined || to < 0 || to >= keys.length) return [...keys];
+  const moved = keys.filter((_, at) => at !== from);
   moved.splice(to, 0, row);
   return moved;
 }
@@ -64,7 +64,8 @@ export function useReleasedOrder(
     const keys = data.map((row) => row.key);
     setSettledOrder(keys);
     onOrder(keys);
-    if (from !== to && data[to]) onMoved(data[to], to);
+    const landed = data[to];
+    if (from !== to && landed) onMoved(landed, to);
   };
 
   // A step through the keyboard or the screen reader's actions: the row moves one place at once,
@@ -75,7 +76,8 @@ export function useReleasedOrder(
     const keys = movedOrder(shownKeys, index, to);
     setSettledOrder(keys);
     onOrder(keys);
-    onMoved(rows[index], to);
+    const moved = rows[index];
+    if (moved) onMoved(moved, to);
   };
 
   return { rows, liftedKey, stepRow, listHandlers: { onDragBegin, onPlaceholderIndexChange, onRelease, onDragEnd } };

@@ -9,7 +9,7 @@ import { DashboardTabs } from './DashboardTabs';
 
 const AppStack = createNativeStackNavigator<AppStackParams>();
 
-/** The logged-in stack: the dashboard's tabs, then the screens of a circle launch. */
+/** The app stack (the root's `App`), once logged in: the dashboard's tabs, then the screens of a circle launch. */
 export function AppNavigator() {
   return (
     <AppStack.Navigator initialRouteName="DashboardScreen" screenOptions={{ headerShown: false }}>

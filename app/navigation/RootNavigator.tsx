@@ -11,7 +11,7 @@ import { navigationRef } from '#shell/navigation/navigate';
 import type { AuthStackParams, RootParams } from '#shell/navigation/routes';
 import { AuthLoadingScreen } from './AuthLoadingScreen';
 import { documentTitle, linking, onNavigationStateChange } from './browserAddress';
-import { LoggedInStack } from './loggedInStack';
+import { AppNavigator } from './appNavigatorChunk';
 
 const Root = createNativeStackNavigator<RootParams>();
 const AuthStack = createNativeStackNavigator<AuthStackParams>();
@@ -43,7 +43,7 @@ export function RootNavigator({ initialState }: { initialState?: InitialState })
     >
       <Root.Navigator initialRouteName="AuthLoading" screenOptions={{ ...noHeader, animation: 'none' }}>
         <Root.Screen name="AuthLoading" component={AuthLoadingScreen} />
-        <Root.Screen name="App" component={LoggedInStack} />
+        <Root.Screen name="App" component={AppNavigator} />
         <Root.Screen name="Auth" component={AuthNavigator} />
       </Root.Navigator>
     </NavigationContainer>

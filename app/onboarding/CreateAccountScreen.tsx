@@ -15,7 +15,8 @@ import { useScreenState } from '#shell/screen/useScreenState';
 import { navigate } from '#shell/navigation/navigate';
 import { fieldHints } from '#shell/platform/fieldHints';
 import { multiSet } from '#shell/store/localStore';
-import { REQUIRED_MESSAGE, isMissing, signedUpPairs } from './onboardingRules';
+import { REQUIRED_MESSAGE } from '#shell/screen/formMessages';
+import { isMissing, signedUpPairs } from './onboardingRules';
 
 /**
  * Sign-up: e-mail, phone number and password. The server texts a code to the phone; the values

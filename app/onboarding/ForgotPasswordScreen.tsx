@@ -13,7 +13,8 @@ import { hp } from '#shell/theme/sizes';
 import { EmailField } from '#shell/components/TextField';
 import { useScreenState } from '#shell/screen/useScreenState';
 import { navigate } from '#shell/navigation/navigate';
-import { EMAIL_REQUIRED_MESSAGE, isMissing } from './onboardingRules';
+import { EMAIL_REQUIRED_MESSAGE } from './onboardingMessages';
+import { isMissing } from './onboardingRules';
 
 const TITLE = [
   { text: 'Forgot ', weight: 'bold' },

@@ -16,7 +16,8 @@ import { colors, spacing, textStyles } from '#shell/theme/theme';
 import { useScreenState } from '#shell/screen/useScreenState';
 import { navigate } from '#shell/navigation/navigate';
 import { multiSet } from '#shell/store/localStore';
-import { REQUIRED_MESSAGE, isMissing, loggedInPairs } from './onboardingRules';
+import { REQUIRED_MESSAGE } from '#shell/screen/formMessages';
+import { isMissing, loggedInPairs } from './onboardingRules';
 
 const TITLE = [
   { text: 'Login ', weight: 'bold' },

@@ -21,7 +21,7 @@ import { images } from '#shell/theme/images';
 import { ScreenFrame } from '#shell/components/ScreenFrame';
 import { TextLink } from '#shell/components/TextLink';
 import { hp, wp } from '#shell/theme/sizes';
-import { colors, spacing, textStyles } from '#shell/theme/theme';
+import { colors, fullyRounded, spacing, textStyles } from '#shell/theme/theme';
 import { useFirstShown } from '#shell/screen/useFirstShown';
 import { useScreenState } from '#shell/screen/useScreenState';
 import { navigate } from '#shell/navigation/navigate';
@@ -30,7 +30,8 @@ import { usePastedText } from '#shell/platform/pastedText';
 import { SIGNUP_STEP } from '#shell/store/keys';
 import { multiSet, readStore, removePassword } from '#shell/store/localStore';
 import { spreadCode, typedIntoBox } from './codeBoxes';
-import { INVALID_OTP_MESSAGE, isReadableOtp, joinOtp, signedUpPairs } from './onboardingRules';
+import { INVALID_OTP_MESSAGE } from './onboardingMessages';
+import { isReadableOtp, joinOtp, signedUpPairs } from './onboardingRules';
 
 const TITLE = [
   { text: 'Verify ', weight: 'bold' },
@@ -255,15 +256,17 @@ function CodeBox({ inputRef, onPaste, ...boxProps }: CodeBoxProps) {
   );
 }
 
+const CODE_BOX = 50;
+
 const styles = StyleSheet.create({
   pictureArea: { alignItems: 'center' },
   line: { ...textStyles.body, color: colors.text, textAlign: 'center', marginTop: spacing.xs },
   grey: { color: colors.grey },
   boxes: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: spacing.xxl },
   box: {
-    width: 50,
-    height: 50,
-    borderRadius: 25,
+    width: CODE_BOX,
+    height: CODE_BOX,
+    borderRadius: fullyRounded(CODE_BOX),
     borderWidth: 1,
     borderColor: colors.fieldLine,
     ...textStyles.large,

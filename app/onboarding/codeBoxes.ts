@@ -32,7 +32,8 @@ export function spreadCode(boxes: readonly string[], from: number, text: string)
 export function typedIntoBox(held: string, text: string): string | null {
   if (text.length <= 1) return text;
   if (held.length !== 1 || text.length !== 2) return null;
-  if (text[0] === held) return text[1];
-  if (text[1] === held) return text[0];
+  const [first, second] = [text.charAt(0), text.charAt(1)];
+  if (first === held) return second;
+  if (second === held) return first;
   return null;
 }

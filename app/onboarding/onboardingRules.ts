@@ -7,10 +7,6 @@ import type { StorableValue } from '#shell/store/localStore';
 import type { StoreKey } from '#shell/store/keys';
 import { SIGNUP_STEP } from '#shell/store/keys';
 
-export const REQUIRED_MESSAGE = 'Above fields are required';
-export const EMAIL_REQUIRED_MESSAGE = 'Email is required';
-export const INVALID_OTP_MESSAGE = 'Invalid OTP';
-
 /** Only a field with no text at all is missing: blanks count as filled and are sent as typed. */
 export function isMissing(text: string): boolean {
   return text === '';

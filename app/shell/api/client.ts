@@ -6,9 +6,9 @@ import type { PickedPhoto } from '#shell/platform/imagePickerShared';
 import { apiToken, base_url } from '#shell/settings';
 import { isEnvelope, isRefusal, messageOf, type Envelope } from './envelope';
 
-export type HeaderKind = { kind: 'none' } | { kind: 'apiToken' } | { kind: 'bearer'; token: string };
+type HeaderKind = { kind: 'none' } | { kind: 'apiToken' } | { kind: 'bearer'; token: string };
 
-export type TransportFailure =
+type TransportFailure =
   | { reason: 'no-answer'; detail: string }
   | { reason: 'http-status'; status: number }
   | { reason: 'unreadable-body' }
@@ -22,7 +22,7 @@ export type ApiResult<T> =
 /** What an endpoint takes from a success answer, or the name of the field it lacks. */
 export type AnswerReader<T> = (envelope: Envelope) => { data: T } | { missing: string };
 
-export type ParamsLabel = 'request params==' | 'final request params==';
+type ParamsLabel = 'request params==' | 'final request params==';
 
 export type JsonRequest<T> = {
   path: string;

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { useDisabledKeepingFocus } from '#shell/platform/busyControl';
-import { colors, spacing, textStyles } from '#shell/theme/theme';
+import { colors, fullyRounded, spacing, textStyles } from '#shell/theme/theme';
 
 type ActionButtonProps = {
   label: string;
@@ -83,10 +83,12 @@ export function ActionButton({
   );
 }
 
+const BUTTON_HEIGHT = 50;
+
 const styles = StyleSheet.create({
   button: {
-    height: 50,
-    borderRadius: 25,
+    height: BUTTON_HEIGHT,
+    borderRadius: fullyRounded(BUTTON_HEIGHT),
     backgroundColor: colors.brand,
     justifyContent: 'center',
     alignItems: 'center',

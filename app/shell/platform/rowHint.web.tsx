@@ -1,7 +1,7 @@
 import { Text, type ViewProps } from 'react-native';
 
 import type * as Native from './rowHint';
-import { visuallyHidden } from './visuallyHidden';
+import { visuallyHidden } from './visuallyHidden.web';
 
 const HINT = 'Move it with the Up and Down arrow keys, or hold it and drag it.';
 

@@ -6,7 +6,6 @@ export const visuallyHidden: ViewStyle = {
   position: 'absolute',
   width: 1,
   height: 1,
-  margin: -1,
   overflow: 'hidden',
   opacity: 0,
 };
