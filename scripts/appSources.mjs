@@ -4,12 +4,13 @@ import path from 'node:path';
 
 const SOURCES = [
   'app',
+  'rules',
   'public',
   'index.ts',
   'app.json',
   'package.json',
   'tsconfig.json',
-  'babel.config.js',
+  'babel.config.cjs',
   'metro.config.js',
 ];
 

@@ -4,7 +4,7 @@ export type DialogButton = { text: string; style?: 'cancel' | 'default'; onPress
 export type DialogEntry = { id: number; title: string; message?: string; buttons: DialogButton[] };
 export type ToastEntry = { id: number; message: string };
 /** The latest message for screen readers alone; a new id says it again, even with the same text. */
-export type Announcement = { id: number; message: string };
+type Announcement = { id: number; message: string };
 export type Overlay = { dialogs: DialogEntry[]; toasts: ToastEntry[]; announcement: Announcement | null };
 
 type Listener = (overlay: Overlay) => void;
