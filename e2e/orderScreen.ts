@@ -6,8 +6,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { api, createAccount, openApp, type AppPage, type Server } from './harness.ts';
 
 export const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 /** A participant's row on the order screen, named by its name and place ("Bea, 1 of 3"). */
 export const row = (page: Page, name: string) =>
   page.getByRole('button', { name: new RegExp(`^${name}, \\d+ of \\d+$`) }).filter({ visible: true });
