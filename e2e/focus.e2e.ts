@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { api, createAccount, openApp, useStack } from './harness.ts';
+import { openOrderScreen } from './orderScreen.ts';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const labelled = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
@@ -284,6 +285,35 @@ describe('focus and announcements in the browser', () => {
         act: () => page.goBack(),
         done: () => text(page, 'Launch new Circle').waitFor(),
         focus: heading('Welcome Dashboard'),
+      },
+    ]);
+    assert.deepEqual(
+      log.filter((line) => line.startsWith('pageerror')),
+      [],
+    );
+  });
+
+  it('hands the focus to the heading of the preview and the order screen, both ways', async () => {
+    const { page, log } = await openOrderScreen(stack.server, stack.browser);
+    await focusSettlesOn(page, heading('Change order participants'), 'the order screen');
+    await walk(page, [
+      {
+        what: 'the back arrow to the preview',
+        act: () => button(page, 'Back').click(),
+        done: () => text(page, 'Create Circle Preview').waitFor(),
+        focus: heading('Create Circle Preview'),
+      },
+      {
+        what: 'Change order again',
+        act: () => button(page, 'Change order').click(),
+        done: () => button(page, 'Confirm').waitFor(),
+        focus: heading('Change order participants'),
+      },
+      {
+        what: 'Confirm, back to the preview with the new order',
+        act: () => button(page, 'Confirm').click(),
+        done: () => text(page, 'Create Circle Preview').waitFor(),
+        focus: heading('Create Circle Preview'),
       },
     ]);
     assert.deepEqual(
