@@ -1,11 +1,11 @@
 // The app as a screen reader, a keyboard and a finger meet it: axe-core on every screen state the
 // roads below reach, the roads walked with the keyboard alone, the dialogs' focus, the screens
 // hidden under the shown one, and the size of every control's touch area.
-import { AxeBuilder } from '@axe-core/playwright';
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { checkAxe as checkPage, type Finding } from './axe.ts';
 import { createAccount, openApp, useStack } from './harness.ts';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
@@ -13,24 +13,11 @@ const link = (page: Page, name: string) => page.getByRole('link', { name, exact:
 const text = (page: Page, shown: string) => page.getByText(shown, { exact: true }).filter({ visible: true }).first();
 const labelled = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 
-type Finding = { state: string; rule: string; impact: string; targets: string[] };
 const findings: Finding[] = [];
 
-/**
- * Runs axe-core on the page as it shows and fails on any serious or critical finding. Colour
- * contrast is left out: the app's colours are fixed. Every finding is kept for the summary.
- */
+/** axe on the page as it shows; every finding is kept for the summary. */
 async function checkAxe(page: Page, state: string): Promise<void> {
-  const result = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  const found = result.violations.map((violation) => ({
-    state,
-    rule: violation.id,
-    impact: violation.impact ?? 'unknown',
-    targets: violation.nodes.map((node) => node.target.join(' ')),
-  }));
-  findings.push(...found);
-  const serious = found.filter((finding) => finding.impact === 'serious' || finding.impact === 'critical');
-  assert.deepEqual(serious, [], `axe on ${state}: ${JSON.stringify(serious, null, 1)}`);
+  findings.push(...(await checkPage(page, state)));
 }
 
 // As text: tsx's transform would give a function helpers that the page does not have.

@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { checkAxe } from './axe.ts';
 import { openApp, useStack } from './harness.ts';
 
 const labelled = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
@@ -118,6 +119,7 @@ describe('the code boxes', () => {
       assert.deepEqual(await boxes(page), step.boxes, step.what);
       assert.equal(await focusedLabel(page), step.focus, step.what);
     }
+    await checkAxe(page, 'code boxes filled');
     assert.deepEqual(
       log.filter((line) => line.startsWith('pageerror')),
       [],

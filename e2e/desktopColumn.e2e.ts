@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
+import { checkAxe } from './axe.ts';
 import { createAccount, openApp, useStack } from './harness.ts';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
@@ -52,6 +53,8 @@ describe('the app window in browsers of every width', () => {
       await text(page, 'This is sub heading').waitFor();
       const left = (window.width - window.column) / 2;
 
+      await checkAxe(page, `welcome on ${window.name}`);
+
       // The banner spans the column, a fifth of the window high.
       const banner = await boxOf(page.getByTestId('header-banner').filter({ visible: true }));
       near(banner.x, left, 'banner left');
@@ -94,6 +97,7 @@ describe('the app window in browsers of every width', () => {
       await labelled(page, 'Password').fill(owner.password);
       await labelled(page, 'Password').press('Enter');
       await text(page, 'Launch new Circle').waitFor({ timeout: 10_000 });
+      await checkAxe(page, `dashboard on ${window.name}`);
       const bar = await boxOf(page.getByRole('navigation'));
       near(bar.x, left, 'tab bar left');
       near(bar.width, window.column, 'tab bar width');

@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { checkAxe } from './axe.ts';
 import { api, createAccount, openApp, useStack } from './harness.ts';
 import { openOrderScreen } from './orderScreen.ts';
 
@@ -63,6 +64,7 @@ async function walk(page: Page, steps: readonly Step[]): Promise<void> {
     const focus = await focusSettlesOn(page, step.focus, step.what);
     assertTabOrder(focus, step.what);
     assert.equal(await page.title(), 'tovi', `${step.what}: the page title`);
+    await checkAxe(page, step.what);
   }
 }
 

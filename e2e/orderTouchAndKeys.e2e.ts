@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { checkAxe } from './axe.ts';
 import { useStack } from './harness.ts';
 import { boxOf, confirmAndReadRequest, openOrderScreen, row, visible } from './orderScreen.ts';
 
@@ -76,6 +77,7 @@ describe('participant order by finger and by keyboard', () => {
       assert.equal(await said(), announced, `${name} ${key}`);
     }
     assert.deepEqual(await names(), ['Dirk, 1 of 3', 'Cor, 2 of 3', 'Bea, 3 of 3']);
+    await checkAxe(page, 'order screen after moves by the keyboard');
     assert.equal((await confirmAndReadRequest(page)).reorder, '2,1,0');
     assert.deepEqual(
       log.filter((line) => line.startsWith('pageerror')),
@@ -133,6 +135,7 @@ describe('participant order by finger and by keyboard', () => {
     await line.waitFor();
     assert.equal(await line.evaluate((element) => getComputedStyle(element).color), 'rgb(0, 128, 0)');
     assert.equal(await line.evaluate((element) => element.getAttribute('aria-live')), 'polite');
+    await checkAxe(page, 'order screen, reorder answered without a list');
     await page.waitForTimeout(1000);
     assert.equal(await visible(page, 'Change order participants').count(), 1, 'the order screen closed');
     assert.deepEqual(
