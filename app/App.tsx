@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { startAtLaunchAgain } from '#navigation/browserAddress';
 import { RootNavigator } from '#navigation/RootNavigator';
 import { colors } from '#shell/theme/theme';
 import { AppColumn } from '#shell/platform/appWindow';
@@ -20,7 +21,7 @@ export function App() {
     <GestureRoot style={styles.root}>
       <AppColumn>
         <SafeAreaProvider>
-          <ErrorBoundary>
+          <ErrorBoundary onStartAgain={startAtLaunchAgain}>
             <RootNavigator />
           </ErrorBoundary>
           <PlatformHost />
