@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { startAtLaunchAgain } from '#navigation/browserAddress';
 import { RootNavigator } from '#navigation/RootNavigator';
 import { colors } from '#shell/theme/theme';
+import { AppColumn } from '#shell/platform/appWindow';
 import { GestureRoot } from '#shell/platform/GestureRoot';
 import { PlatformHost } from '#shell/platform/PlatformHost';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -18,12 +19,14 @@ export function App() {
   if (!fontsReady) return <View style={styles.root} />;
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
-        <ErrorBoundary onStartAgain={startAtLaunchAgain}>
-          <RootNavigator />
-        </ErrorBoundary>
-        <PlatformHost />
-      </SafeAreaProvider>
+      <AppColumn>
+        <SafeAreaProvider>
+          <ErrorBoundary onStartAgain={startAtLaunchAgain}>
+            <RootNavigator />
+          </ErrorBoundary>
+          <PlatformHost />
+        </SafeAreaProvider>
+      </AppColumn>
     </GestureRoot>
   );
 }

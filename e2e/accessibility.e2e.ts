@@ -1,11 +1,11 @@
 // The app as a screen reader, a keyboard and a finger meet it: axe-core on every screen state the
 // roads below reach, the roads walked with the keyboard alone, the dialogs' focus, the screens
 // hidden under the shown one, and the size of every control's touch area.
-import { AxeBuilder } from '@axe-core/playwright';
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { checkAxe as checkPage, type Finding } from './axe.ts';
 import { createAccount, openApp, useStack } from './harness.ts';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
@@ -13,24 +13,11 @@ const link = (page: Page, name: string) => page.getByRole('link', { name, exact:
 const text = (page: Page, shown: string) => page.getByText(shown, { exact: true }).filter({ visible: true }).first();
 const labelled = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 
-type Finding = { state: string; rule: string; impact: string; targets: string[] };
 const findings: Finding[] = [];
 
-/**
- * Runs axe-core on the page as it shows and fails on any serious or critical finding. Colour
- * contrast is left out: the app's colours are fixed. Every finding is kept for the summary.
- */
+/** axe on the page as it shows; every finding is kept for the summary. */
 async function checkAxe(page: Page, state: string): Promise<void> {
-  const result = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  const found = result.violations.map((violation) => ({
-    state,
-    rule: violation.id,
-    impact: violation.impact ?? 'unknown',
-    targets: violation.nodes.map((node) => node.target.join(' ')),
-  }));
-  findings.push(...found);
-  const serious = found.filter((finding) => finding.impact === 'serious' || finding.impact === 'critical');
-  assert.deepEqual(serious, [], `axe on ${state}: ${JSON.stringify(serious, null, 1)}`);
+  findings.push(...(await checkPage(page, state)));
 }
 
 // As text: tsx's transform would give a function helpers that the page does not have.
@@ -121,6 +108,8 @@ describe('accessibility in the browser', () => {
 
     await text(page, 'This is sub heading').waitFor();
     await checkState(page, 'welcome');
+    // The welcome text is the screen's heading.
+    await page.getByRole('heading', { name: 'This is the Welcome Text' }).filter({ visible: true }).waitFor();
     assert.equal(await page.locator('main:not([inert])').count(), 1, 'one main landmark in reach');
 
     // Links follow on Enter, buttons on Enter and Space.
@@ -202,6 +191,9 @@ describe('accessibility in the browser', () => {
     await page.waitForTimeout(800);
     assert.equal(verifications, 0);
 
+    // "Resend OTP" is drawn as a link but acts where it is: a button.
+    await button(page, 'Resend OTP').waitFor();
+    assert.equal(await link(page, 'Resend OTP').count(), 0);
     const resendBefore = stack.server.lines.length;
     await tabTo(page, 'Resend OTP');
     await page.keyboard.press('Enter');
@@ -217,6 +209,13 @@ describe('accessibility in the browser', () => {
     await button(page, 'Profile photo').waitFor();
     await button(page, 'Change photo').waitFor();
     await checkState(page, 'profile');
+    assert.deepEqual(
+      [
+        await labelled(page, 'First Name').getAttribute('autocomplete'),
+        await labelled(page, 'Last Name').getAttribute('autocomplete'),
+      ],
+      ['given-name', 'family-name'],
+    );
     await labelled(page, 'First Name').fill('Kay');
     await labelled(page, 'Last Name').fill('Board');
     await tabTo(page, 'Open calendar');
@@ -247,6 +246,12 @@ describe('accessibility in the browser', () => {
     await labelled(page, 'Password').press('Enter');
     await text(page, 'Welcome Dashboard').waitFor({ timeout: 10_000 });
     await checkState(page, 'waiting circles tab');
+    // The tab bar stands in the page's navigation landmark: nothing of it lies outside one.
+    assert.equal(await page.getByRole('navigation').getByRole('tab').count(), 3);
+    assert.deepEqual(
+      findings.filter((finding) => finding.state === 'waiting circles tab' && finding.rule === 'region'),
+      [],
+    );
 
     await page.getByLabel('Ongoing circles').click();
     await text(page, 'Progress Status : 4 month').waitFor();
@@ -307,6 +312,14 @@ describe('accessibility in the browser', () => {
     await button(page, 'Add participants to this savings').click();
     await page.getByPlaceholder('Enter Mobile No.').filter({ visible: true }).fill(friend.mobile);
     await checkState(page, 'participant search');
+    // The magnifier and the address book are pressable in boxes that do not overlap.
+    const searchBox = await button(page, 'Search').boundingBox();
+    const bookBox = await button(page, 'Pick from contacts').boundingBox();
+    assert.ok(searchBox && bookBox);
+    assert.ok(
+      searchBox.x + searchBox.width <= bookBox.x,
+      `${JSON.stringify(searchBox)} overlaps ${JSON.stringify(bookBox)}`,
+    );
     // Enter in the search field searches.
     await page.getByPlaceholder('Enter Mobile No.').filter({ visible: true }).press('Enter');
     await button(page, 'Select').waitFor({ timeout: 10_000 });
@@ -326,7 +339,15 @@ describe('accessibility in the browser', () => {
 
     await button(page, 'Change order').click();
     await text(page, 'Change order participants').waitFor();
+    // The rows come a second later; axe reads their names against what they show.
+    await button(page, 'Bea, 1 of 1').waitFor();
     await checkState(page, 'participant order');
+    assert.deepEqual(
+      findings.filter(
+        (finding) => finding.state === 'participant order' && finding.rule === 'label-content-name-mismatch',
+      ),
+      [],
+    );
     assert.equal(log.filter((line) => line.startsWith('pageerror')).length, 0, log.join('\n'));
   });
 });

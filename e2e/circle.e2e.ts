@@ -93,8 +93,8 @@ describe('launching a circle', () => {
     // Dirk, the last row, goes to the top.
     await button(page, 'Change order').click();
     await visible(page, 'Change order participants').waitFor();
-    const dirk = button(page, 'Dirk, hold and drag to move');
-    const bea = button(page, 'Bea, hold and drag to move');
+    const dirk = page.getByRole('button', { name: /^Dirk, \d of 3$/ }).filter({ visible: true });
+    const bea = page.getByRole('button', { name: /^Bea, \d of 3$/ }).filter({ visible: true });
     await dirk.waitFor();
     const [dirkBox, beaBox] = [await dirk.boundingBox(), await bea.boundingBox()];
     assert.ok(dirkBox && beaBox);

@@ -100,7 +100,7 @@ describe('onboarding', () => {
     page = app.page;
     await verificationScreen(page);
     const resendBefore = stack.server.lines.length;
-    await link(page, 'Resend OTP').click();
+    await button(page, 'Resend OTP').click();
     await text(page, `We have sent a new code by SMS to ${user.mobile}.`).waitFor();
     const code = await stack.server.smsCode(user.mobile, { after: resendBefore });
     const resent = await storedKeys(page);
@@ -166,8 +166,18 @@ describe('onboarding', () => {
         body: '{"status":300,"message":"The picture is not allowed."}',
       }),
     );
+    // The toast is written into a live region that was on the page before it, so it is read out.
+    const toasts = page.locator('[aria-live="assertive"]:not(main *)');
+    assert.equal(await toasts.count(), 1);
+    assert.equal(await toasts.textContent(), '');
+    await toasts.evaluate((element) => {
+      (element as HTMLElement).dataset.before = 'yes';
+    });
     await choose('Change photo', { name: 'me.png', mimeType: 'image/png', buffer: PNG });
-    await page.getByRole('alert').filter({ hasText: 'The picture is not allowed.' }).waitFor();
+    await page
+      .locator('[aria-live="assertive"][data-before="yes"]')
+      .getByText('The picture is not allowed.', { exact: true })
+      .waitFor();
     assert.equal(await photo.getAttribute('src'), accepted);
     for (const [status, body] of [
       [401, '{"message":"Unauthenticated."}'],

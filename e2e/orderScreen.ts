@@ -7,7 +7,9 @@ import { api, createAccount, openApp, type AppPage, type Server } from './harnes
 
 export const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
-export const row = (page: Page, name: string) => button(page, `${name}, hold and drag to move`);
+/** A participant's row on the order screen, named by its name and place ("Bea, 1 of 3"). */
+export const row = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${name}, \\d+ of \\d+$`) }).filter({ visible: true });
 
 export async function boxOf(locator: Locator) {
   const box = await locator.boundingBox();

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { checkAxe } from './axe.ts';
 import { useStack } from './harness.ts';
 import { boxOf, confirmAndReadRequest, openOrderScreen, row, visible } from './orderScreen.ts';
 
@@ -40,24 +41,109 @@ describe('participant order by finger and by keyboard', () => {
     );
   });
 
-  it('moves a focused row with the arrow keys, and keeps the focus on it', async () => {
+  it('names each row by its place, moves a focused row with the arrow keys, keeps the focus on it and tells each move', async () => {
     const { page, log } = await openOrderScreen(stack.server, stack.browser);
-    await row(page, 'Dirk').focus();
-    await page.keyboard.press('ArrowUp');
-    await page.keyboard.press('ArrowUp');
-    await page.keyboard.press('ArrowUp'); // already first: stays
-    const focused = await page.evaluate<string | null>("document.activeElement?.getAttribute('aria-label') ?? null");
-    assert.equal(focused, 'Dirk, hold and drag to move');
-    await row(page, 'Bea').focus();
-    await page.keyboard.press('ArrowDown');
-    const names = await page
-      .getByRole('button', { name: /, hold and drag to move$/ })
-      .evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')?.split(',')[0]));
-    assert.deepEqual(names, ['Dirk', 'Cor', 'Bea']);
+    const names = () =>
+      page.getByRole('button', { name: / of 3$/ }).evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
+    assert.deepEqual(await names(), ['Bea, 1 of 3', 'Cor, 2 of 3', 'Dirk, 3 of 3']);
+    // The rows' hint names both ways of moving one.
+    const hint = await row(page, 'Bea').evaluate(
+      (element) => document.getElementById(element.getAttribute('aria-describedby') ?? '')?.textContent ?? '',
+    );
+    assert.match(hint, /arrow keys/);
+    assert.match(hint, /drag/);
+
+    // The region that tells the moves is on the page before the first one.
+    const announcer = page.locator('[aria-live="polite"]:not(main *)');
+    assert.equal(await announcer.count(), 1);
+    await announcer.evaluate((element) => {
+      (element as HTMLElement).dataset.before = 'yes';
+    });
+    const said = () => page.locator('[aria-live="polite"][data-before="yes"]').textContent();
+    const focusedName = () =>
+      page.evaluate<string | null>("document.activeElement?.getAttribute('aria-label') ?? null");
+
+    const moves: [name: string, key: string, focused: string, announced: string][] = [
+      ['Dirk', 'ArrowUp', 'Dirk, 2 of 3', 'Dirk moved to place 2 of 3'],
+      ['Dirk', 'ArrowUp', 'Dirk, 1 of 3', 'Dirk moved to place 1 of 3'],
+      // Already first: it stays, and nothing new is told.
+      ['Dirk', 'ArrowUp', 'Dirk, 1 of 3', 'Dirk moved to place 1 of 3'],
+      ['Bea', 'ArrowDown', 'Bea, 3 of 3', 'Bea moved to place 3 of 3'],
+    ];
+    for (const [name, key, focused, announced] of moves) {
+      await row(page, name).focus();
+      await page.keyboard.press(key);
+      assert.equal(await focusedName(), focused, `${name} ${key}`);
+      assert.equal(await said(), announced, `${name} ${key}`);
+    }
+    assert.deepEqual(await names(), ['Dirk, 1 of 3', 'Cor, 2 of 3', 'Bea, 3 of 3']);
+    await checkAxe(page, 'order screen after moves by the keyboard');
     assert.equal((await confirmAndReadRequest(page)).reorder, '2,1,0');
     assert.deepEqual(
       log.filter((line) => line.startsWith('pageerror')),
       [],
+    );
+  });
+
+  it('keeps the focus ring round the row, clear of its text', async () => {
+    const { page } = await openOrderScreen(stack.server, stack.browser);
+    // Reached by the keyboard, as a keyboard user sees the ring.
+    await row(page, 'Bea').focus();
+    await page.keyboard.press('Tab');
+    assert.equal(await page.evaluate("document.activeElement?.getAttribute('aria-label')"), 'Cor, 2 of 3');
+    const clearance = await row(page, 'Cor').evaluate((element) => {
+      const style = getComputedStyle(element);
+      const ring = element.getBoundingClientRect();
+      const offset = parseFloat(style.outlineOffset) || 0;
+      const inner = {
+        left: ring.left - offset,
+        right: ring.right + offset,
+        top: ring.top - offset,
+        bottom: ring.bottom + offset,
+      };
+      const texts = Array.from(element.parentElement?.querySelectorAll('div[dir="auto"]') ?? []).map((text) =>
+        text.getBoundingClientRect(),
+      );
+      // The ring is drawn from the inner edge outward; each text must stay inside that edge.
+      return {
+        outline: style.outlineStyle,
+        texts: texts.length,
+        least: Math.min(
+          ...texts.flatMap((text) => [
+            text.left - inner.left,
+            inner.right - text.right,
+            text.top - inner.top,
+            inner.bottom - text.bottom,
+          ]),
+        ),
+      };
+    });
+    assert.notEqual(clearance.outline, 'none', 'the focused row shows no ring');
+    assert.equal(clearance.texts, 4);
+    assert.ok(clearance.least >= 4, `the ring comes within ${clearance.least} of the row's text`);
+  });
+
+  it('shows a reorder answered without a list as the success it reports, in green, and stays', async () => {
+    const { page } = await openOrderScreen(stack.server, stack.browser);
+    await page.route('**/reorder-circle-user', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 200, message: 'Order saved' }) }),
+    );
+    await row(page, 'Dirk').focus();
+    await page.keyboard.press('ArrowUp');
+    await confirmAndReadRequest(page);
+    const line = visible(page, 'Order saved');
+    await line.waitFor();
+    assert.equal(await line.evaluate((element) => getComputedStyle(element).color), 'rgb(0, 128, 0)');
+    assert.equal(await line.evaluate((element) => element.getAttribute('aria-live')), 'polite');
+    await checkAxe(page, 'order screen, reorder answered without a list');
+    await page.waitForTimeout(1000);
+    assert.equal(await visible(page, 'Change order participants').count(), 1, 'the order screen closed');
+    assert.deepEqual(
+      await page
+        .getByRole('button', { name: / of 3$/ })
+        .filter({ visible: true })
+        .evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label'))),
+      ['Bea, 1 of 3', 'Dirk, 2 of 3', 'Cor, 3 of 3'],
     );
   });
 });

@@ -93,7 +93,7 @@ async function pickUp(name: string) {
   await advance(50);
   layOutList();
   touch(TOUCHES_DOWN);
-  fireEvent(screen.getByRole('button', { name: `${name}, hold and drag to move` }), 'longPress');
+  fireEvent(screen.getByRole('button', { name: new RegExp(`^${name}, \\d of \\d$`) }), 'longPress');
   await advance(20);
 }
 

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import type { ParticipantRecord } from '#shell/api/types';
 import { multiSet } from '#shell/store/localStore';
@@ -142,7 +142,7 @@ describe('participant order', () => {
 
   it("moves a row one place with the screen reader's actions, as a release would, never past either end", async () => {
     await openOrderScreen();
-    const row = (name: string) => screen.getByRole('button', { name: `${name}, hold and drag to move` });
+    const row = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}, \\d of 3$`) });
     fireEvent(row('Dirk'), 'accessibilityAction', { nativeEvent: { actionName: 'moveUp' } });
     fireEvent(row('Dirk'), 'accessibilityAction', { nativeEvent: { actionName: 'moveUp' } });
     fireEvent(row('Dirk'), 'accessibilityAction', { nativeEvent: { actionName: 'moveUp' } });
@@ -152,6 +152,38 @@ describe('participant order', () => {
     confirmOrder();
     await advance(500);
     expect(server.requestTo('reorder-circle-user').body?.reorder).toBe('2,1,0');
+  });
+
+  it('names each row by its name and place, and tells each move by the place it reached', async () => {
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+    await openOrderScreen();
+    const rowNames = () =>
+      screen.getAllByRole('button', { name: / of 3$/ }).map((row) => row.props.accessibilityLabel as string);
+    expect(rowNames()).toEqual(['Bea, 1 of 3', 'Cor, 2 of 3', 'Dirk, 3 of 3']);
+    expect(screen.getByRole('button', { name: 'Bea, 1 of 3' }).props.accessibilityHint).toMatch(/drag/);
+
+    const steps: [row: string, action: string, said: string | null, names: string[]][] = [
+      ['Dirk, 3 of 3', 'moveUp', 'Dirk moved to place 2 of 3', ['Bea, 1 of 3', 'Dirk, 2 of 3', 'Cor, 3 of 3']],
+      ['Dirk, 2 of 3', 'moveUp', 'Dirk moved to place 1 of 3', ['Dirk, 1 of 3', 'Bea, 2 of 3', 'Cor, 3 of 3']],
+      // Already first: nothing moves, nothing is said.
+      ['Dirk, 1 of 3', 'moveUp', null, ['Dirk, 1 of 3', 'Bea, 2 of 3', 'Cor, 3 of 3']],
+      ['Bea, 2 of 3', 'moveDown', 'Bea moved to place 3 of 3', ['Dirk, 1 of 3', 'Cor, 2 of 3', 'Bea, 3 of 3']],
+    ];
+    for (const [row, actionName, message, names] of steps) {
+      said.mockClear();
+      fireEvent(screen.getByRole('button', { name: row }), 'accessibilityAction', { nativeEvent: { actionName } });
+      expect(said.mock.calls).toEqual(message ? [[message]] : []);
+      expect(rowNames()).toEqual(names);
+    }
+
+    // A drag is told once the row has landed; one dropped where it was is no move.
+    said.mockClear();
+    release([2, 1, 0], 2, 2);
+    expect(said).not.toHaveBeenCalled();
+    release([1, 2, 0], 1, 0);
+    expect(said.mock.calls).toEqual([['Cor moved to place 1 of 3']]);
+    expect(rowNames()).toEqual(['Cor, 1 of 3', 'Dirk, 2 of 3', 'Bea, 3 of 3']);
+    said.mockRestore();
   });
 
   it('sends an empty reorder and an empty plist for an empty list', async () => {
@@ -170,28 +202,36 @@ describe('participant order', () => {
     [
       'a refusal',
       { status: 300, message: 'The list does not match the participants of this circle.', result: [people[0]] },
+      'error-line',
     ],
-    ['an answer without a list', { status: 200, message: 'The list does not match the participants of this circle.' }],
-  ])('after %s keeps the dragged order, shows the message and leaves the preview list alone', async (_, json) => {
-    server.on('reorder-circle-user', { json });
-    await openOrderScreen();
-    release([1, 2, 0], 1, 0);
-    confirmOrder();
-    await advance(500);
-    expect(currentRoute().name).toBe('ChangeOrderParticipantsScreen');
-    expect(screen.getByText('The list does not match the participants of this circle.')).toBeTruthy();
-    expect(shownNames()).toEqual(['Cor', 'Dirk', 'Bea']);
+    [
+      'an answer without a list',
+      { status: 200, message: 'The list does not match the participants of this circle.' },
+      'success-line',
+    ],
+  ])(
+    'after %s keeps the dragged order, shows the message on its line and leaves the preview list alone',
+    async (_, json, line) => {
+      server.on('reorder-circle-user', { json });
+      await openOrderScreen();
+      release([1, 2, 0], 1, 0);
+      confirmOrder();
+      await advance(500);
+      expect(currentRoute().name).toBe('ChangeOrderParticipantsScreen');
+      expect(screen.getByTestId(line).props.children).toBe('The list does not match the participants of this circle.');
+      expect(shownNames()).toEqual(['Cor', 'Dirk', 'Bea']);
 
-    // The message goes at the next press; the order released before still goes with it.
-    server.on('reorder-circle-user', heldAnswer().handler);
-    confirmOrder();
-    expect(screen.queryByText('The list does not match the participants of this circle.')).toBeNull();
-    await advance(500);
-    expect(server.requestTo('reorder-circle-user', 1).body?.reorder).toBe('1,2,0');
+      // The message goes at the next press; the order released before still goes with it.
+      server.on('reorder-circle-user', heldAnswer().handler);
+      confirmOrder();
+      expect(screen.queryByText('The list does not match the participants of this circle.')).toBeNull();
+      await advance(500);
+      expect(server.requestTo('reorder-circle-user', 1).body?.reorder).toBe('1,2,0');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(currentRoute().params?.participants).toEqual(people);
-  });
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      expect(currentRoute().params?.participants).toEqual(people);
+    },
+  );
 
   it('disables Confirm while the request runs, and stays with nothing shown on a transport failure', async () => {
     const held = heldAnswer();
@@ -234,7 +274,15 @@ describe('a participant row', () => {
     [false, 1, 0],
     [true, 1.05, 2],
   ])('being dragged: %p, is drawn at scale %p and elevation %p', (isActive, scale, elevation) => {
-    render(<ParticipantRow record={people[0]} isActive={isActive} onLongPress={() => undefined} />);
+    render(
+      <ParticipantRow
+        record={people[0]}
+        name="Bea, 1 of 3"
+        hintId="hint"
+        isActive={isActive}
+        onLongPress={() => undefined}
+      />,
+    );
     const style = StyleSheet.flatten(screen.getByTestId('participant-row-41').props.style);
     expect(style.transform).toEqual([{ scale }]);
     expect(style.elevation).toBe(elevation);
@@ -242,8 +290,10 @@ describe('a participant row', () => {
 
   it('is picked up by a long press', () => {
     const onLongPress = jest.fn();
-    render(<ParticipantRow record={people[1]} isActive={false} onLongPress={onLongPress} />);
-    fireEvent(screen.getByRole('button', { name: 'Cor, hold and drag to move' }), 'longPress');
+    render(
+      <ParticipantRow record={people[1]} name="Cor, 2 of 3" hintId="hint" isActive={false} onLongPress={onLongPress} />,
+    );
+    fireEvent(screen.getByRole('button', { name: 'Cor, 2 of 3' }), 'longPress');
     expect(onLongPress).toHaveBeenCalledTimes(1);
   });
 });

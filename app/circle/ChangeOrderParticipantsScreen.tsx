@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useId } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
 import Animated, { Easing, useAnimatedStyle, withTiming } from 'react-native-reanimated';
@@ -10,7 +10,9 @@ import { FeedbackLines } from '#shell/components/FeedbackLines';
 import { wait } from '#shell/platform/clock';
 import { ScreenFrame } from '#shell/components/ScreenFrame';
 import { colors, radii, spacing, textStyles } from '#shell/theme/theme';
+import { announce } from '#shell/platform/announce';
 import { draggableRowStyle, rowKeyProps, rowLiftProperty, type RowStep } from '#shell/platform/dragRows';
+import { RowHint, rowHintProps } from '#shell/platform/rowHint';
 import { sendRequest } from '#shell/screen/requestStep';
 import { useScreenState } from '#shell/screen/useScreenState';
 import { navigate } from '#shell/navigation/navigate';
@@ -18,6 +20,7 @@ import type { AppScreenProps } from '#shell/navigation/routes';
 import { buildPlist, buildReorder, type OrderRow } from './orderRules';
 import { UserHeader } from './UserHeader';
 import { readOrderParams } from './circleParams';
+import { orderMoveAnnouncement, orderRowName } from './orderRowNames';
 import { NO_CIRCLE_SESSION, useCircleSession } from './useCircleSession';
 import { useReleasedOrder } from './useReleasedOrder';
 
@@ -33,6 +36,7 @@ export function ChangeOrderParticipantsScreen({ route }: AppScreenProps<'ChangeO
     newOrder: [] as string[],
     loader: false,
     errorMessage: '',
+    successMessage: '',
   }));
 
   useCircleSession(setState);
@@ -45,14 +49,20 @@ export function ChangeOrderParticipantsScreen({ route }: AppScreenProps<'ChangeO
 
   const _doRedirectPrev = () => navigate('CreateCirclePreviewScreen');
 
-  // The order is the one shown when the dragged row is let go.
-  const order = useReleasedOrder(state.participantList, (keys) => setState({ newOrder: keys }));
+  // The order is the one shown when the dragged row is let go; each move is told to the reader.
+  const count = state.participantList.length;
+  const order = useReleasedOrder(
+    state.participantList,
+    (keys) => setState({ newOrder: keys }),
+    (row, index) => announce(orderMoveAnnouncement(row.record.username, index, count)),
+  );
+  const hintId = useId();
 
   const _doContinue = async () => {
     // Both texts are taken at the press; the request leaves half a second later.
     const reorder = buildReorder(current().newOrder);
     const plist = buildPlist(participants);
-    setState({ errorMessage: '' });
+    setState({ errorMessage: '', successMessage: '' });
     await wait(500);
     const { rememberToken, cicle_code } = current();
     await sendRequest({
@@ -61,8 +71,9 @@ export function ChangeOrderParticipantsScreen({ route }: AppScreenProps<'ChangeO
       request: () => reorderCircleUser(rememberToken, { circle_code: cicle_code, reorder, plist }),
       onSuccess: (reordered, message) => {
         if (reordered) navigate('CreateCirclePreviewScreen', { participants: reordered });
-        // An answer without a list would leave the preview with nobody: stay, keep the order.
-        else setState({ errorMessage: message });
+        // An answer without a list would leave the preview with nobody: stay, keep the order,
+        // and show what the server said as the success it reported.
+        else setState({ successMessage: message });
       },
       onRefusal: (message) => setState({ errorMessage: message }),
     });
@@ -71,6 +82,8 @@ export function ChangeOrderParticipantsScreen({ route }: AppScreenProps<'ChangeO
   const _renderRow = ({ item, drag, isActive, getIndex }: RenderItemParams<OrderRow>) => (
     <ParticipantRow
       record={item.record}
+      name={orderRowName(item.record.username, getIndex() ?? 0, count)}
+      hintId={hintId}
       isActive={isActive && order.liftedKey === item.key}
       onLongPress={drag}
       onStep={(by) => order.stepRow(getIndex() ?? -1, by)}
@@ -93,6 +106,7 @@ export function ChangeOrderParticipantsScreen({ route }: AppScreenProps<'ChangeO
         </View>
       ) : (
         <>
+          <RowHint hintId={hintId} />
           <DraggableFlatList
             testID="participant-order-list"
             data={order.rows}
@@ -101,7 +115,7 @@ export function ChangeOrderParticipantsScreen({ route }: AppScreenProps<'ChangeO
             {...order.listHandlers}
             containerStyle={styles.list}
           />
-          <FeedbackLines errorMessage={state.errorMessage} />
+          <FeedbackLines errorMessage={state.errorMessage} successMessage={state.successMessage} />
           <ActionButton label="Confirm" busy={state.loader} onPress={() => void _doContinue()} />
         </>
       )}
@@ -113,6 +127,10 @@ const LIFT_TIMING = { duration: 1000, easing: Easing.bounce };
 
 type ParticipantRowProps = {
   record: ParticipantRecord;
+  /** What the reader calls the row: its name and its place in the list. */
+  name: string;
+  /** The text that tells how a row is moved. */
+  hintId: string;
   /** This row is the one being dragged. */
   isActive: boolean;
   onLongPress: () => void;
@@ -125,8 +143,18 @@ const MOVE_ACTIONS = [
   { name: 'moveDown', label: 'Move down' },
 ];
 
-/** One participant; it grows and lifts, with a bounce, while it is dragged. */
-export function ParticipantRow({ record, isActive, onLongPress, onStep = () => undefined }: ParticipantRowProps) {
+/**
+ * One participant; it grows and lifts, with a bounce, while it is dragged. The pressable lies
+ * over the whole box: its name is the one the row shows, and its focus ring goes round the box.
+ */
+export function ParticipantRow({
+  record,
+  name,
+  hintId,
+  isActive,
+  onLongPress,
+  onStep = () => undefined,
+}: ParticipantRowProps) {
   const onAction = (action: string) => {
     if (action === 'moveUp') onStep(-1);
     if (action === 'moveDown') onStep(1);
@@ -140,24 +168,25 @@ export function ParticipantRow({ record, isActive, onLongPress, onStep = () => u
   );
   return (
     <Animated.View style={[styles.row, draggableRowStyle, animated]} testID={`participant-row-${String(record.id)}`}>
+      <View style={styles.line}>
+        <Text style={styles.label}>Name :</Text>
+        <Text style={styles.value}>{record.username}</Text>
+      </View>
+      <View style={styles.line}>
+        <Text style={styles.label}>Phone</Text>
+        <Text style={styles.value}>{record.mobile_number}</Text>
+      </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${record.username}, hold and drag to move`}
+        accessibilityLabel={name}
+        {...rowHintProps(hintId)}
         accessibilityActions={MOVE_ACTIONS}
         onAccessibilityAction={(event) => onAction(event.nativeEvent.actionName)}
         {...rowKeyProps(onStep)}
         onLongPress={onLongPress}
         delayLongPress={250}
-      >
-        <View style={styles.line}>
-          <Text style={styles.label}>Name :</Text>
-          <Text style={styles.value}>{record.username}</Text>
-        </View>
-        <View style={styles.line}>
-          <Text style={styles.label}>Phone</Text>
-          <Text style={styles.value}>{record.mobile_number}</Text>
-        </View>
-      </Pressable>
+        style={styles.rowPress}
+      />
     </Animated.View>
   );
 }
@@ -180,6 +209,8 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.3,
     shadowOffset: { width: 0, height: 1 },
   },
+  // Over the box, inside its border: the focus ring is drawn round the row, clear of its text.
+  rowPress: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: radii.md },
   line: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: spacing.tight },
   label: { ...textStyles.body, color: colors.text },
   value: { flexShrink: 1, marginLeft: spacing.lg, ...textStyles.bodyLight, color: colors.darkGrey, textAlign: 'right' },

@@ -1,4 +1,4 @@
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { createCircleUser, searchByMobile } from '#shell/api/endpoints';
 import { storedFileUrl } from '#shell/api/storedFile';
@@ -165,9 +165,19 @@ export function SearchParticipantsScreen() {
         />
         <View style={styles.searchTools}>
           {state.loaderSearchPhone ? (
-            <ActivityIndicator size="small" color={colors.brand} style={styles.tool} accessibilityLabel="Searching" />
+            <ActivityIndicator
+              size="small"
+              color={colors.brand}
+              style={styles.searchTool}
+              accessibilityLabel="Searching"
+            />
           ) : (
-            <Pressable accessibilityRole="button" accessibilityLabel="Search" onPress={_doSearch} style={styles.tool}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Search"
+              onPress={_doSearch}
+              style={styles.searchTool}
+            >
               <Image source={images.search} style={styles.icon} />
             </Pressable>
           )}
@@ -175,7 +185,7 @@ export function SearchParticipantsScreen() {
             accessibilityRole="button"
             accessibilityLabel="Pick from contacts"
             onPress={() => void _getContact()}
-            style={styles.tool}
+            style={styles.bookTool}
           >
             <Image source={images.phonebook} style={styles.icon} />
           </Pressable>
@@ -222,6 +232,23 @@ const AVATAR = 48;
 const AVATAR_FRAME = 50;
 const SELECT_HEIGHT = 36;
 
+// Where the two tools' touch boxes would overlap, each takes half of it back.
+const TOOL_SHARE = 7;
+
+/** The tool's touch box moved `shift` to the left around the same drawn icon. */
+function besideEachOther(shift: number): ViewStyle {
+  const box = touchArea(22, 22, { left: spacing.lg + 1, right: 1, top: 1, bottom: 1 });
+  const across = box.paddingHorizontal as number;
+  return {
+    ...box,
+    paddingHorizontal: undefined,
+    paddingLeft: across + shift,
+    paddingRight: across - shift,
+    marginLeft: (box.marginLeft as number) - shift,
+    marginRight: (box.marginRight as number) + shift,
+  };
+}
+
 const styles = StyleSheet.create({
   band: {
     backgroundColor: colors.brand,
@@ -234,12 +261,10 @@ const styles = StyleSheet.create({
   searchRow: { justifyContent: 'center' },
   searchTools: { position: 'absolute', right: 4, top: 0, bottom: 0, flexDirection: 'row', alignItems: 'center' },
   // The 22 by 22 icon takes the room of a 24 by 24 box in the row, and is pressable in a
-  // touch-sized square around it.
-  tool: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    ...touchArea(22, 22, { left: spacing.lg + 1, right: 1, top: 1, bottom: 1 }),
-  },
+  // touch-sized box around it. The two boxes would overlap by 14 between the icons: each gives
+  // up half of that on the side it shares and takes it on its outer side, so they meet there.
+  searchTool: { alignItems: 'center', justifyContent: 'center', ...besideEachOther(TOOL_SHARE) },
+  bookTool: { alignItems: 'center', justifyContent: 'center', ...besideEachOther(-TOOL_SHARE) },
   icon: { width: 22, height: 22 },
   list: { height: 200, marginTop: spacing.lg },
   row: {

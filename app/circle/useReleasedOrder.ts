@@ -21,7 +21,12 @@ function movedOrder(keys: readonly string[], from: number, to: number): string[]
  * "Confirm" pressed in that time would otherwise send the old order. The list is given the
  * order it settles on only at that end, as it expects, so its drop animation is left alone.
  */
-export function useReleasedOrder(participantList: readonly ParticipantRecord[], onOrder: (keys: string[]) => void) {
+export function useReleasedOrder(
+  participantList: readonly ParticipantRecord[],
+  onOrder: (keys: string[]) => void,
+  /** A row has landed at a new place (from 0), after a drag or a step. */
+  onMoved: (row: OrderRow, index: number) => void = () => undefined,
+) {
   // null: as received. Changes only when the list has settled after a drop.
   const [settledOrder, setSettledOrder] = useState<string[] | null>(null);
   // The row drawn lifted: from the pick-up to the release, not to the end of the drop.
@@ -53,12 +58,14 @@ export function useReleasedOrder(participantList: readonly ParticipantRecord[], 
   };
 
   // The list's own account once the row has landed: what is on the screen from now on.
-  const onDragEnd = ({ data }: { data: OrderRow[] }) => {
+  const onDragEnd = ({ data, from, to }: { data: OrderRow[]; from: number; to: number }) => {
     drag.current = null;
     setLiftedKey(null);
     const keys = data.map((row) => row.key);
     setSettledOrder(keys);
     onOrder(keys);
+    const landed = data[to];
+    if (from !== to && landed) onMoved(landed, to);
   };
 
   // A step through the keyboard or the screen reader's actions: the row moves one place at once,
@@ -69,6 +76,8 @@ export function useReleasedOrder(participantList: readonly ParticipantRecord[], 
     const keys = movedOrder(shownKeys, index, to);
     setSettledOrder(keys);
     onOrder(keys);
+    const moved = rows[index];
+    if (moved) onMoved(moved, to);
   };
 
   return { rows, liftedKey, stepRow, listHandlers: { onDragBegin, onPlaceholderIndexChange, onRelease, onDragEnd } };

@@ -1,5 +1,5 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { Image } from 'react-native';
+import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { Image, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MoreScreen } from '#dashboard/MoreScreen';
@@ -33,6 +33,15 @@ const TAB_LABELS = {
   MoreScreen: 'More',
 };
 
+/** The bar as the navigator draws it, inside the page's navigation landmark (a box of its own size). */
+function TabBarLandmark(props: BottomTabBarProps) {
+  return (
+    <View role="navigation">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
 /** The bar's own height, above the system's navigation area. */
 const TAB_BAR_HEIGHT = 50;
 
@@ -44,6 +53,7 @@ export function DashboardTabs() {
   return (
     <Tab.Navigator
       initialRouteName="WaitingCircleScreen"
+      tabBar={(props) => <TabBarLandmark {...props} />}
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarShowLabel: false,

@@ -30,7 +30,7 @@ function typeCode(...digits: string[]) {
   digits.forEach((digit, index) => fireEvent.changeText(box(index + 1), digit));
 }
 const pressVerify = () => fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
-const tapResend = () => fireEvent.press(screen.getByRole('link', { name: 'Resend OTP' }));
+const tapResend = () => fireEvent.press(screen.getByRole('button', { name: 'Resend OTP' }));
 
 describe('verification screen', () => {
   it('sends the code with the stored token, marks the step and opens the profile 3 s after the write', async () => {
@@ -136,6 +136,19 @@ describe('verification screen', () => {
     expect((focus.mock.contexts.at(-1) as TextInput).props.accessibilityLabel).toBe(focusedLast);
     await advance(1000);
     expect(bed.server.requestsTo('mobile-otp-verification')).toEqual([]);
+  });
+
+  it.each([
+    ['before', '72'],
+    ['after', '27'],
+  ])('replaces the digit of a filled box by one typed %s it, and changes no other box', async (_, text) => {
+    const focus = TextInput.prototype.focus as jest.Mock;
+    await openVerification();
+    typeCode('1', '2', '3', '4');
+    focus.mockClear();
+    fireEvent.changeText(box(2), text);
+    expect(values()).toEqual(['1', '7', '3', '4']);
+    expect((focus.mock.contexts.at(-1) as TextInput).props.accessibilityLabel).toBe('Code digit 3');
   });
 
   it('keeps the boxes as they are for a text without digits', async () => {

@@ -29,7 +29,7 @@ import { fieldHints } from '#shell/platform/fieldHints';
 import { usePastedText } from '#shell/platform/pastedText';
 import { SIGNUP_STEP } from '#shell/store/keys';
 import { multiSet, readStore, removePassword } from '#shell/store/localStore';
-import { spreadCode } from './codeBoxes';
+import { spreadCode, typedIntoBox } from './codeBoxes';
 import { INVALID_OTP_MESSAGE } from './onboardingMessages';
 import { isReadableOtp, joinOtp, resendValues, signedUpPairs } from './onboardingRules';
 import { ResendPasswordField } from './ResendPasswordField';
@@ -94,14 +94,15 @@ export function OtpVarificationScreen() {
   };
   useFirstShown(_bootstrapAsync);
 
-  // Every change moves the focus on, an emptied box too. A longer text (a pasted or filled-in
-  // code) spreads over the boxes from this one on.
+  // Every change moves the focus on, an emptied box too. A key typed into a filled box replaces
+  // its digit; a longer text (a pasted or filled-in code) spreads over the boxes from this one on.
   const _onChangeText = (name: BoxName) => (text: string) => {
-    if (text.length > 1) {
+    const typed = typedIntoBox(current()[name], text);
+    if (typed === null) {
       _onFillCode(name, text);
       return;
     }
-    setState({ [name]: text } as Pick<OtpState, BoxName>);
+    setState({ [name]: typed } as Pick<OtpState, BoxName>);
     boxRefs.current[BOXES.indexOf(name) + 1]?.focus();
   };
 
@@ -212,6 +213,7 @@ export function OtpVarificationScreen() {
       <View style={styles.resendRow}>
         <TextLink
           label="Resend OTP"
+          role="button"
           accessibilityState={{ busy: state.loaderResendOtp }}
           onPress={() => void _doResendOTP()}
           style={styles.resend}

@@ -23,6 +23,7 @@ import { navigate } from '#shell/navigation/navigate';
 import { DatePickerModal } from '#shell/platform/datePicker';
 import { alertLine } from '#shell/platform/dialogs';
 import { pendingPhoto, pickPhoto, removeTemporaryImages, type PhotoPick } from '#shell/platform/imagePicker';
+import { fieldHints } from '#shell/platform/fieldHints';
 import { showLongToast } from '#shell/platform/toast';
 import { multiSet, readStore } from '#shell/store/localStore';
 import { REQUIRED_MESSAGE } from '#shell/screen/formMessages';
@@ -187,6 +188,7 @@ export function ProfileScreen() {
       <Text style={styles.label}>First Name</Text>
       <TextField
         accessibilityLabel="First Name"
+        {...fieldHints('given-name')}
         testID="first_name"
         value={state.first_name}
         onChangeText={(first_name) => setState({ first_name })}
@@ -195,6 +197,7 @@ export function ProfileScreen() {
       <Text style={styles.label}>Last Name</Text>
       <TextField
         accessibilityLabel="Last Name"
+        {...fieldHints('family-name')}
         testID="last_name"
         value={state.last_name}
         onChangeText={(last_name) => setState({ last_name })}

@@ -19,7 +19,7 @@ export function WelcomeScreen() {
       <View style={[styles.pictureArea, { height: hp(30) }]}>
         <Image source={images.login} resizeMode="contain" style={{ width: hp(40), height: hp(40) }} />
       </View>
-      <Text style={styles.heading}>
+      <Text accessibilityRole="header" style={styles.heading}>
         This <Text style={styles.light}>is the </Text>Welcome Text
       </Text>
       <Text numberOfLines={2} style={styles.subHeading}>

@@ -22,3 +22,18 @@ export function spreadCode(boxes: readonly string[], from: number, text: string)
   });
   return { boxes: filled, focus: Math.min(from + room.length, boxes.length - 1) };
 }
+
+/**
+ * What a box holds after its text changed to `text`, when the change is one key typed into it:
+ * the box keeps only the new character, also when it was filled (the field then holds the old
+ * digit and the new one, in the caret's order). null for a longer text, a whole code that
+ * arrived at once, which `spreadCode` places.
+ */
+export function typedIntoBox(held: string, text: string): string | null {
+  if (text.length <= 1) return text;
+  if (held.length !== 1 || text.length !== 2) return null;
+  const [first, second] = [text.charAt(0), text.charAt(1)];
+  if (first === held) return second;
+  if (second === held) return first;
+  return null;
+}

@@ -79,7 +79,7 @@ it('signs up, verifies, completes the profile and logs in again, resuming at eac
 
   // Left before verifying: the next start asks for the code again, and a new one can be sent.
   expect(await restart()).toBe('OtpVarificationScreen');
-  fireEvent.press(screen.getByRole('link', { name: 'Resend OTP' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Resend OTP' }));
   await flush();
   typeCode(CODES[0]);
   fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
@@ -199,7 +199,7 @@ it.each<[string, FakeAnswer]>([
   typeCode(CODES[0]);
   fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
   await advance(600);
-  fireEvent.press(screen.getByRole('link', { name: 'Resend OTP' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Resend OTP' }));
   await flush();
 
   await open('RegisterScreen2');

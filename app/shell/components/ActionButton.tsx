@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -9,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useDisabledKeepingFocus } from '#shell/platform/busyControl';
 import { colors, fullyRounded, spacing, textStyles } from '#shell/theme/theme';
 
 type ActionButtonProps = {
@@ -44,6 +46,9 @@ export function ActionButton({
   testID,
 }: ActionButtonProps) {
   const disabled = busy && !pressableWhileBusy;
+  // In the browser a waiting button keeps the focus: it is only marked, and its press ignored.
+  const control = useRef<View>(null);
+  const pressableDisabled = useDisabledKeepingFocus(control, disabled);
   const outlined = variant === 'outlined';
   const drawn = (pressed: boolean) => [styles.button, outlined && styles.outlined, pressed && styles.pressed, style];
   const content = (
@@ -64,8 +69,12 @@ export function ActionButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled, busy }}
-      disabled={disabled}
-      onPress={onPress}
+      aria-busy={busy}
+      disabled={pressableDisabled}
+      onPress={() => {
+        if (!disabled) onPress();
+      }}
+      ref={control}
       testID={testID}
       style={areaStyle ?? (({ pressed }) => drawn(pressed))}
     >

@@ -1,9 +1,10 @@
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
-import { useCallback, useContext, useId, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { hiddenScreenProps } from '#shell/platform/accessibilityProps';
+import { useScreenFocus } from '#shell/platform/screenFocus';
 import { ErrorLineContext, type ErrorLineRegistry } from './errorLine';
 import { HeaderBanner } from './HeaderBanner';
 import { hp } from '#shell/theme/sizes';
@@ -42,6 +43,9 @@ export function ScreenFrame({
   useStatusBarRule(statusBar);
   const insets = useSafeAreaInsets();
   const shown = useScreenShown();
+  // The shown screen holds the focus (its heading, in the browser), never the page.
+  const screen = useRef<View>(null);
+  useScreenFocus(screen, shown);
   const errorLine = useErrorLineRegistry();
   // Edge-to-edge: the system's navigation area (about 24 with the gesture bar, 48 with three
   // buttons) lies over the bottom of the screen, so the last control must end above it. On a
@@ -53,7 +57,7 @@ export function ScreenFrame({
   return (
     // The screen is the page's main landmark; screens under the shown one are out of reach.
     <ErrorLineContext.Provider value={errorLine}>
-      <View role="main" style={styles.screen} {...hiddenScreenProps(!shown)}>
+      <View ref={screen} role="main" style={styles.screen} {...hiddenScreenProps(!shown)}>
         {/* Behind a see-through status bar, keep the banner's colour. */}
         <View style={{ height: insets.top, backgroundColor: colors.brand }} />
         <KeyboardAvoidingView behavior="padding" style={styles.fill}>

@@ -12,6 +12,8 @@ type TextLinkProps = {
   /** Room the link keeps around its text in the layout. */
   padding?: number;
   accessibilityState?: { busy?: boolean };
+  /** 'button' for a text that acts where it is ("Resend OTP") instead of leading elsewhere. */
+  role?: 'link' | 'button';
 };
 
 // A line of body text is about 19 high; the pressable box grows to the touch size around it,
@@ -23,14 +25,27 @@ function touchRoom(padding: number): ViewStyle {
   return { paddingHorizontal: padding, paddingVertical: vertical, marginVertical: padding - vertical };
 }
 
-/** A text link ("Create Account", "Resend OTP"...), touch-sized, followed by a tap or by Enter. */
-export function TextLink({ label, onPress, style, areaStyle, padding = 0, accessibilityState }: TextLinkProps) {
+/**
+ * A text link ("Create Account", "Forgot Password?"...), touch-sized, followed by a tap or by
+ * Enter; or a text drawn as a link that acts as a button.
+ */
+export function TextLink({
+  label,
+  onPress,
+  style,
+  areaStyle,
+  padding = 0,
+  accessibilityState,
+  role = 'link',
+}: TextLinkProps) {
   return (
     <Pressable
-      accessibilityRole="link"
+      accessibilityRole={role}
       accessibilityState={accessibilityState}
+      aria-busy={accessibilityState?.busy}
       onPress={() => onPress()}
-      {...linkKeyProps(onPress)}
+      // A button follows Enter and Space by itself.
+      {...(role === 'link' ? linkKeyProps(onPress) : {})}
       style={[areaStyle, touchRoom(padding)]}
     >
       <Text style={style}>{label}</Text>

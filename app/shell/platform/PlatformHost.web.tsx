@@ -7,24 +7,28 @@ import { useModalFocus } from './modalFocus.web';
 import { subscribe, type DialogEntry, type Overlay } from './overlayQueue.web';
 import type * as Native from './PlatformHost';
 import { modalStyles } from './modalStyles.web';
+import { visuallyHidden } from './visuallyHidden.web';
 
 export const PlatformHost: typeof Native.PlatformHost = () => {
-  const [overlay, setOverlay] = useState<Overlay>({ dialogs: [], toasts: [] });
+  const [overlay, setOverlay] = useState<Overlay>({ dialogs: [], toasts: [], announcement: null });
   useEffect(() => subscribe(setOverlay), []);
   const dialog = overlay.dialogs[0];
 
   return (
     <>
       {dialog ? <DialogBox key={dialog.id} dialog={dialog} /> : null}
-      {overlay.toasts.length > 0 ? (
-        <View pointerEvents="none" style={styles.toasts}>
-          {overlay.toasts.map((toast) => (
-            <Text key={toast.id} accessibilityRole="alert" style={styles.toast}>
-              {toast.message}
-            </Text>
-          ))}
-        </View>
-      ) : null}
+      {/* Both regions stay on the page, so that what is written into them is read out: a
+          toast (a refusal) at once, a screen reader's note when the reader is free. */}
+      <View pointerEvents="none" accessibilityLiveRegion="assertive" style={styles.toasts}>
+        {overlay.toasts.map((toast) => (
+          <Text key={toast.id} style={styles.toast}>
+            {toast.message}
+          </Text>
+        ))}
+      </View>
+      <View accessibilityLiveRegion="polite" style={visuallyHidden}>
+        {overlay.announcement ? <Text key={overlay.announcement.id}>{overlay.announcement.message}</Text> : null}
+      </View>
     </>
   );
 };

@@ -20,9 +20,14 @@ export const hiddenScreenProps: typeof Native.hiddenScreenProps = (hidden) => {
   return attributes as ViewProps;
 };
 
-/** Enter in a form's last field runs the form, as on any web page. */
-export const submitOnEnterProps: typeof Native.submitOnEnterProps = (submit) =>
-  submit ? { onSubmitEditing: () => submit() } : {};
+/**
+ * Enter in a form's last field runs the form, as on any web page. Enter never takes the focus
+ * out of a field: react-native-web would blur it, dropping the focus to the page.
+ */
+export const submitOnEnterProps: typeof Native.submitOnEnterProps = (submit) => ({
+  blurOnSubmit: false,
+  ...(submit ? { onSubmitEditing: () => submit() } : {}),
+});
 
 /**
  * A text link follows on Enter, as on any web page. react-native-web draws it as an anchor

@@ -2,7 +2,8 @@
 // browser build, of the password manager: fieldHints.web.ts).
 import type { TextInputProps } from 'react-native';
 
-export type FieldKind = 'email' | 'current-password' | 'new-password' | 'tel' | 'one-time-code' | 'numeric';
+export type FieldKind =
+  'email' | 'current-password' | 'new-password' | 'tel' | 'one-time-code' | 'numeric' | 'given-name' | 'family-name';
 
 // Android's autofill knows its own names for the passwords and the SMS code.
 const HINTS: Record<FieldKind, TextInputProps> = {
@@ -12,6 +13,9 @@ const HINTS: Record<FieldKind, TextInputProps> = {
   tel: { autoComplete: 'tel', keyboardType: 'number-pad', textContentType: 'telephoneNumber' },
   'one-time-code': { autoComplete: 'sms-otp', keyboardType: 'number-pad', textContentType: 'oneTimeCode' },
   numeric: { autoComplete: 'off', keyboardType: 'number-pad' },
+  // The name fields keep the phone's plain keyboard and autofill, as they always had.
+  'given-name': {},
+  'family-name': {},
 };
 
 export function fieldHints(kind: FieldKind): TextInputProps {

@@ -10,6 +10,8 @@ const HINTS: Record<Native.FieldKind, TextInputProps> = {
   tel: { autoComplete: 'tel', inputMode: 'tel' },
   'one-time-code': { autoComplete: 'one-time-code', inputMode: 'numeric' },
   numeric: { autoComplete: 'off', inputMode: 'numeric' },
+  'given-name': { autoComplete: 'given-name' },
+  'family-name': { autoComplete: 'family-name' },
 };
 
 export const fieldHints: typeof Native.fieldHints = (kind) => HINTS[kind];

@@ -3,11 +3,13 @@
 export type DialogButton = { text: string; style?: 'cancel' | 'default'; onPress: () => void };
 export type DialogEntry = { id: number; title: string; message?: string; buttons: DialogButton[] };
 export type ToastEntry = { id: number; message: string };
-export type Overlay = { dialogs: DialogEntry[]; toasts: ToastEntry[] };
+/** The latest message for screen readers alone; a new id says it again, even with the same text. */
+type Announcement = { id: number; message: string };
+export type Overlay = { dialogs: DialogEntry[]; toasts: ToastEntry[]; announcement: Announcement | null };
 
 type Listener = (overlay: Overlay) => void;
 
-let overlay: Overlay = { dialogs: [], toasts: [] };
+let overlay: Overlay = { dialogs: [], toasts: [], announcement: null };
 let nextId = 1;
 const listeners = new Set<Listener>();
 
@@ -39,6 +41,10 @@ export function showToast(message: string, durationMs: number): void {
   const id = nextId++;
   publish({ ...overlay, toasts: [...overlay.toasts, { id, message }] });
   setTimeout(() => publish({ ...overlay, toasts: overlay.toasts.filter((toast) => toast.id !== id) }), durationMs);
+}
+
+export function showAnnouncement(message: string): void {
+  publish({ ...overlay, announcement: { id: nextId++, message } });
 }
 
 export function currentOverlay(): Overlay {

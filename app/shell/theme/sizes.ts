@@ -1,10 +1,14 @@
-// Lengths are fixed points or percentages of the window, rounded to the nearest physical pixel.
-import { Dimensions, PixelRatio, useWindowDimensions } from 'react-native';
+// Lengths are fixed points or percentages of the app's window, rounded to the nearest physical
+// pixel. The app's window is the phone's; in a wide browser window, the phone-width column the
+// app is drawn in.
+import { PixelRatio } from 'react-native';
 
-export type WindowSize = { width: number; height: number };
+import { appWindowNow, useAppWindow, type WindowSize } from '#shell/platform/appWindow';
+
+export type { WindowSize };
 
 function windowNow(): WindowSize {
-  const { width, height } = Dimensions.get('window');
+  const { width, height } = appWindowNow();
   return { width: Math.round(width), height: Math.round(height) };
 }
 
@@ -24,6 +28,6 @@ export function wp(percent: number, window: WindowSize = windowNow()): number {
 
 /** The window in whole points, following rotation and browser resizing. */
 export function useWindowSize(): WindowSize {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   return { width: Math.round(width), height: Math.round(height) };
 }

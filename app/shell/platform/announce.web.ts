@@ -1,0 +1,5 @@
+import type * as Native from './announce';
+import { showAnnouncement } from './overlayQueue.web';
+
+/** Written into the page's polite live region, which the overlay host keeps on the page. */
+export const announce: typeof Native.announce = (message) => showAnnouncement(message);

@@ -1,0 +1,52 @@
+// In the browser a screen change replaces what is under the focus, which then falls to the
+// page: a screen-reader user hears nothing and the keyboard starts again from the top. So each
+// screen, when it is shown, hands the focus to its heading (focusable for that, not a Tab stop),
+// and takes it back there whenever the focused control leaves the page under it (a found row
+// emptied after "Select", say).
+import { useEffect } from 'react';
+
+import type * as Native from './screenFocus';
+
+const HEADING = '[role="heading"], h1, h2, h3, h4, h5, h6';
+
+/** True when nothing holds the focus: it lies on the page itself. */
+function focusOnPage(): boolean {
+  return document.activeElement === null || document.activeElement === document.body;
+}
+
+/** The screen's first heading, made focusable by the program only, takes the focus. */
+function focusHeading(screen: HTMLElement): boolean {
+  if (!screen.isConnected || screen.closest('[inert]')) return false;
+  const heading = screen.querySelector<HTMLElement>(HEADING);
+  if (!heading) return false;
+  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  heading.focus({ preventScroll: true });
+  return document.activeElement === heading;
+}
+
+export const useScreenFocus: typeof Native.useScreenFocus = (screenRef, shown) => {
+  useEffect(() => {
+    // A react-native-web view's ref is the DOM element itself.
+    const screen = screenRef.current as HTMLElement | null;
+    if (!shown || !screen) return undefined;
+    // A dialog open over the screen keeps the focus it holds.
+    if (!document.activeElement?.closest('[aria-modal="true"]')) focusHeading(screen);
+
+    let lastFocused: Element | null = null;
+    const onFocusIn = (event: FocusEvent) => {
+      if (event.target instanceof Element && screen.contains(event.target)) lastFocused = event.target;
+    };
+    // A focused element that leaves the page takes the focus with it, without any event.
+    const observer = new MutationObserver(() => {
+      if (!lastFocused || lastFocused.isConnected || !focusOnPage()) return;
+      lastFocused = null;
+      focusHeading(screen);
+    });
+    document.addEventListener('focusin', onFocusIn);
+    observer.observe(screen, { childList: true, subtree: true });
+    return () => {
+      document.removeEventListener('focusin', onFocusIn);
+      observer.disconnect();
+    };
+  }, [screenRef, shown]);
+};
