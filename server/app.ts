@@ -5,7 +5,7 @@ import { JSON_BODY_LIMIT, limitBody } from './http.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { circleRoutes } from './routes/circles.ts';
 import { passwordResetRoutes } from './routes/passwordReset.ts';
-import { UPLOAD_BODY_LIMIT, pictureRoutes, uploadRoutes } from './routes/uploads.ts';
+import { pictureRoutes, uploadRoutes } from './routes/uploads.ts';
 import { webRoutes } from './routes/web.ts';
 import type { Services } from './services.ts';
 
@@ -45,8 +45,8 @@ export async function createApp(s: Services, { logRequests = true } = {}): Promi
 
   const api = new Hono();
   const jsonLimit = limitBody(JSON_BODY_LIMIT, 'text');
-  const uploadLimit = limitBody(UPLOAD_BODY_LIMIT, 'bytes');
-  api.use((c, next) => (c.req.path.endsWith('/upload-file') ? uploadLimit(c, next) : jsonLimit(c, next)));
+  // The upload reads its own body, to the disk, once its token and its account's limits allow.
+  api.use((c, next) => (c.req.path.endsWith('/upload-file') ? next() : jsonLimit(c, next)));
   api.route('/', accountRoutes(s));
   api.route('/', uploadRoutes(s));
   api.route('/', circleRoutes(s));

@@ -31,21 +31,31 @@ export function check<S extends z.ZodType>(schema: S, value: unknown): z.output<
   return parsed.data;
 }
 
-/** Past this size a body is no longer read to its end: the connection is cut instead. */
+/** Past this size an undeclared body is no longer read to its end: the connection is cut instead. */
 const DISCARD_LIMIT = 32 * 1024 * 1024;
 
+/** A refusal answered before (or instead of) reading the rest of the body: the connection then ends. */
+export function refusedBeforeBody(c: Context, message: string): Response {
+  c.header('Connection', 'close');
+  return c.json(refusal(message), 200);
+}
+
+const tooLarge = (maxBytes: number) => `The request is too large (at most ${Math.floor(maxBytes / 1024)} KB).`;
+
 /**
- * Reads the whole body before the route sees it, as text (JSON, forms) or as bytes (the upload),
- * and refuses one above `maxBytes`; the route finds it with `textBody` or `bytesBody`. The rest of
- * a too-large body is still read and thrown away, so that the client gets to read the refusal
- * instead of a connection reset in the middle of its upload.
+ * Reads the whole body before the route sees it, as text (JSON, forms) or as bytes, and refuses
+ * one above `maxBytes`; the route finds it with `textBody` or `bytesBody`. A body declared larger
+ * is refused at once, before it is sent; the rest of an undeclared body found too large is still
+ * read (not kept) and thrown away, so that the client gets to read the refusal instead of a
+ * connection reset.
  */
 export function limitBody(maxBytes: number, as: 'text' | 'bytes'): MiddlewareHandler {
   return async (c, next) => {
     // With a declared length within the limit the HTTP parser delivers no more than that, and the
     // adapter can read the Node request directly, without building web streams.
     const declared = Number(c.req.header('content-length') ?? Number.NaN);
-    if (Number.isInteger(declared) && declared >= 0 && declared <= maxBytes) {
+    if (Number.isInteger(declared) && declared > maxBytes) return refusedBeforeBody(c, tooLarge(maxBytes));
+    if (Number.isInteger(declared) && declared >= 0) {
       c.set(BODY, as === 'text' ? await c.req.text() : Buffer.from(await c.req.arrayBuffer()));
       return next();
     }
@@ -59,9 +69,7 @@ export function limitBody(maxBytes: number, as: 'text' | 'bytes'): MiddlewareHan
       if (size <= maxBytes) chunks.push(chunk);
       else if (size > DISCARD_LIMIT) break;
     }
-    if (size > maxBytes) {
-      return c.json(refusal(`The request is too large (at most ${Math.floor(maxBytes / 1024)} KB).`), 200);
-    }
+    if (size > maxBytes) return refusedBeforeBody(c, tooLarge(maxBytes));
     const bytes = Buffer.concat(chunks);
     c.set(BODY, as === 'text' ? bytes.toString('utf8') : bytes);
     return next();
