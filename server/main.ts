@@ -17,6 +17,8 @@ try {
 } catch (error) {
   stop(`tovi server did not start: ${error instanceof Error ? error.message : String(error)}.`);
 }
+// `npm start` asks this first, so that a wrong setting is told before the web app is built.
+if (process.argv.includes('--check-settings')) process.exit(0);
 
 try {
   const server = await createServer({ ...settings });
