@@ -107,3 +107,37 @@ describe('numbers written with separators, over HTTP', () => {
     }
   });
 });
+
+describe('one number in its international forms, over HTTP', () => {
+  let t: TestServer;
+  before(async () => {
+    t = await startTestServer({ inMemory: true });
+  });
+  after(() => t.close());
+
+  const forms = ['06 44 44 44 44', '+33 6 44 44 44 44', '0033644444444', '33644444444', '+33644444444'];
+
+  it('is one number for the codes sent, and cannot be verified again in another form', async () => {
+    const tokens: string[] = [];
+    for (const mobile_number of forms) {
+      const answer = await t.post('signup', { ...person('forms'), mobile_number }, { 'api-token': API_TOKEN });
+      assert.equal(answer.status, 200, `${mobile_number}: ${answer.message}`);
+      tokens.push((answer.result as { remember_token: string }).remember_token);
+    }
+    assert.match(
+      (await t.post('signup', { ...person('forms'), mobile_number: '0644444444' }, { 'api-token': API_TOKEN })).message,
+      /^Too many codes were sent to this number\./,
+      'five codes to the number in five forms are its five an hour',
+    );
+    const codes = t.sms.map((m) => /\b(\d{4})\b/.exec(m.text)?.[1] ?? '');
+    assert.equal((await t.post('mobile-otp-verification', { otp: codes[0] }, bearer(tokens[0]!))).status, 200);
+    for (const [i, form] of forms.entries()) {
+      if (i === 0) continue;
+      assert.equal(
+        (await t.post('mobile-otp-verification', { otp: codes[i] }, bearer(tokens[i]!))).message,
+        'This mobile number already belongs to another account.',
+        form,
+      );
+    }
+  });
+});
