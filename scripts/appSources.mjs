@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-const SOURCES = ['app', 'public', 'index.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'];
+const SOURCES = ['app', 'public', 'index.ts', 'app.json', 'package.json', 'babel.config.cjs', 'metro.config.js'];
 
 function newestChange(root, entry) {
   const full = path.join(root, entry);

@@ -5,7 +5,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { installFakeServer } from '../shell/testing/fakeServer';
 import type { NativeDatePickerDialog } from '../shell/testing/nativeDatePicker';
 import { advance, appState, flush, renderApp } from '../testing/renderApp';
-import { formatLocalDate } from './plan';
+import { formatLocalDate } from '#rules/calendar';
 import { press, storeCircleUser } from './testing/circleKit';
 
 jest.unmock('@react-native-community/datetimepicker');

@@ -6,7 +6,7 @@ import { captureLog } from '../shell/testing/captureLog';
 import { heldAnswer, installFakeServer } from '../shell/testing/fakeServer';
 import { advance, appState, currentRoute, flush, renderApp, stackRouteNames } from '../testing/renderApp';
 import { CIRCLE_CODE, TOKEN, lineColour, press, storeCircleUser } from './testing/circleKit';
-import { formatLocalDate } from './plan';
+import { formatLocalDate } from '#rules/calendar';
 
 // Jest runs in UTC, so these are also the phone's local days.
 const TODAY = new Date(2023, 11, 31, 10, 0);

@@ -18,7 +18,7 @@ import { DatePickerModal } from '../shell/platform/datePicker';
 import { fieldHints } from '../shell/platform/fieldHints';
 import { DEFAULT_PERIODICITY, continueChecks, startDateBounds } from './circleRules';
 import { PeriodicityPicker } from './PeriodicityPicker';
-import { formatLocalDate } from './plan';
+import { formatLocalDate } from '#rules/calendar';
 import { UserHeader } from './UserHeader';
 import { readCircleSession } from './circleSession';
 

@@ -3,7 +3,8 @@
 // `reorder-circle-user`.
 import type { CircleSettings, ParticipantRecord } from '../shell/api/types';
 import type { PreviewParams } from '../shell/navigation/routes';
-import { longerThanSixMonths, parseDayMonthYear } from './plan';
+import { parseDayMonthYear } from '#rules/calendar';
+import { longerThanSixMonths } from '#rules/duration';
 
 /** "every-10-days" shows as "Every-10-days": only the first character changes. */
 export function capitalizeFirstLetter(text: string): string {

@@ -6,7 +6,7 @@ import { authenticate, openSession } from '../auth.ts';
 import type { Account } from '../db/accounts.ts';
 import { Refusal, success } from '../envelope.ts';
 import { accountMobile, email, newPassword, text } from '../fields.ts';
-import { readJson } from '../http.ts';
+import { readJson, type TextBody } from '../http.ts';
 import { clientAddress, hashing, refuseWhenFull, takeOrRefuse } from '../limits/accountLimits.ts';
 import { mobileKey } from '../mobile.ts';
 import { newSalt, newSmsCode, sameBytes, smsCodeHash, tokenHash } from '../secrets.ts';
@@ -42,8 +42,8 @@ function turns() {
   };
 }
 
-export function signupRoutes(s: Services): Hono {
-  const api = new Hono();
+export function signupRoutes(s: Services): Hono<TextBody> {
+  const api = new Hono<TextBody>();
   const inTurn = turns();
   const { accounts, limits, hasher } = s;
   const at = () => s.now().toISOString();
@@ -119,7 +119,7 @@ export function signupRoutes(s: Services): Hono {
     return inTurn(body.email, () => signUp(c, body, address));
   });
 
-  const signUp = async (c: Context, body: z.output<typeof signupBody>, address: string) => {
+  const signUp = async (c: Context<TextBody>, body: z.output<typeof signupBody>, address: string) => {
     const number = mobileKey(body.mobile_number);
     if (accounts.verifiedByEmail(body.email)) throw new Refusal('The email has already been taken.');
     if (accounts.verifiedByMobile(number)) throw new Refusal('The mobile number has already been taken.');

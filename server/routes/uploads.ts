@@ -6,6 +6,7 @@ import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { FALLBACK_AVATAR } from '#rules/pictures';
 import { Hono, type Context } from 'hono';
 import { authenticate } from '../auth.ts';
 import type { SessionUser } from '../db/accounts.ts';
@@ -18,7 +19,7 @@ import type { Services } from '../services.ts';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 /** The whole multipart body: the picture plus room for the part headers and the flag. */
-export const UPLOAD_BODY_LIMIT = MAX_PICTURE_BYTES + 64 * 1024;
+const UPLOAD_BODY_LIMIT = MAX_PICTURE_BYTES + 64 * 1024;
 
 const assetsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets');
 // Names are made here, never taken from the client: 32 hex characters and the detected type.
@@ -205,7 +206,7 @@ export async function pictureRoutes(s: Services): Promise<Hono> {
   const builtIn = (bytes: Buffer) => (c: Context) =>
     c.body(new Uint8Array(bytes), 200, pictureHeaders('image/png', 'public, max-age=3600'));
 
-  web.get('/avatar/default_avatar.png', builtIn(fallbackAvatar));
+  web.get(`/${FALLBACK_AVATAR}`, builtIn(fallbackAvatar));
   // The built-in picture shares the folder of the uploads; one route serves both, which keeps
   // Hono on its fastest router.
   web.get('/storage/avatars/:name', async (c) => {

@@ -1,6 +1,7 @@
 // The one way to the server: JSON posts and the picture upload. Outcomes come back as values, a
 // success, the server's refusal or a transport failure, so that no exception reaches a screen.
 // The debug log lines are written here, and only here, with secrets left out.
+import type { Endpoint } from '#rules/endpoints';
 import { debugLog } from '../log';
 import type { PickedPhoto } from '../platform/imagePickerShared';
 import { apiToken, base_url } from '../settings';
@@ -25,7 +26,7 @@ export type AnswerReader<T> = (envelope: Envelope) => { data: T } | { missing: s
 export type ParamsLabel = 'request params==' | 'final request params==';
 
 export type JsonRequest<T> = {
-  path: string;
+  path: Endpoint;
   header: HeaderKind;
   params: Record<string, unknown>;
   paramsLabel: ParamsLabel;
@@ -183,7 +184,8 @@ function postForm(url: string, headers: Record<string, string>, form: FormData):
 export async function uploadPicture(picture: Picture, token: string): Promise<ApiResult<string>> {
   let outcome: ApiResult<string>;
   try {
-    const answer = await postForm(`${base_url}upload-file`, { Authorization: `Bearer ${token}` }, pictureForm(picture));
+    const path: Endpoint = 'upload-file';
+    const answer = await postForm(`${base_url}${path}`, { Authorization: `Bearer ${token}` }, pictureForm(picture));
     debugLog(answer.text);
     outcome = settleUpload(answer.status, answer.text);
   } catch (error) {
