@@ -35,7 +35,7 @@ export const DEFAULT_CONNECTIONS: ConnectionSettings = {
 };
 
 /** The variable of each setting, in seconds or as a count. */
-export const CONNECTION_VARIABLES = {
+const CONNECTION_VARIABLES = {
   headersTimeoutMs: { variable: 'TOVI_HEADERS_TIMEOUT_SECONDS', unit: SECOND },
   requestTimeoutMs: { variable: 'TOVI_REQUEST_TIMEOUT_SECONDS', unit: SECOND },
   keepAliveTimeoutMs: { variable: 'TOVI_KEEP_ALIVE_SECONDS', unit: SECOND },

@@ -105,4 +105,4 @@ export async function hashing<T>(work: Promise<T>): Promise<T> {
   }
 }
 
-export const BUSY_HASHING = 'The server is busy checking other passwords. Please try again in a few seconds.';
+const BUSY_HASHING = 'The server is busy checking other passwords. Please try again in a few seconds.';

@@ -118,7 +118,7 @@ export const LIMIT_VARIABLES = {
 } as const satisfies Partial<Record<keyof LimitSettings, string>>;
 
 /** The variable of each number setting, the unit it is written in, and its least value. */
-export const NUMBER_VARIABLES = {
+const NUMBER_VARIABLES = {
   sessionIdleMs: { variable: 'TOVI_SESSION_IDLE_DAYS', unit: DAY, min: 1 },
   sessionsPerAccount: { variable: 'TOVI_SESSIONS_PER_ACCOUNT', unit: 1, min: 1 },
   hashingThreads: { variable: 'TOVI_HASHING_THREADS', unit: 1, min: 1 },
