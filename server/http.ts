@@ -38,9 +38,12 @@ export function check<S extends z.ZodType>(schema: S, value: unknown): z.output<
 /** Past this size an undeclared body is no longer read to its end: the connection is cut instead. */
 const DISCARD_LIMIT = 32 * 1024 * 1024;
 
-/** A refusal answered before (or instead of) reading the rest of the body: the connection then ends. */
+/**
+ * A refusal answered before (or instead of) reading the rest of the body. The adapter then reads
+ * and drops what the client still sends for half a second and closes the connection, so that a
+ * client that keeps sending gets to read the answer and one that stalls holds nothing for long.
+ */
 export function refusedBeforeBody(c: Context, message: string): Response {
-  c.header('Connection', 'close');
   return c.json(refusal(message), 200);
 }
 

@@ -37,25 +37,28 @@ async function serverWith(limits: Partial<LimitSettings>) {
 /** A PNG by its first bytes, of the given size. */
 const pngOfSize = (size: number) => Buffer.concat([tinyPng(), Buffer.alloc(size - tinyPng().length, 7)]);
 
-/** Sends only the headers of an upload announcing `length` bytes and reads the answer. */
-function headersOnly(url: string, headers: Record<string, string>, length: number): Promise<string> {
+/**
+ * Sends only the headers of an upload announcing `length` bytes; answers what came back and how
+ * long the server kept the connection open.
+ */
+function headersOnly(
+  url: string,
+  headers: Record<string, string>,
+  length: number,
+): Promise<{ answer: string; openMs: number }> {
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
     const socket = net.connect({ host: hostname, port: Number(port), localAddress: ATTACKER_ADDRESS });
+    const started = performance.now();
     let answer = '';
     const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
     socket.write(
       `POST /tovi/public/api/upload-file HTTP/1.1\r\nHost: ${hostname}\r\nContent-Type: multipart/form-data; boundary=x\r\nContent-Length: ${length}\r\n${lines.join('')}\r\n`,
     );
-    socket.on('data', (chunk) => {
-      answer += chunk.toString('utf8');
-      if (answer.includes('"status"')) {
-        socket.destroy();
-        resolve(answer);
-      }
-    });
+    socket.on('data', (chunk) => (answer += chunk.toString('utf8')));
+    socket.on('close', () => resolve({ answer, openMs: performance.now() - started }));
     socket.on('error', reject);
-    socket.setTimeout(5000, () => reject(new Error('no answer before the body was sent')));
+    socket.setTimeout(5000, () => reject(new Error('the connection stayed open')));
   });
 }
 
@@ -71,10 +74,10 @@ describe('an upload refused before its body', () => {
       ['an unverified account', bearer(unverified), /verify your mobile number first/],
     ];
     for (const [what, headers, message] of cases) {
-      const answer = await headersOnly(t.url, headers, 5 * 1024 * 1024);
+      const { answer, openMs } = await headersOnly(t.url, headers, 5 * 1024 * 1024);
       assert.match(answer, /^HTTP\/1\.1 200/, what);
-      assert.match(answer, /connection: close/i, `${what}: the connection ends`);
       assert.match(answer, message, what);
+      assert.ok(openMs < 2000, `${what}: the connection was closed after ${Math.round(openMs)} ms`);
     }
   });
 });

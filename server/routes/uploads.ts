@@ -21,6 +21,9 @@ export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 /** The whole multipart body: the picture plus room for the part headers and the flag. */
 const UPLOAD_BODY_LIMIT = MAX_PICTURE_BYTES + 64 * 1024;
 
+/** Pictures up to this size are read whole rather than streamed. */
+const SENT_WHOLE = 64 * 1024;
+
 const assetsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets');
 // Names are made here, never taken from the client: 32 hex characters and the detected type.
 const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
@@ -222,14 +225,24 @@ export async function pictureRoutes(s: Services): Promise<Hono> {
     } catch {
       return c.text('Not found', 404);
     }
-    // Streamed from the disk as the client reads it: a client that reads nothing holds a few
-    // kilobytes, not the picture. A stored name is never reused, so the picture never changes.
-    const { size } = await file.stat();
+    // A stored name is never reused, so the picture behind it never changes.
+    const headers = pictureHeaders(contentType, 'public, max-age=31536000, immutable');
+    let size: number;
+    try {
+      ({ size } = await file.stat());
+      // A small picture is sent in one piece, which is quicker; a larger one is streamed from the
+      // disk as the client reads it, so a client that reads nothing holds a few kilobytes.
+      if (size <= SENT_WHOLE) {
+        const bytes = await file.readFile();
+        await file.close();
+        return c.body(new Uint8Array(bytes), 200, headers);
+      }
+    } catch (error) {
+      await file.close();
+      throw error;
+    }
     const stream = Readable.toWeb(file.createReadStream()) as ReadableStream<Uint8Array>;
-    return c.body(stream, 200, {
-      ...pictureHeaders(contentType, 'public, max-age=31536000, immutable'),
-      'Content-Length': String(size),
-    });
+    return c.body(stream, 200, { ...headers, 'Content-Length': String(size) });
   });
   return web;
 }
