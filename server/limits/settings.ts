@@ -78,7 +78,7 @@ export const DEFAULT_LIMITS: LimitSettings = {
   hashingThreads: 2,
   hashingQueue: 100,
   hashingPerAddress: 4,
-  limiterKeys: 50_000,
+  limiterKeys: 20_000,
   limiterKeysPerAddress: 1_000,
 };
 

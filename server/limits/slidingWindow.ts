@@ -35,7 +35,7 @@ export interface KeyBounds {
   keysPerAddress: number;
 }
 
-const DEFAULT_KEY_BOUNDS: KeyBounds = { maxKeys: 50_000, keysPerAddress: 1_000 };
+const DEFAULT_KEY_BOUNDS: KeyBounds = { maxKeys: 20_000, keysPerAddress: 1_000 };
 
 interface Entry {
   /** Times of the events inside the window, oldest first. */
