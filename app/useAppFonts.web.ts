@@ -1,7 +1,7 @@
 import { FontDisplay, loadAsync, type FontSource } from 'expo-font';
 import { useEffect } from 'react';
 
-import { fontFiles } from './shell/frame/theme';
+import { fontFiles } from '#shell/theme/theme';
 import type * as Native from './useAppFonts';
 
 /**

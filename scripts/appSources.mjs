@@ -2,7 +2,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-const SOURCES = ['app', 'public', 'index.ts', 'app.json', 'package.json', 'babel.config.cjs', 'metro.config.js'];
+const SOURCES = [
+  'app',
+  'rules',
+  'public',
+  'index.ts',
+  'app.json',
+  'package.json',
+  'tsconfig.json',
+  'babel.config.cjs',
+  'metro.config.js',
+];
 
 function newestChange(root, entry) {
   const full = path.join(root, entry);

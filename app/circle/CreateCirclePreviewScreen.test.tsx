@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { confirm } from '../shell/platform/dialogs';
-import { multiSet } from '../shell/store/localStore';
-import { captureLog } from '../shell/testing/captureLog';
-import { heldAnswer, installFakeServer } from '../shell/testing/fakeServer';
-import { advance, appState, currentRoute, flush, renderApp, stackRouteNames } from '../testing/renderApp';
+import { confirm } from '#shell/platform/dialogs';
+import { multiSet } from '#shell/store/localStore';
+import { captureLog } from '#shell/testing/captureLog';
+import { heldAnswer, installFakeServer } from '#shell/testing/fakeServer';
+import { advance, appState, currentRoute, flush, renderApp, stackRouteNames } from '#testing/renderApp';
 
-jest.mock('../shell/platform/dialogs');
+jest.mock('#shell/platform/dialogs');
 const confirmMock = jest.mocked(confirm);
 
 const participants = [
@@ -87,7 +87,7 @@ describe('circle preview', () => {
 
     validate();
     await flush();
-    expect(server.requestsTo('create-circle')[0].body).toEqual({
+    expect(server.requestTo('create-circle').body).toEqual({
       circle_code: '1700000000000',
       target_achive: '0',
       round_set: '0',
@@ -111,7 +111,7 @@ describe('circle preview', () => {
     await openPreview();
     validate();
     await flush();
-    const [request] = server.requestsTo('create-circle');
+    const request = server.requestTo('create-circle');
     expect(request.headers.Authorization).toBe('Bearer tok-9');
     expect(request.body).toEqual({
       circle_code: '1700000000000',
@@ -248,6 +248,6 @@ describe('circle preview', () => {
     // The store was read once, when the preview was first shown: the token still goes with the launch.
     validate();
     await flush();
-    expect(server.requestsTo('create-circle')[0].headers.Authorization).toBe('Bearer tok-9');
+    expect(server.requestTo('create-circle').headers.Authorization).toBe('Bearer tok-9');
   });
 });

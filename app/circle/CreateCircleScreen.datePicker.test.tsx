@@ -2,15 +2,16 @@
 // native dialog module is a stand-in (one that stays open until answered, as on a phone).
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { installFakeServer } from '../shell/testing/fakeServer';
-import type { NativeDatePickerDialog } from '../shell/testing/nativeDatePicker';
-import { advance, appState, flush, renderApp } from '../testing/renderApp';
+import { installFakeServer } from '#shell/testing/fakeServer';
+import type { NativeDatePickerDialog } from '#shell/testing/nativeDatePicker';
+import { advance, appState, flush, renderApp } from '#testing/renderApp';
 import { formatLocalDate } from '#rules/calendar';
 import { press, storeCircleUser } from './testing/circleKit';
+import { entry } from '#shell/testing/entry';
 
 jest.unmock('@react-native-community/datetimepicker');
 jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker', () =>
-  jest.requireActual('../shell/testing/nativeDatePicker').nativeDatePickerModule(),
+  jest.requireActual('#shell/testing/nativeDatePicker').nativeDatePickerModule(),
 );
 // The picker's other dialogs (time, Material) are looked up when it loads; the form uses none.
 jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleTimePicker', () => ({
@@ -48,7 +49,7 @@ describe('start date spinner on Android', () => {
     press('Choose the start date');
     await flush();
     expect(dialog.openings()).toHaveLength(1);
-    const [opening] = dialog.openings();
+    const opening = entry(dialog.openings());
     expect(opening.display).toBe('spinner');
     expect([day(opening.value), day(opening.minimumDate), day(opening.maximumDate)]).toEqual([
       '10/01/2024',

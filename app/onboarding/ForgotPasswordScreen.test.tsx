@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { multiSet } from '../shell/store/localStore';
-import { heldAnswer, type FakeAnswer } from '../shell/testing/fakeServer';
-import { advance, authState, currentRoute, flush, renderApp, stackRouteNames } from '../testing/renderApp';
+import { multiSet } from '#shell/store/localStore';
+import { heldAnswer, type FakeAnswer } from '#shell/testing/fakeServer';
+import { advance, authState, currentRoute, flush, renderApp, stackRouteNames } from '#testing/renderApp';
 import { feedback, lineColor, storedValues, setUpOnboardingTests } from './testing/onboardingKit';
 
 const SENT = { json: { status: 200, message: 'We have sent you a link to reset the password.' } };
@@ -25,7 +25,7 @@ describe('forgot-password screen', () => {
     pressSend();
     await advance(500);
 
-    const [request] = bed.server.requestsTo('forget-password');
+    const request = bed.server.requestTo('forget-password');
     expect(request.body).toEqual({ email: 'no at sign' });
     expect(request.headers).toEqual({});
     expect(feedback('success')).toBe('We have sent you a link to reset the password.');
@@ -50,7 +50,7 @@ describe('forgot-password screen', () => {
     typeEmail('  ');
     pressSend();
     await advance(500);
-    expect(bed.server.requestsTo('forget-password')[0].body).toEqual({ email: '  ' });
+    expect(bed.server.requestTo('forget-password').body).toEqual({ email: '  ' });
   });
 
   it('shows a refusal, keeps the address, and clears the line at the next press', async () => {

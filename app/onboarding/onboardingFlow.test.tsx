@@ -2,19 +2,19 @@
 // resume where the stored step marker says, and no secret may reach the debug log on the way.
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { pickPhoto, removeTemporaryImages } from '../shell/platform/imagePicker';
-import { clearAll, multiSet } from '../shell/store/localStore';
-import type { FakeAnswer, RecordedRequest } from '../shell/testing/fakeServer';
-import { advance, authState, currentRoute, flush, renderApp } from '../testing/renderApp';
+import { pickPhoto, removeTemporaryImages } from '#shell/platform/imagePicker';
+import { clearAll, multiSet } from '#shell/store/localStore';
+import type { FakeAnswer, RecordedRequest } from '#shell/testing/fakeServer';
+import { advance, authState, currentRoute, flush, renderApp } from '#testing/renderApp';
 import { signedUpPairs } from './onboardingRules';
 import { storedValues, setUpOnboardingTests } from './testing/onboardingKit';
 
-jest.mock('../shell/platform/imagePicker');
-jest.mock('../shell/platform/toast');
+jest.mock('#shell/platform/imagePicker');
+jest.mock('#shell/platform/toast');
 
 const PASSWORD = 'Sup3r-secret';
-const CODES = ['4821', '7395'];
-const TOKENS = ['tok-aaaa-1111', 'tok-bbbb-2222', 'tok-cccc-3333'];
+const CODES = ['4821', '7395'] as const;
+const TOKENS = ['tok-aaaa-1111', 'tok-bbbb-2222', 'tok-cccc-3333'] as const;
 
 const bed = setUpOnboardingTests();
 
@@ -108,7 +108,7 @@ it('signs up, verifies, completes the profile and logs in again, resuming at eac
   fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
   await advance(3500);
   expect(currentRoute().name).toBe('WaitingCircleScreen');
-  expect(bed.server.requestsTo('update-profile')[0].headers.Authorization).toBe(`Bearer ${TOKENS[1]}`);
+  expect(bed.server.requestTo('update-profile').headers.Authorization).toBe(`Bearer ${TOKENS[1]}`);
 
   expect(await restart()).toBe('WaitingCircleScreen');
   expect(await storedValues()).toEqual({

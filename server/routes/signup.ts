@@ -17,7 +17,7 @@ const SMS_CODE_LIFETIME = 10 * MINUTE;
 /** Wrong codes after which the code is dead until a new one is sent. */
 export const MAX_WRONG_CODES = 5;
 /** New codes per account and hour; with the limit above it keeps guessing a code hopeless. */
-export const MAX_CODES_PER_HOUR = 10;
+const MAX_CODES_PER_HOUR = 10;
 /** Pending sign-ups of one e-mail and number whose password a sign-up compares, to find a resend. */
 const RESEND_CHECKS = 3;
 

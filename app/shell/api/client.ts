@@ -2,14 +2,14 @@
 // success, the server's refusal or a transport failure, so that no exception reaches a screen.
 // The debug log lines are written here, and only here, with secrets left out.
 import type { Endpoint } from '#rules/endpoints';
-import { debugLog } from '../log';
-import type { PickedPhoto } from '../platform/imagePickerShared';
-import { apiToken, base_url } from '../settings';
+import { debugLog } from '#shell/log';
+import type { PickedPhoto } from '#shell/platform/imagePickerShared';
+import { apiToken, base_url } from '#shell/settings';
 import { isEnvelope, isRefusal, messageOf, type Envelope } from './envelope';
 
-export type HeaderKind = { kind: 'none' } | { kind: 'apiToken' } | { kind: 'bearer'; token: string };
+type HeaderKind = { kind: 'none' } | { kind: 'apiToken' } | { kind: 'bearer'; token: string };
 
-export type TransportFailure =
+type TransportFailure =
   | { reason: 'no-answer'; detail: string }
   | { reason: 'http-status'; status: number }
   | { reason: 'unreadable-body' }
@@ -23,7 +23,7 @@ export type ApiResult<T> =
 /** What an endpoint takes from a success answer, or the name of the field it lacks. */
 export type AnswerReader<T> = (envelope: Envelope) => { data: T } | { missing: string };
 
-export type ParamsLabel = 'request params==' | 'final request params==';
+type ParamsLabel = 'request params==' | 'final request params==';
 
 export type JsonRequest<T> = {
   path: Endpoint;
