@@ -70,7 +70,7 @@ describe('circles by owner and code', () => {
 describe('pending sign-ups sharing an e-mail, and mobile keys read again', () => {
   it('keeps the accounts and their sessions, lets pending sign-ups share an e-mail, and rereads the stored keys', () => {
     const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tovi-migration-')), 'tovi.db');
-    const version = versionOf('pending sign-ups share an e-mail, mobile keys by region, circles touched');
+    const version = versionOf('pending sign-ups share an e-mail, mobile keys by region');
     const before = openDatabase(
       file,
       migrations.filter((m) => m.version < version),

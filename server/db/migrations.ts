@@ -173,7 +173,7 @@ export const migrations: readonly Migration[] = [
   },
   {
     version: 7,
-    name: 'pending sign-ups share an e-mail, mobile keys by region, circles touched',
+    name: 'pending sign-ups share an e-mail, mobile keys by region',
     rebuildsTables: true,
     // Several pending sign-ups may name the same e-mail: the first to verify its number owns it.
     // The mobile keys become the international form read with the server's region; they are
@@ -210,9 +210,8 @@ export const migrations: readonly Migration[] = [
         value TEXT NOT NULL
       ) WITHOUT ROWID;
 
-      -- Drafts untouched for a while are removed; the count of an owner's drafts is read often.
-      CREATE INDEX circles_owner_state ON circles (owner_id, state, updated_at);
-      CREATE INDEX circles_drafts_updated ON circles (updated_at) WHERE state = 'draft';
+      -- No index on circles.updated_at: circle-details writes it on every call, and the sweep of
+      -- old drafts, once a minute, reads the table whole in well under a millisecond per thousand.
     `,
   },
 ];
