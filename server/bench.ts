@@ -1,7 +1,9 @@
 // `npm run bench:server`: a bounded load on loopback against the server as `npm run server` runs
 // it (own process, file database in WAL mode, request log off, every limit on), for a logged-in
 // user. The p99 shown is the worst of the rounds' p99. Then a flood of logins with unknown
-// e-mails beside the picture route, to see that password hashing leaves the pictures alone.
+// e-mails beside the picture route, to see that password hashing leaves the pictures alone; a
+// flood of right-password logins of unverified sign-ups from 127.0.0.2 while a person logs in
+// from 127.0.0.1; and 500 posts of five live reset links at once beside the person's logins.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -26,7 +28,10 @@ const FLOOD_LOGINS = 64;
 // load itself would meet are raised.
 const RAISED = [
   { setting: 'searchesPerAccount', why: 'one account searches thousands of times a second here' },
-  { setting: 'loginFailuresPerAddress', why: 'the login flood comes from one address, and must reach the hashing' },
+  {
+    setting: 'loginFailuresPerAddress',
+    why: 'the login floods come from one address each, and must reach the hashing rather than this lock',
+  },
 ] as const;
 const raisedLimits = Object.fromEntries(RAISED.map(({ setting }) => [LIMIT_VARIABLES[setting], '100000000/1m']));
 
@@ -253,7 +258,7 @@ async function main() {
     `picture during the flood: ${(pictures.requests.total / SECONDS).toFixed(0)} req/s, p99 ${pictures.latency.p99.toFixed(0)} ms (alone: p99 ${pictureAlone.p99.toFixed(0)} ms), ${pictureFailures} failed`,
   );
   console.log(
-    `logins: ${(flood.requests.total / SECONDS).toFixed(0)} req/s, p99 ${flood.latency.p99.toFixed(0)} ms, ${flood.mismatches} answered otherwise than "do not match" (a full hashing queue)`,
+    `logins: ${(flood.requests.total / SECONDS).toFixed(0)} req/s, p99 ${flood.latency.p99.toFixed(0)} ms, ${flood.mismatches} answered "busy" instead of "do not match" (past the address's share of the hashing queue)`,
   );
   // The pictures were taking seconds when the logins held every thread; a tenth of that is plenty.
   const picturesServed = pictureFailures === 0 && pictures.latency.p99 < 250;
