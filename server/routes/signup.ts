@@ -72,10 +72,11 @@ export function signupRoutes(s: Services): Hono<TextBody> {
    * (`resendTo`). A refusal of the code leaves everything as it was.
    */
   const commitSignup = s.db.transaction(
-    (resendTo: Account | undefined, address: string, mobile: string, passwordHash: string) => {
-      if (accounts.verifiedByEmail(address)) throw new Refusal('The email has already been taken.');
+    (resendTo: Account | undefined, email: string, mobile: string, passwordHash: string) => {
+      // Looked at again: another request may have verified the e-mail or number while this one hashed.
+      if (accounts.verifiedByEmail(email)) throw new Refusal('The email has already been taken.');
       if (accounts.verifiedByMobile(mobile)) throw new Refusal('The mobile number has already been taken.');
-      const id = resendTo?.id ?? accounts.create(address, mobile, passwordHash, at());
+      const id = resendTo?.id ?? accounts.create(email, mobile, passwordHash, at());
       return { id, code: issueSmsCode(id), token: openSession(accounts, id, at()) };
     },
   );
