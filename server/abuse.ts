@@ -181,6 +181,34 @@ async function main() {
     );
   }
 
+  // 100 downloads of a 5 MB picture that read nothing.
+  {
+    const token = await verified(newPerson('downloads'));
+    const picture = Buffer.concat([encodePng(2, 2, new Uint8Array(12)), Buffer.alloc(5 * 1024 * 1024 - 1024, 3)]);
+    const form = new FormData();
+    form.append('file_name', new Blob([picture], { type: 'image/png' }), 'large.png');
+    form.append('flag', '1');
+    const location = (
+      (await (
+        await fetch(api('upload-file'), { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form })
+      ).json()) as { message: string }
+    ).message;
+    const before = rssMb();
+    const sockets = await Promise.all(
+      Array.from({ length: 100 }, async () => {
+        const socket = await connectFrom(base);
+        socket.on('error', () => undefined);
+        socket.write(`GET /tovi/public/storage/${location} HTTP/1.1\r\nHost: x\r\n\r\n`);
+        socket.pause();
+        return socket;
+      }),
+    );
+    await waitMs(3000);
+    const grown = rssMb() - before;
+    for (const socket of sockets) socket.destroy();
+    report('100 downloads of a 5 MB picture that read nothing', `memory +${grown.toFixed(1)} MB`, grown < 60);
+  }
+
   // Reset mails: five to the victim, then 100,000 junk addresses from 50 client addresses.
   {
     const victim = newPerson('victim');
