@@ -42,8 +42,11 @@ const DISCARD_LIMIT = 32 * 1024 * 1024;
  * A refusal answered before (or instead of) reading the rest of the body. The adapter then reads
  * and drops what the client still sends for half a second and closes the connection, so that a
  * client that keeps sending gets to read the answer and one that stalls holds nothing for long.
+ * `cut` ends the connection with the answer instead, reading nothing more: for a client that
+ * showed no account, which is owed no more of the server's reading.
  */
-export function refusedBeforeBody(c: Context, message: string): Response {
+export function refusedBeforeBody(c: Context, message: string, { cut = false } = {}): Response {
+  if (cut) c.header('Connection', 'close');
   return c.json(refusal(message), 200);
 }
 

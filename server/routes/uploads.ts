@@ -99,7 +99,7 @@ export function uploadRoutes(s: Services): Hono {
     try {
       account = authenticate(c, s.accounts);
     } catch (error) {
-      if (error instanceof Refusal) return refusedBeforeBody(c, error.message);
+      if (error instanceof Refusal) return refusedBeforeBody(c, error.message, { cut: true });
       throw error;
     }
     if (!/^multipart\/form-data/i.test(c.req.header('content-type') ?? '')) {
