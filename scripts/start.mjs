@@ -38,6 +38,14 @@ function whyBuild() {
   return null;
 }
 
+// A badly formed setting is told in one line before anything is built.
+const checked = spawnSync(
+  process.execPath,
+  ['--import', 'tsx', path.join(root, 'server', 'main.ts'), '--check-settings'],
+  { cwd: root, stdio: 'inherit', env },
+);
+if (checked.status !== 0) process.exit(checked.status ?? 1);
+
 const reason = whyBuild();
 if (reason) {
   console.log(`building the web app into ${path.relative(root, webDir) || webDir} (${reason}) ...`);

@@ -31,8 +31,8 @@ export async function createApp(s: Services, { logRequests = true } = {}): Promi
   app.use('/tovi/public/*', openCors());
 
   const api = new Hono<TextBody>();
-  // The upload reads its body as bytes under its own limit and answers before the text limit
-  // below, which the body of every other request passes.
+  // The upload reads its own body, to the disk, once its token and its account's limits allow,
+  // and answers before the text limit below, which the body of every other request passes.
   api.route('/', uploadRoutes(s));
   api.use(limitBody(JSON_BODY_LIMIT, 'text'));
   api.route('/', accountRoutes(s));

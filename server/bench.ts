@@ -1,7 +1,9 @@
 // `npm run bench:server`: a bounded load on loopback against the server as `npm run server` runs
 // it (own process, file database in WAL mode, request log off, every limit on), for a logged-in
 // user. The p99 shown is the worst of the rounds' p99. Then a flood of logins with unknown
-// e-mails beside the picture route, to see that password hashing leaves the pictures alone.
+// e-mails beside the picture route, to see that password hashing leaves the pictures alone; a
+// flood of right-password logins of unverified sign-ups from 127.0.0.2 while a person logs in
+// from 127.0.0.1; and 500 posts of five live reset links at once beside the person's logins.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -11,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { DEFAULT_LIMITS, LIMIT_VARIABLES } from './limits/settings.ts';
 import { encodePng } from './assets/png.ts';
+import { agentFrom, ATTACKER, flood, loginFigures, PERSON, personLogsIn, send, waitMs } from './loadTools.ts';
 
 const SECONDS = Number(process.env.TOVI_BENCH_SECONDS ?? 10);
 const CONNECTIONS = 50;
@@ -25,7 +28,10 @@ const FLOOD_LOGINS = 64;
 // load itself would meet are raised.
 const RAISED = [
   { setting: 'searchesPerAccount', why: 'one account searches thousands of times a second here' },
-  { setting: 'loginFailuresPerAddress', why: 'the login flood comes from one address, and must reach the hashing' },
+  {
+    setting: 'loginFailuresPerAddress',
+    why: 'the login floods come from one address each, and must reach the hashing rather than this lock',
+  },
 ] as const;
 const raisedLimits = Object.fromEntries(RAISED.map(({ setting }) => [LIMIT_VARIABLES[setting], '100000000/1m']));
 
@@ -61,8 +67,17 @@ const listening = new Promise<string>((resolve, reject) => {
       codes.set(sms[1]!, sms[2]!);
       waiters.get(sms[1]!)?.(sms[2]!);
     }
+    const mail = /^MAIL to (\S+): .*(http:\/\/\S+token=[\w-]+)/.exec(line);
+    if (mail) {
+      links.set(mail[1]!, mail[2]!);
+      linkWaiters.get(mail[1]!)?.(mail[2]!);
+    }
   });
 });
+const links = new Map<string, string>();
+const linkWaiters = new Map<string, (link: string) => void>();
+const resetLink = (email: string) =>
+  links.get(email) ?? new Promise<string>((resolve) => linkWaiters.set(email, resolve));
 const smsCode = (mobile: string) => codes.get(mobile) ?? new Promise<string>((resolve) => waiters.set(mobile, resolve));
 
 interface Envelope {
@@ -71,31 +86,40 @@ interface Envelope {
   result: unknown;
 }
 
+async function postOrThrow(base: string, endpoint: string, body: unknown, headers: Record<string, string> = {}) {
+  const answer = (await (
+    await fetch(`${base}/tovi/public/api/${endpoint}`, { method: 'POST', headers, body: JSON.stringify(body) })
+  ).json()) as Envelope;
+  if (answer.status !== 200) throw new Error(`${endpoint} refused: ${answer.message}`);
+  return answer;
+}
+
+/** A new verified account with a profile; answers its token. */
+async function verifiedAccount(base: string, email: string, mobile: string): Promise<string> {
+  const signup = await postOrThrow(
+    base,
+    'signup',
+    { email, mobile_number: mobile, password: 'bench-password' },
+    { 'api-token': API_TOKEN },
+  );
+  const token = (signup.result as { remember_token: string }).remember_token;
+  const auth = { Authorization: `Bearer ${token}` };
+  await postOrThrow(base, 'mobile-otp-verification', { otp: await smsCode(mobile) }, auth);
+  await postOrThrow(
+    base,
+    'update-profile',
+    { first_name: 'Bench', last_name: email, dob: '01/01/1990', id_scan: null, avatar_location: null },
+    auth,
+  );
+  return token;
+}
+
 async function main() {
   const base = await listening;
   const api = `${base}/tovi/public/api`;
-  const post = async (endpoint: string, body: unknown, headers: Record<string, string> = {}) => {
-    const answer = (await (
-      await fetch(`${api}/${endpoint}`, { method: 'POST', headers, body: JSON.stringify(body) })
-    ).json()) as Envelope;
-    if (answer.status !== 200) throw new Error(`${endpoint} refused: ${answer.message}`);
-    return answer;
-  };
-  const account = async (email: string, mobile: string) => {
-    const signup = await post(
-      'signup',
-      { email, mobile_number: mobile, password: 'bench-password' },
-      { 'api-token': API_TOKEN },
-    );
-    const token = (signup.result as { remember_token: string }).remember_token;
-    await post('mobile-otp-verification', { otp: await smsCode(mobile) }, { Authorization: `Bearer ${token}` });
-    await post(
-      'update-profile',
-      { first_name: 'Bench', last_name: email, dob: '01/01/1990', id_scan: null, avatar_location: null },
-      { Authorization: `Bearer ${token}` },
-    );
-    return token;
-  };
+  const post = (endpoint: string, body: unknown, headers: Record<string, string> = {}) =>
+    postOrThrow(base, endpoint, body, headers);
+  const account = (email: string, mobile: string) => verifiedAccount(base, email, mobile);
 
   const token = await account('owner@bench.test', '0600000001');
   await account('friend@bench.test', '0600000002');
@@ -234,12 +258,100 @@ async function main() {
     `picture during the flood: ${(pictures.requests.total / SECONDS).toFixed(0)} req/s, p99 ${pictures.latency.p99.toFixed(0)} ms (alone: p99 ${pictureAlone.p99.toFixed(0)} ms), ${pictureFailures} failed`,
   );
   console.log(
-    `logins: ${(flood.requests.total / SECONDS).toFixed(0)} req/s, p99 ${flood.latency.p99.toFixed(0)} ms, ${flood.mismatches} answered otherwise than "do not match" (a full hashing queue)`,
+    `logins: ${(flood.requests.total / SECONDS).toFixed(0)} req/s, p99 ${flood.latency.p99.toFixed(0)} ms, ${flood.mismatches} answered "busy" instead of "do not match" (past the address's share of the hashing queue)`,
   );
   // The pictures were taking seconds when the logins held every thread; a tenth of that is plenty.
   const picturesServed = pictureFailures === 0 && pictures.latency.p99 < 250;
   console.log(`the picture's p99 during the flood stays under 250 ms: ${picturesServed ? 'ok' : 'TOO SLOW'}`);
-  return fastEnough && picturesServed;
+
+  const personGetsIn = await floodBesideAPerson(base);
+  const linksOnce = await resetLinksAtOnce(base);
+  return fastEnough && picturesServed && personGetsIn && linksOnce;
+}
+
+const FLOOD_SECONDS = Number(process.env.TOVI_BENCH_FLOOD_SECONDS ?? 15);
+const FLOOD_CONNECTIONS = 100;
+const person = { email: 'owner@bench.test', password: 'bench-password' };
+
+/**
+ * Right-password logins of sign-ups never verified, from the attacker's address, while the person
+ * logs in from another one every 300 ms: the attacker may hold only its share of the hashing.
+ */
+async function floodBesideAPerson(base: string): Promise<boolean> {
+  const attacker = agentFrom(ATTACKER, FLOOD_CONNECTIONS);
+  const pending = Array.from({ length: 15 }, (_, i) => ({
+    email: `pending-${i}@bench.test`,
+    mobile_number: `06100000${String(i).padStart(2, '0')}`,
+    password: 'pending-password',
+  }));
+  for (const account of pending) {
+    const answer = await send(`${base}/tovi/public/api/signup`, attacker, {
+      body: JSON.stringify(account),
+      headers: { 'api-token': API_TOKEN },
+    });
+    if (answer.status !== 200) throw new Error(`signup refused: ${answer.message}`);
+  }
+  process.stdout.write(
+    `\n${FLOOD_CONNECTIONS} connections from ${ATTACKER} log into 15 unverified sign-ups with their right password for ${FLOOD_SECONDS} s; ${PERSON} logs in every 300 ms...\n`,
+  );
+  let running = true;
+  const stop = waitMs(FLOOD_SECONDS * 1000).then(() => (running = false));
+  const [seen, answers] = await Promise.all([
+    flood(
+      FLOOD_CONNECTIONS,
+      () => running,
+      (i) =>
+        send(`${base}/tovi/public/api/user-authentication`, attacker, {
+          body: JSON.stringify({ email: pending[i % 15]!.email, password: 'pending-password' }),
+        }),
+    ),
+    personLogsIn(base, person, 300, () => running),
+    stop,
+  ]);
+  attacker.destroy();
+  for (const [message, count] of seen) console.log(`  attacker: ${count} × ${message}`);
+  const figures = loginFigures(answers);
+  const ok = figures.share >= 0.9 && figures.p95 < 1000;
+  console.log(`person: ${figures.line} (at least 90 % and p95 under 1 s expected): ${ok ? 'ok' : 'STARVED'}`);
+  return ok;
+}
+
+/** 500 posts of five live reset links sent at once from the attacker's address, beside the person's logins. */
+async function resetLinksAtOnce(base: string): Promise<boolean> {
+  const people = Array.from({ length: 5 }, (_, i) => ({ email: `reset-${i}@bench.test`, mobile: `06200000${i}0` }));
+  const links: string[] = [];
+  for (const who of people) {
+    await verifiedAccount(base, who.email, who.mobile);
+    await send(`${base}/tovi/public/api/forget-password`, agentFrom(PERSON, 1), {
+      body: JSON.stringify({ email: who.email }),
+    });
+    links.push(await resetLink(who.email));
+  }
+  const attacker = agentFrom(ATTACKER, FLOOD_CONNECTIONS);
+  process.stdout.write(
+    `\n500 posts of five live reset links at once from ${ATTACKER}; ${PERSON} logs in every 300 ms...\n`,
+  );
+  let running = true;
+  const posts = Promise.all(
+    Array.from({ length: 500 }, (_, i) => {
+      const token = new URL(links[i % 5]!).searchParams.get('token') ?? '';
+      const password = `new-password-${i}`;
+      return send(`${base}/tovi/public/password/reset`, attacker, {
+        body: new URLSearchParams({ token, password, password_confirmation: password }).toString(),
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      }).then((answer) => ({ link: i % 5, answer }));
+    }),
+  ).finally(() => waitMs(1000).then(() => (running = false)));
+  const [sent, answers] = await Promise.all([posts, personLogsIn(base, person, 300, () => running)]);
+  attacker.destroy();
+  const changes = [0, 1, 2, 3, 4].map(
+    (link) => sent.filter((s) => s.link === link && s.answer.location === 'changed').length,
+  );
+  const figures = loginFigures(answers);
+  const ok = changes.every((count) => count <= 1) && figures.share >= 0.9 && figures.p95 < 1000;
+  console.log(`passwords changed per link: ${changes.join(', ')} (at most 1 each expected)`);
+  console.log(`person: ${figures.line}: ${ok ? 'ok' : 'FAILED'}`);
+  return ok;
 }
 
 main()

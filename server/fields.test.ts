@@ -59,7 +59,7 @@ describe('hostile field contents', () => {
       'a participant number of brackets',
       participantMobile,
       '('.repeat(65_000),
-      'The mobile number may contain only digits, dashes and brackets.',
+      'The mobile number may contain only digits, blanks, dots, dashes, brackets and a leading +.',
     ],
     ['a circle code of digits', circleCode, '9'.repeat(65_000), 'The circle code must be digits.'],
     [

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { isWrittenNumber, mobileKey } from './mobile.ts';
+import { isWrittenNumber, mobileDigits } from './mobile.ts';
 
 // Request fields with the messages the app shows on its error line, one clear sentence each.
 
@@ -62,15 +62,18 @@ export const accountMobile = (label: string) =>
   text(label)
     .min(1, `The ${label} field is required.`)
     .max(32, stopping(`The ${label} must be 6 to 15 digits.`))
-    .refine((value) => /^\d{6,15}$/.test(mobileKey(value)), `The ${label} must be 6 to 15 digits.`);
+    .refine((value) => /^\d{6,15}$/.test(mobileDigits(value)), `The ${label} must be 6 to 15 digits.`);
+
+const PARTICIPANT_MOBILE_CHARACTERS =
+  'The mobile number may contain only digits, blanks, dots, dashes, brackets and a leading +.';
 
 /** A participant's number, also from the address book, which keeps blanks, dots, dashes and brackets. */
 export const participantMobile = text('mobile')
   .trim()
   .min(1, 'The mobile field is required.')
-  .max(32, stopping('The mobile number may contain only digits, dashes and brackets.'))
-  .refine(isWrittenNumber, { message: 'The mobile number may contain only digits, dashes and brackets.', abort: true })
-  .refine((value) => mobileKey(value).length >= 3, 'The mobile number must have at least 3 digits.');
+  .max(32, stopping(PARTICIPANT_MOBILE_CHARACTERS))
+  .refine(isWrittenNumber, { message: PARTICIPANT_MOBILE_CHARACTERS, abort: true })
+  .refine((value) => mobileDigits(value).length >= 3, 'The mobile number must have at least 3 digits.');
 
 export const circleCode = text('circle code')
   .min(1, 'The circle code field is required.')

@@ -87,7 +87,7 @@ describe('malformed bodies', () => {
     const message = await assertRefusedAndUnchanged('huge upload', () =>
       fetch(`${t.url}/tovi/public/api/upload-file`, { method: 'POST', headers: bearer(token), body: form }),
     );
-    assert.match(message, /too large/);
+    assert.match(message, /larger than 5 MB/);
   });
 
   it('reads JSON whatever content type the request names', async () => {

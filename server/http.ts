@@ -35,14 +35,27 @@ export function check<S extends z.ZodType>(schema: S, value: unknown): z.output<
   return parsed.data;
 }
 
-/** Past this size a body is no longer read to its end: the connection is cut instead. */
+/** Past this size an undeclared body is no longer read to its end: the connection is cut instead. */
 const DISCARD_LIMIT = 32 * 1024 * 1024;
 
 /**
- * Reads the whole body before the route sees it, as text (JSON, forms) or as bytes (the upload),
- * and refuses one above `maxBytes`; the route finds it in `c.var`, typed through the route's
- * `Variables`. The rest of a too-large body is still read and thrown away, so that the client
- * gets to read the refusal instead of a connection reset in the middle of its upload.
+ * A refusal answered before (or instead of) reading the rest of the body. The adapter then reads
+ * and drops what the client still sends for half a second and closes the connection, so that a
+ * client that keeps sending gets to read the answer and one that stalls holds nothing for long.
+ * `cut` ends the connection with the answer instead, reading nothing more: for a client that
+ * showed no account, which is owed no more of the server's reading.
+ */
+export function refusedBeforeBody(c: Context, message: string, { cut = false } = {}): Response {
+  if (cut) c.header('Connection', 'close');
+  return c.json(refusal(message), 200);
+}
+
+/**
+ * Reads the whole body before the route sees it, as text (JSON, forms) or as bytes, and refuses
+ * one above `maxBytes`; the route finds it in `c.var`, typed through the route's `Variables`. A
+ * body declared larger is refused at once, before it is sent; the rest of an undeclared body found
+ * too large is still read (not kept) and thrown away, so that the client gets to read the refusal
+ * instead of a connection reset.
  */
 export function limitBody(maxBytes: number, as: 'text'): MiddlewareHandler<TextBody>;
 export function limitBody(maxBytes: number, as: 'bytes'): MiddlewareHandler<BytesBody>;
@@ -51,7 +64,7 @@ export function limitBody(
   as: 'text' | 'bytes',
 ): MiddlewareHandler<TextBody> | MiddlewareHandler<BytesBody> {
   const tooLarge = (c: Context) =>
-    c.json(refusal(`The request is too large (at most ${Math.floor(maxBytes / 1024)} KB).`), 200);
+    refusedBeforeBody(c, `The request is too large (at most ${Math.floor(maxBytes / 1024)} KB).`);
   const asText: MiddlewareHandler<TextBody> = async (c, next) => {
     const body = await wholeBody(
       c,
@@ -87,7 +100,9 @@ async function wholeBody<T>(
   // With a declared length within the limit the HTTP parser delivers no more than that, and the
   // adapter can read the Node request directly, without building web streams.
   const declared = Number(c.req.header('content-length') ?? Number.NaN);
-  if (Number.isInteger(declared) && declared >= 0 && declared <= maxBytes) return readDeclared();
+  // A body declared too large is refused before it is sent.
+  if (Number.isInteger(declared) && declared > maxBytes) return null;
+  if (Number.isInteger(declared) && declared >= 0) return readDeclared();
   // Otherwise (no length, or too large) the body is counted as it comes.
   const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
   const source: AsyncIterable<Uint8Array> | null = incoming ?? c.req.raw.body;

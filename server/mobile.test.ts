@@ -4,13 +4,22 @@ import { isWrittenNumber, mobileKey } from './mobile.ts';
 import { API_TOKEN, bearer, lastCode, person, startTestServer, type TestServer } from './test/harness.ts';
 
 describe('mobile number key', () => {
+  // One number in the forms people and address books write it, with France as the region.
   for (const [typed, key] of [
-    ['0612000032', '0612000032'],
-    ['06 12 00 00 32', '0612000032'],
-    ['06.12.00.00.32', '0612000032'],
-    ['(06) 12-00-00-32', '0612000032'],
-    ['+33 6 12 00 00 32', '33612000032'],
-    ['06\u00a012\u202f00 00 32', '0612000032'],
+    ['0612000032', '+33612000032'],
+    ['06 12 00 00 32', '+33612000032'],
+    ['06.12.00.00.32', '+33612000032'],
+    ['(06) 12-00-00-32', '+33612000032'],
+    ['+33 6 12 00 00 32', '+33612000032'],
+    ['0033612000032', '+33612000032'],
+    ['33612000032', '+33612000032'],
+    ['06\u00a012\u202f00 00 32', '+33612000032'],
+    // Not a French number, but valid with a "+": an international number without its "+".
+    ['16502530000', '+16502530000'],
+    ['+1 650 253 0000', '+16502530000'],
+    // What the library cannot read is compared by its digits.
+    ['123456', '123456'],
+    ['+999 123', '999123'],
   ] as const) {
     it(`compares "${typed}" as ${key}`, () => {
       assert.equal(mobileKey(typed), key);
@@ -43,12 +52,10 @@ describe('numbers written with separators, over HTTP', () => {
       '+33 6 12 00 00 32',
     );
 
-    const rival = await t.post(
-      'signup',
-      { ...person('rival'), mobile_number: '33612000032' },
-      { 'api-token': API_TOKEN },
-    );
-    assert.equal(rival.message, 'The mobile number has already been taken.');
+    for (const typed of ['33612000032', '06 12 00 00 32', '0033612000032', '+33612000032']) {
+      const rival = await t.post('signup', { ...person('rival'), mobile_number: typed }, { 'api-token': API_TOKEN });
+      assert.equal(rival.message, 'The mobile number has already been taken.', typed);
+    }
 
     const owner = { ...person('owner'), mobile_number: '07 00 00 00 01' };
     const ownerSignup = await t.post('signup', owner, { 'api-token': API_TOKEN });
@@ -56,7 +63,14 @@ describe('numbers written with separators, over HTTP', () => {
     await t.post('mobile-otp-verification', { otp: lastCode(t, owner.mobile_number) }, bearer(token));
     const circle_code = '1780000000000';
 
-    for (const typed of ['+33 6 12 00 00 32', '33612000032', '33.6.12.00.00.32', '(33) 612-000-032']) {
+    for (const typed of [
+      '+33 6 12 00 00 32',
+      '33612000032',
+      '33.6.12.00.00.32',
+      '(33) 612-000-032',
+      '06 12 00 00 32',
+      '0033612000032',
+    ]) {
       const found = await t.post('searchByMobile', { circle_code, mobile: typed }, bearer(token));
       assert.equal(found.status, 200, `${typed}: ${found.message}`);
       assert.equal((found.result as { mobile_number: string }).mobile_number, '+33 6 12 00 00 32');
@@ -83,11 +97,47 @@ describe('numbers written with separators, over HTTP', () => {
       .pluck()
       .get('+33 6 12 00 00 32');
     assert.equal(linked, (signup.result as { id: number }).id, 'the participant is the registered user');
-    const again = await t.post(
-      'create-circle-user',
-      { circle_code, mobile: '33612000032', username: 'Friend again' },
-      bearer(token),
+    for (const typed of ['33612000032', '0612000032', '0033 6 12 00 00 32']) {
+      const again = await t.post(
+        'create-circle-user',
+        { circle_code, mobile: typed, username: 'Friend again' },
+        bearer(token),
+      );
+      assert.equal(again.message, 'This mobile number is already a participant of this circle.', typed);
+    }
+  });
+});
+
+describe('one number in its international forms, over HTTP', () => {
+  let t: TestServer;
+  before(async () => {
+    t = await startTestServer({ inMemory: true });
+  });
+  after(() => t.close());
+
+  const forms = ['06 44 44 44 44', '+33 6 44 44 44 44', '0033644444444', '33644444444', '+33644444444'];
+
+  it('is one number for the codes sent, and cannot be verified again in another form', async () => {
+    const tokens: string[] = [];
+    for (const mobile_number of forms) {
+      const answer = await t.post('signup', { ...person('forms'), mobile_number }, { 'api-token': API_TOKEN });
+      assert.equal(answer.status, 200, `${mobile_number}: ${answer.message}`);
+      tokens.push((answer.result as { remember_token: string }).remember_token);
+    }
+    assert.match(
+      (await t.post('signup', { ...person('forms'), mobile_number: '0644444444' }, { 'api-token': API_TOKEN })).message,
+      /^Too many codes were sent to this number\./,
+      'five codes to the number in five forms are its five an hour',
     );
-    assert.equal(again.message, 'This mobile number is already a participant of this circle.');
+    const codes = t.sms.map((m) => /\b(\d{4})\b/.exec(m.text)?.[1] ?? '');
+    assert.equal((await t.post('mobile-otp-verification', { otp: codes[0] }, bearer(tokens[0]!))).status, 200);
+    for (const [i, form] of forms.entries()) {
+      if (i === 0) continue;
+      assert.equal(
+        (await t.post('mobile-otp-verification', { otp: codes[i] }, bearer(tokens[i]!))).message,
+        'This mobile number already belongs to another account.',
+        form,
+      );
+    }
   });
 });

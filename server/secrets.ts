@@ -52,15 +52,17 @@ function hashForUnknownAccount(): Promise<string> {
  * never holds more than `threads` of the pool that file reads and writes share with it. A check
  * that finds the queue full rejects with QueueFullError (the route refuses the request).
  */
-export function passwordHasher({ threads, queue }: { threads: number; queue: number }) {
-  const jobs = new BoundedQueue(threads, queue);
+export function passwordHasher({ threads, queue, perAddress }: { threads: number; queue: number; perAddress: number }) {
+  const jobs = new BoundedQueue(threads, queue, perAddress);
+  // `address` is the client's: each holds at most `perAddress` places of the queue.
   return {
-    hash: (password: string) => jobs.run(() => hashPassword(password)),
-    verify: (password: string, stored: string) => jobs.run(() => verifyPassword(password, stored)),
+    hash: (password: string, address: string) => jobs.run(() => hashPassword(password), address),
+    verify: (password: string, stored: string, address: string) =>
+      jobs.run(() => verifyPassword(password, stored), address),
     /** The same work as a check against a real account, for an e-mail that has none. */
-    verifyUnknown: async (password: string) => {
+    verifyUnknown: async (password: string, address: string) => {
       const stored = await hashForUnknownAccount();
-      await jobs.run(() => verifyPassword(password, stored));
+      await jobs.run(() => verifyPassword(password, stored), address);
       return false;
     },
     get stats() {

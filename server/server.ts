@@ -9,7 +9,12 @@ import { accountLimiters } from './limits/accountLimits.ts';
 import { DEFAULT_LIMITS, type LimitSettings } from './limits/settings.ts';
 import { passwordHasher } from './secrets.ts';
 import { printable } from './printable.ts';
-import { removeUnfinishedUploads } from './routes/uploads.ts';
+import { removeUnfinishedUploads, removeUnusedPictures } from './routes/uploads.ts';
+import type { Server as HttpServer } from 'node:http';
+import type { CountryCode } from 'libphonenumber-js/max';
+import { capConnections, DEFAULT_CONNECTIONS, httpServerOptions, type ConnectionSettings } from './connections.ts';
+import { refreshMobileKeys } from './db/mobileKeys.ts';
+import { setPhoneRegion } from './mobile.ts';
 import { consoleMailSender, consoleSmsSender, type MailSender, type SmsSender } from './senders.ts';
 import type { Services } from './services.ts';
 
@@ -30,6 +35,10 @@ export interface ServerOptions {
   now?: () => Date;
   /** Limits that differ from the defaults (tests and the benchmark set their own). */
   limits?: Partial<LimitSettings>;
+  /** Connection timeouts and caps that differ from the defaults. */
+  connections?: Partial<ConnectionSettings>;
+  /** Region whose national number forms are read without a country code; FR by default. */
+  phoneRegion?: CountryCode;
 }
 
 export interface RunningServer {
@@ -44,8 +53,10 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   const write = options.log ?? console.log;
   // Each log line is one event: nothing from a request can start another line or reach the terminal raw.
   const log = (line: string) => write(printable(line));
+  setPhoneRegion(options.phoneRegion ?? 'FR');
   const db = openDatabase(options.dbPath);
   try {
+    refreshMobileKeys(db, `libphonenumber-js ${options.phoneRegion ?? 'FR'}`, (line) => write(printable(line)));
     fs.mkdirSync(options.storageDir, { recursive: true });
     // Only once the database is held: a second server on the same files has stopped before this.
     await removeUnfinishedUploads(options.storageDir);
@@ -70,12 +81,32 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     publicUrl: () => options.publicUrl ?? url,
     now,
     limits: accountLimiters(limits, clock),
-    hasher: passwordHasher({ threads: limits.hashingThreads, queue: limits.hashingQueue }),
+    limitSettings: limits,
+    hasher: passwordHasher({
+      threads: limits.hashingThreads,
+      queue: limits.hashingQueue,
+      perAddress: limits.hashingPerAddress,
+    }),
     log,
   };
   const app = await createApp(services, { logRequests: options.logRequests ?? true });
 
-  const server = serve({ fetch: app.fetch, hostname: host, port: options.port ?? 0 });
+  const connections: ConnectionSettings = { ...DEFAULT_CONNECTIONS, ...options.connections };
+  const server = serve({
+    fetch: app.fetch,
+    hostname: host,
+    port: options.port ?? 0,
+    serverOptions: httpServerOptions(connections),
+  }) as HttpServer;
+  capConnections(server, connections);
+  // Drafts and pictures left unused are removed even on a quiet server.
+  const maintenance = setInterval(() => {
+    services.circles.sweepDrafts(clock(), limits.draftLifetimeMs);
+    removeUnusedPictures(services).catch((error: unknown) =>
+      log(`removing unused pictures failed: ${error instanceof Error ? error.message : String(error)}`),
+    );
+  }, 60_000);
+  maintenance.unref();
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('listening', resolve);
@@ -94,6 +125,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     db,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        clearInterval(maintenance);
         server.close((error) => {
           db.close();
           if (error) reject(error);

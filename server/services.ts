@@ -2,6 +2,7 @@ import type { AccountStore } from './db/accounts.ts';
 import type { CircleStore } from './db/circles.ts';
 import type { Db } from './db/database.ts';
 import type { AccountLimiters } from './limits/accountLimits.ts';
+import type { LimitSettings } from './limits/settings.ts';
 import type { PasswordHasher } from './secrets.ts';
 import type { MailSender, SmsSender } from './senders.ts';
 
@@ -20,6 +21,8 @@ export interface Services {
   now: () => Date;
   /** Counters of the limits on sign-ups, codes, logins, reset mails and searches. */
   limits: AccountLimiters;
+  /** The numbers behind the limiters and the other bounds (drafts, pictures, slowdown). */
+  limitSettings: LimitSettings;
   /** Every password hash and check goes through its bounded queue. */
   hasher: PasswordHasher;
   log: (line: string) => void;

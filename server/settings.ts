@@ -1,6 +1,9 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { CountryCode } from 'libphonenumber-js/max';
+import { connectionSettingsFromEnv, type ConnectionSettings } from './connections.ts';
 import { limitSettingsFromEnv, type LimitSettings } from './limits/settings.ts';
+import { isPhoneRegion } from './mobile.ts';
 
 export interface Settings {
   host: string;
@@ -16,6 +19,9 @@ export interface Settings {
   logRequests: boolean;
   /** The limits against abuse, from the TOVI_LIMIT_* variables and the session and hashing ones. */
   limits: LimitSettings;
+  connections: ConnectionSettings;
+  /** Region of the national number forms, e.g. FR reads "06 12 34 56 78" as +33 6 12 34 56 78. */
+  phoneRegion: CountryCode;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -33,9 +39,18 @@ function pathSetting(value: string | undefined, fallback: string): string {
 }
 
 export function settingsFromEnv(env: Env = process.env): Settings {
-  const port = Number(env.TOVI_PORT ?? '8080');
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  const port = Number(env.TOVI_PORT || '8080');
+  if (!/^\d{1,5}$/.test((env.TOVI_PORT || '8080').trim()) || port > 65535) {
     throw new Error(`TOVI_PORT must be a port number from 0 to 65535, not "${env.TOVI_PORT}"`);
+  }
+  const phoneRegion = (env.TOVI_PHONE_REGION || 'FR').toUpperCase();
+  if (!isPhoneRegion(phoneRegion)) {
+    throw new Error(
+      `TOVI_PHONE_REGION must be a two-letter region code such as FR or BE, not "${env.TOVI_PHONE_REGION}"`,
+    );
+  }
+  if (env.TOVI_LOG_REQUESTS && !['0', '1'].includes(env.TOVI_LOG_REQUESTS)) {
+    throw new Error(`TOVI_LOG_REQUESTS must be 0 or 1, not "${env.TOVI_LOG_REQUESTS}"`);
   }
   const apiToken = env.TOVI_API_TOKEN ?? DEFAULT_API_TOKEN;
   if (apiToken === '') throw new Error('TOVI_API_TOKEN must not be empty');
@@ -49,5 +64,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     publicUrl: env.TOVI_PUBLIC_URL || undefined,
     logRequests: env.TOVI_LOG_REQUESTS !== '0',
     limits: limitSettingsFromEnv(env),
+    connections: connectionSettingsFromEnv(env),
+    phoneRegion,
   };
 }

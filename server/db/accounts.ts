@@ -3,6 +3,7 @@ import type { Db } from './database.ts';
 
 export interface Account {
   id: number;
+  mobile_key: string;
   email: string;
   mobile_number: string;
   password_hash: string;
@@ -50,16 +51,18 @@ export function accountStore(db: Db, sessions: SessionPolicy = DEFAULT_SESSIONS)
   // every request; the idle time counts from that renewal.
   const renewAfter = Math.min(60 * 60_000, sessions.idleMs / 100);
 
-  const byEmail = db.prepare<[string], Account>('SELECT * FROM users WHERE email = ?');
+  const verifiedByEmail = db.prepare<[string], Account>(
+    'SELECT * FROM users WHERE email = ? AND verified_at IS NOT NULL',
+  );
+  const pendingByEmail = db.prepare<[string], Account>(
+    'SELECT * FROM users WHERE email = ? AND verified_at IS NULL ORDER BY id DESC',
+  );
   const byId = db.prepare<[number], Account>('SELECT * FROM users WHERE id = ?');
   const verifiedByMobile = db.prepare<[string], Account>(
     'SELECT * FROM users WHERE mobile_key = ? AND verified_at IS NOT NULL',
   );
   const insertUser = db.prepare<[string, string, string, string, string, string]>(
     'INSERT INTO users (email, mobile_number, mobile_key, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const replaceSignup = db.prepare<[string, string, string, string, number]>(
-    'UPDATE users SET mobile_number = ?, mobile_key = ?, password_hash = ?, updated_at = ? WHERE id = ? AND verified_at IS NULL',
   );
   const deleteUnverified = db.prepare<[string]>('DELETE FROM users WHERE verified_at IS NULL AND created_at < ?');
   const markVerified = db.prepare<[string, string, number]>(
@@ -111,6 +114,7 @@ export function accountStore(db: Db, sessions: SessionPolicy = DEFAULT_SESSIONS)
   const useReset = db.prepare<[string, Buffer]>(
     'UPDATE password_resets SET used_at = ? WHERE token_hash = ? AND used_at IS NULL',
   );
+  const reopenReset = db.prepare<[Buffer]>('UPDATE password_resets SET used_at = NULL WHERE token_hash = ?');
   const deleteResets = db.prepare<[number]>('DELETE FROM password_resets WHERE user_id = ?');
   const deleteOldResets = db.prepare<[number]>('DELETE FROM password_resets WHERE expires_at < ?');
 
@@ -118,6 +122,16 @@ export function accountStore(db: Db, sessions: SessionPolicy = DEFAULT_SESSIONS)
     'INSERT INTO uploads (user_id, location, content_type, size, created_at) VALUES (?, ?, ?, ?, ?)',
   );
   const uploadOwner = db.prepare<[string], { user_id: number }>('SELECT user_id FROM uploads WHERE location = ?');
+  const uploadBytes = db
+    .prepare<[number], number>('SELECT COALESCE(SUM(size), 0) FROM uploads WHERE user_id = ?')
+    .pluck();
+  const unusedUploads = db.prepare<[string], { location: string }>(
+    `SELECT location FROM uploads WHERE created_at < ?
+       AND NOT EXISTS (SELECT 1 FROM users WHERE users.avatar_location = uploads.location)`,
+  );
+  const deleteUpload = db.prepare<[string, string]>(
+    'DELETE FROM uploads WHERE location = ? AND NOT EXISTS (SELECT 1 FROM users WHERE avatar_location = ?)',
+  );
 
   const addSession = db.transaction((hash: Buffer, userId: number, at: string) => {
     insertSession.run(hash, userId, at, sessions.now());
@@ -127,7 +141,10 @@ export function accountStore(db: Db, sessions: SessionPolicy = DEFAULT_SESSIONS)
   let lastSweep = Number.NEGATIVE_INFINITY;
 
   return {
-    byEmail: (email: string) => byEmail.get(email),
+    /** The account that owns the e-mail: the one that verified its number first. */
+    verifiedByEmail: (email: string) => verifiedByEmail.get(email),
+    /** Sign-ups with this e-mail still waiting for their number's code, newest first. */
+    pendingByEmail: (email: string) => pendingByEmail.all(email),
     byId: (id: number) => byId.get(id),
     /** The verified account of this number, however either was written. */
     verifiedByMobile: (mobile: string) => verifiedByMobile.get(mobileKey(mobile)),
@@ -135,19 +152,18 @@ export function accountStore(db: Db, sessions: SessionPolicy = DEFAULT_SESSIONS)
     create: (email: string, mobile: string, passwordHash: string, at: string): number =>
       Number(insertUser.run(email, mobile, mobileKey(mobile), passwordHash, at, at).lastInsertRowid),
     /**
-     * A new sign-up with the e-mail of an unverified account: its number and password are replaced,
-     * and whoever held a session with the old ones is logged out. False when it got verified meanwhile.
+     * The first pending sign-up of an e-mail and of a number to prove its number owns both; a
+     * later one is told which is taken and stays as it was.
      */
-    replaceSignup: (id: number, mobile: string, passwordHash: string, at: string): boolean =>
+    markVerified: (id: number, at: string): 'verified' | 'email taken' | 'mobile taken' =>
       db.transaction(() => {
-        if (replaceSignup.run(mobile, mobileKey(mobile), passwordHash, at, id).changes !== 1) return false;
-        deleteSessions.run(id);
-        return true;
-      })(),
-    markVerified: (id: number, at: string) =>
-      db.transaction(() => {
+        const account = byId.get(id);
+        if (!account) throw new Error('account vanished before its verification');
+        if (verifiedByEmail.get(account.email)) return 'email taken';
+        if (verifiedByMobile.get(account.mobile_key)) return 'mobile taken';
         markVerified.run(at, at, id);
         deleteCode.run(id);
+        return 'verified';
       })(),
     updateProfile: (id: number, first: string, last: string, dobIso: string, avatar: string | null, at: string) =>
       updateProfile.run(first, last, dobIso, avatar, at, id),
@@ -209,10 +225,18 @@ export function accountStore(db: Db, sessions: SessionPolicy = DEFAULT_SESSIONS)
     passwordReset: (hash: Buffer) => resetByHash.get(hash),
     /** False when the link was used meanwhile: each link sets one password. */
     usePasswordReset: (hash: Buffer, at: string) => useReset.run(at, hash).changes === 1,
+    /** Gives a claimed link back when its new password could not be hashed (a busy server). */
+    reopenPasswordReset: (hash: Buffer) => reopenReset.run(hash),
 
     addUpload: (userId: number, location: string, contentType: string, size: number, at: string) =>
       insertUpload.run(userId, location, contentType, size, at),
     uploadOwner: (location: string) => uploadOwner.get(location)?.user_id,
+    /** Bytes of the pictures the account keeps stored. */
+    uploadBytes: (userId: number) => uploadBytes.get(userId) ?? 0,
+    /** Pictures stored before `before` that no profile names. */
+    unusedUploads: (before: string) => unusedUploads.all(before).map((row) => row.location),
+    /** Forgets a picture unless a profile names it meanwhile; true when it was forgotten. */
+    forgetUnusedUpload: (location: string) => deleteUpload.run(location, location).changes === 1,
   };
 }
 

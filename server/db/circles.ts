@@ -56,9 +56,16 @@ export function circleStore(db: Db) {
     `UPDATE circles SET target_achive = ?, round_set = ?, p_round = ?, start_date = ?, reason_for_circle = ?,
        estimate_round = ?, end_date = ?, updated_at = ? WHERE id = ? AND state = 'draft'`,
   );
+  const draftCount = db
+    .prepare<[number], number>("SELECT COUNT(*) FROM circles WHERE owner_id = ? AND state = 'draft'")
+    .pluck();
+  const deleteOldDrafts = db.prepare<[string]>("DELETE FROM circles WHERE state = 'draft' AND updated_at < ?");
+  const touch = db.prepare<[string, number]>('UPDATE circles SET updated_at = ? WHERE id = ?');
   const launch = db.prepare<[string, string, number]>(
     "UPDATE circles SET state = 'launched', launched_at = ?, updated_at = ? WHERE id = ? AND state = 'draft'",
   );
+
+  let lastDraftSweep = Number.NEGATIVE_INFINITY;
 
   const save = (circleId: number, p: CircleSettings, at: string) =>
     saveSettings.run(
@@ -112,6 +119,15 @@ export function circleStore(db: Db) {
       orderedIds.forEach((id, position) => setPosition.run(position, id, circleId));
     }),
     saveSettings: save,
+    draftCount: (ownerId: number) => draftCount.get(ownerId) ?? 0,
+    /** Removes, with their participants, the drafts unchanged for `lifetimeMs`; at most once a minute. */
+    sweepDrafts: (now: number, lifetimeMs: number) => {
+      if (now - lastDraftSweep < 60_000) return;
+      lastDraftSweep = now;
+      deleteOldDrafts.run(new Date(now - lifetimeMs).toISOString());
+    },
+    /** A change to the circle's participants or order keeps its draft alive. */
+    touch: (circleId: number, at: string) => touch.run(at, circleId),
     /** False when the circle was launched meanwhile. */
     launch: db.transaction((circleId: number, settings: CircleSettings, at: string) => {
       save(circleId, settings, at);

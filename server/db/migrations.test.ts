@@ -5,6 +5,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { openDatabase } from './database.ts';
 import { migrations } from './migrations.ts';
+import { refreshMobileKeys } from './mobileKeys.ts';
 
 const versionOf = (name: string) => {
   const migration = migrations.find((m) => m.name === name);
@@ -60,6 +61,48 @@ describe('circles by owner and code', () => {
         0,
         'the owner still takes the circles along',
       );
+    } finally {
+      after.close();
+    }
+  });
+});
+
+describe('pending sign-ups sharing an e-mail, and mobile keys read again', () => {
+  it('keeps the accounts and their sessions, lets pending sign-ups share an e-mail, and rereads the stored keys', () => {
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tovi-migration-')), 'tovi.db');
+    const version = versionOf('pending sign-ups share an e-mail, mobile keys by region');
+    const before = openDatabase(
+      file,
+      migrations.filter((m) => m.version < version),
+    );
+    const at = '2026-12-01T10:00:00.000Z';
+    const user = before.prepare(
+      "INSERT INTO users (email, mobile_number, mobile_key, password_hash, verified_at, created_at, updated_at) VALUES (?, ?, ?, 'x', ?, ?, ?)",
+    );
+    const ann = Number(user.run('ann@example.com', '06 12 00 00 32', '0612000032', at, at, at).lastInsertRowid);
+    // The same number in another form, verified before numbers were read in full: it keeps its key.
+    const twin = Number(user.run('twin@example.com', '+33612000032', '33612000032', at, at, at).lastInsertRowid);
+    before
+      .prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, 0)')
+      .run(Buffer.alloc(32, 1), ann, at);
+    before.close();
+
+    const after = openDatabase(file);
+    const logged: string[] = [];
+    try {
+      refreshMobileKeys(after, 'libphonenumber-js FR', (line) => logged.push(line));
+      const key = after.prepare('SELECT mobile_key FROM users WHERE id = ?').pluck();
+      assert.equal(key.get(ann), '+33612000032');
+      assert.equal(key.get(twin), '33612000032');
+      assert.deepEqual(logged, [`account ${twin} keeps its old comparison key: its number is the same as another's`]);
+      assert.equal(after.prepare('SELECT COUNT(*) FROM sessions WHERE user_id = ?').pluck().get(ann), 1);
+
+      const pending = after.prepare(
+        "INSERT INTO users (email, mobile_number, password_hash, verified_at, created_at, updated_at) VALUES (?, '0700000001', 'x', ?, ?, ?)",
+      );
+      assert.doesNotThrow(() => pending.run('new@example.com', null, at, at));
+      assert.doesNotThrow(() => pending.run('new@example.com', null, at, at), 'two pending sign-ups of one e-mail');
+      assert.throws(() => pending.run('ann@example.com', at, at, at), /UNIQUE/, 'one verified account per e-mail');
     } finally {
       after.close();
     }

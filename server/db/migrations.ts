@@ -171,4 +171,47 @@ export const migrations: readonly Migration[] = [
       ALTER TABLE circles_by_owner RENAME TO circles;
     `,
   },
+  {
+    version: 7,
+    name: 'pending sign-ups share an e-mail, mobile keys by region',
+    rebuildsTables: true,
+    // Several pending sign-ups may name the same e-mail: the first to verify its number owns it.
+    // The mobile keys become the international form read with the server's region; they are
+    // recomputed at start (see mobileKeys.ts), which `server_state` remembers.
+    sql: `
+      CREATE TABLE users_pending_email (
+        id INTEGER PRIMARY KEY,
+        email TEXT NOT NULL,                   -- stored trimmed and lower-cased; unique once verified
+        mobile_number TEXT NOT NULL,
+        password_hash TEXT NOT NULL,
+        verified_at TEXT,
+        first_name TEXT,
+        last_name TEXT,
+        dob TEXT,
+        avatar_location TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        mobile_key TEXT NOT NULL DEFAULT ''
+      );
+      INSERT INTO users_pending_email
+        SELECT id, email, mobile_number, password_hash, verified_at, first_name, last_name, dob, avatar_location,
+          created_at, updated_at, mobile_key
+        FROM users;
+      DROP TABLE users;
+      ALTER TABLE users_pending_email RENAME TO users;
+      CREATE UNIQUE INDEX users_verified_email ON users (email) WHERE verified_at IS NOT NULL;
+      CREATE INDEX users_email ON users (email);
+      CREATE UNIQUE INDEX users_verified_mobile_key ON users (mobile_key) WHERE verified_at IS NOT NULL;
+      CREATE INDEX users_unverified ON users (created_at) WHERE verified_at IS NULL;
+      CREATE INDEX users_avatar ON users (avatar_location);
+
+      CREATE TABLE server_state (
+        name TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      ) WITHOUT ROWID;
+
+      -- No index on circles.updated_at: circle-details writes it on every call, and the sweep of
+      -- old drafts, once a minute, reads the table whole in well under a millisecond per thousand.
+    `,
+  },
 ];

@@ -7,16 +7,39 @@ import { SlidingWindowLimiter, type LimitRule, type Taken } from './slidingWindo
 
 /** One limiter per kind of abuse, all on the server's clock. */
 export function accountLimiters(settings: LimitSettings, now: () => number) {
-  const limiter = (rule: LimitRule) => new SlidingWindowLimiter(rule, now);
+  const bounds = { maxKeys: settings.limiterKeys, keysPerAddress: settings.limiterKeysPerAddress };
+  const limiter = (rule: LimitRule) => new SlidingWindowLimiter(rule, now, bounds);
   return {
     signupsPerAddress: limiter(settings.signupsPerAddress),
     codesPerNumber: limiter(settings.codesPerNumber),
     wrongCodesPerNumber: limiter(settings.wrongCodesPerNumber),
+    /** Wrong codes an account entered: only accounts that guessed meet the count per number. */
+    wrongCodesPerAccount: limiter(settings.wrongCodesPerNumber),
+    /** Keyed by e-mail and client address together. */
     loginFailuresPerAccount: limiter(settings.loginFailuresPerAccount),
     loginFailuresPerAddress: limiter(settings.loginFailuresPerAddress),
+    /** Failures for an e-mail from anywhere; it only slows, so it stops counting soon after the longest wait. */
+    loginFailuresPerEmail: limiter({
+      max: settings.loginFailuresBeforeSlowdown + SLOWDOWN_STEPS,
+      windowMs: settings.loginSlowdownWindowMs,
+    }),
     resetMailsPerEmail: limiter(settings.resetMailsPerEmail),
+    resetMailsPerAddress: limiter(settings.resetMailsPerAddress),
     searchesPerAccount: limiter(settings.searchesPerAccount),
+    uploadsPerAccount: limiter(settings.uploadsPerAccount),
   };
+}
+
+/** Failures past the free ones after which the wait stops growing: 100 ms doubled this often. */
+const SLOWDOWN_STEPS = 6;
+
+/**
+ * The wait before checking a password for an e-mail that failed `failures` times lately, from
+ * any address: none for the first few, then 100 ms doubling with each failure, never past `maxMs`.
+ */
+export function loginSlowdownMs(failures: number, free: number, maxMs: number): number {
+  if (failures < free) return 0;
+  return Math.min(maxMs, 100 * 2 ** Math.min(failures - free, SLOWDOWN_STEPS));
 }
 
 export type AccountLimiters = ReturnType<typeof accountLimiters>;
@@ -25,10 +48,15 @@ export type AccountLimiters = ReturnType<typeof accountLimiters>;
  * Counts one event, or refuses the request with `what` followed by when to try again, e.g.
  * "Too many searches. Please try again in 40 seconds."
  */
-export function takeOrRefuse(limiter: SlidingWindowLimiter, key: string, what: string): Taken {
-  const verdict = limiter.take(key);
-  if (!verdict.allowed) throw new Refusal(`${what} Please try again ${tryAgainIn(verdict.retryAfterMs)}.`);
-  return verdict;
+export function takeOrRefuse(limiter: SlidingWindowLimiter, key: string, address: string, what: string): Taken {
+  const verdict = limiter.take(key, address);
+  if (verdict.allowed) return verdict;
+  const reason = {
+    key: what,
+    address: 'Too many requests came from your network.',
+    full: 'The server is busy with too many requests.',
+  }[verdict.reason];
+  throw new Refusal(`${reason} Please try again ${tryAgainIn(verdict.retryAfterMs)}.`);
 }
 
 /** Refuses the request as above when the key has no room left, without counting anything. */
@@ -72,8 +100,9 @@ export async function hashing<T>(work: Promise<T>): Promise<T> {
   try {
     return await work;
   } catch (error) {
-    if (error instanceof QueueFullError)
-      throw new Refusal('The server is busy checking other passwords. Please try again in a few seconds.');
+    if (error instanceof QueueFullError) throw new Refusal(BUSY_HASHING);
     throw error;
   }
 }
+
+const BUSY_HASHING = 'The server is busy checking other passwords. Please try again in a few seconds.';

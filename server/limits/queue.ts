@@ -1,6 +1,8 @@
 // Runs at most `concurrency` jobs at once and lets at most `maxWaiting` more wait their turn; one
 // more is refused at once. The password hashing goes through one, so that a flood of logins
 // cannot take every thread of Node's pool, which the picture reads and the uploads need too.
+// Each owner (a client address) may hold at most `perOwner` places, running and waiting, so
+// that one client's flood is refused while the others still get their turn.
 
 export class QueueFullError extends Error {
   constructor() {
@@ -16,17 +18,34 @@ export class BoundedQueue {
   constructor(
     readonly concurrency: number,
     readonly maxWaiting: number,
+    readonly perOwner: number = Number.POSITIVE_INFINITY,
   ) {
     if (!Number.isInteger(concurrency) || concurrency < 1)
       throw new Error(`a queue needs at least one job at a time, not ${concurrency}`);
     if (!Number.isInteger(maxWaiting) || maxWaiting < 0)
       throw new Error(`a queue needs a whole number of waiting places, not ${maxWaiting}`);
+    if (!(perOwner >= 1)) throw new Error(`each owner needs at least one place, not ${perOwner}`);
   }
 
+  private readonly held = new Map<string, number>();
+
   /** Rejects with QueueFullError, without running the job, when every place is taken. */
-  async run<T>(job: () => Promise<T>): Promise<T> {
+  async run<T>(job: () => Promise<T>, owner = ''): Promise<T> {
+    const holds = this.held.get(owner) ?? 0;
+    if (holds >= this.perOwner) throw new QueueFullError();
+    if (this.running >= this.concurrency && this.waiting.length >= this.maxWaiting) throw new QueueFullError();
+    this.held.set(owner, holds + 1);
+    try {
+      return await this.runInTurn(job);
+    } finally {
+      const left = (this.held.get(owner) ?? 1) - 1;
+      if (left > 0) this.held.set(owner, left);
+      else this.held.delete(owner);
+    }
+  }
+
+  private async runInTurn<T>(job: () => Promise<T>): Promise<T> {
     if (this.running >= this.concurrency) {
-      if (this.waiting.length >= this.maxWaiting) throw new QueueFullError();
       await new Promise<void>((resolve) => this.waiting.push(resolve));
     } else {
       this.running += 1;

@@ -11,12 +11,30 @@ export interface LimitSettings {
   codesPerNumber: LimitRule;
   /** Wrong SMS codes entered for one mobile number, whatever the account. */
   wrongCodesPerNumber: LimitRule;
-  /** Failed logins for one e-mail address; past it even the right password waits. */
+  /** Failed logins for one e-mail address from one client address; past it even the right password waits there. */
   loginFailuresPerAccount: LimitRule;
+  /** Failed logins for one e-mail address from anywhere, counted in this window to slow the next ones. */
+  loginSlowdownWindowMs: number;
+  /** Failed logins for one e-mail address, from anywhere, before the next ones are slowed. */
+  loginFailuresBeforeSlowdown: number;
+  /** The longest wait a login for a much-failed e-mail address is made to do (never a lock). */
+  loginSlowdownMaxMs: number;
   /** Failed logins from one client address. */
   loginFailuresPerAddress: LimitRule;
   /** Reset mails asked for one e-mail address. */
   resetMailsPerEmail: LimitRule;
+  /** Reset mails asked from one client address, whatever the e-mail. */
+  resetMailsPerAddress: LimitRule;
+  /** Pictures uploaded by one account. */
+  uploadsPerAccount: LimitRule;
+  /** Bytes of pictures one account may keep stored. */
+  uploadBytesPerAccount: number;
+  /** How long an uploaded picture that no profile names is kept. */
+  unusedPictureGraceMs: number;
+  /** Circles in preparation (not launched) that one account may have. */
+  draftsPerAccount: number;
+  /** A circle in preparation untouched for this long is removed. */
+  draftLifetimeMs: number;
   /** `searchByMobile` requests of one account. */
   searchesPerAccount: LimitRule;
   /** A session ends after this long without use. */
@@ -27,6 +45,11 @@ export interface LimitSettings {
   hashingThreads: number;
   /** Password checks that may wait for a hashing thread; past it a login is refused at once. */
   hashingQueue: number;
+  /** Places of the hashing queue, running and waiting, that one client address may hold. */
+  hashingPerAddress: number;
+  /** Keys each limiter holds at most, and the live keys one client address may add to one. */
+  limiterKeys: number;
+  limiterKeysPerAddress: number;
 }
 
 const MINUTE = 60_000;
@@ -38,13 +61,25 @@ export const DEFAULT_LIMITS: LimitSettings = {
   codesPerNumber: { max: 5, windowMs: HOUR },
   wrongCodesPerNumber: { max: 10, windowMs: HOUR },
   loginFailuresPerAccount: { max: 10, windowMs: 15 * MINUTE },
+  loginSlowdownWindowMs: 15 * MINUTE,
+  loginFailuresBeforeSlowdown: 5,
+  loginSlowdownMaxMs: 2_000,
   loginFailuresPerAddress: { max: 200, windowMs: 15 * MINUTE },
   resetMailsPerEmail: { max: 5, windowMs: HOUR },
+  resetMailsPerAddress: { max: 30, windowMs: HOUR },
+  uploadsPerAccount: { max: 10, windowMs: HOUR },
+  uploadBytesPerAccount: 25 * 1024 * 1024,
+  unusedPictureGraceMs: HOUR,
+  draftsPerAccount: 100,
+  draftLifetimeMs: 30 * DAY,
   searchesPerAccount: { max: 60, windowMs: MINUTE },
   sessionIdleMs: 30 * DAY,
   sessionsPerAccount: 20,
   hashingThreads: 2,
   hashingQueue: 100,
+  hashingPerAddress: 4,
+  limiterKeys: 20_000,
+  limiterKeysPerAddress: 1_000,
 };
 
 const UNITS: Record<string, number> = { s: 1000, m: MINUTE, h: HOUR, d: DAY };
@@ -77,8 +112,28 @@ export const LIMIT_VARIABLES = {
   loginFailuresPerAccount: 'TOVI_LIMIT_LOGIN_FAILURES_PER_ACCOUNT',
   loginFailuresPerAddress: 'TOVI_LIMIT_LOGIN_FAILURES_PER_ADDRESS',
   resetMailsPerEmail: 'TOVI_LIMIT_RESET_MAILS_PER_EMAIL',
+  resetMailsPerAddress: 'TOVI_LIMIT_RESET_MAILS_PER_ADDRESS',
+  uploadsPerAccount: 'TOVI_LIMIT_UPLOADS_PER_ACCOUNT',
   searchesPerAccount: 'TOVI_LIMIT_SEARCHES_PER_ACCOUNT',
 } as const satisfies Partial<Record<keyof LimitSettings, string>>;
+
+/** The variable of each number setting, the unit it is written in, and its least value. */
+const NUMBER_VARIABLES = {
+  sessionIdleMs: { variable: 'TOVI_SESSION_IDLE_DAYS', unit: DAY, min: 1 },
+  sessionsPerAccount: { variable: 'TOVI_SESSIONS_PER_ACCOUNT', unit: 1, min: 1 },
+  hashingThreads: { variable: 'TOVI_HASHING_THREADS', unit: 1, min: 1 },
+  hashingQueue: { variable: 'TOVI_HASHING_QUEUE', unit: 1, min: 0 },
+  hashingPerAddress: { variable: 'TOVI_HASHING_PER_ADDRESS', unit: 1, min: 1 },
+  loginSlowdownWindowMs: { variable: 'TOVI_LOGIN_SLOWDOWN_MINUTES', unit: MINUTE, min: 1 },
+  loginFailuresBeforeSlowdown: { variable: 'TOVI_LOGIN_FAILURES_BEFORE_SLOWDOWN', unit: 1, min: 0 },
+  loginSlowdownMaxMs: { variable: 'TOVI_LOGIN_SLOWDOWN_MAX_MS', unit: 1, min: 0 },
+  uploadBytesPerAccount: { variable: 'TOVI_UPLOAD_MB_PER_ACCOUNT', unit: 1024 * 1024, min: 1 },
+  unusedPictureGraceMs: { variable: 'TOVI_UNUSED_PICTURE_MINUTES', unit: MINUTE, min: 1 },
+  draftsPerAccount: { variable: 'TOVI_DRAFTS_PER_ACCOUNT', unit: 1, min: 1 },
+  draftLifetimeMs: { variable: 'TOVI_DRAFT_DAYS', unit: DAY, min: 1 },
+  limiterKeys: { variable: 'TOVI_LIMITER_KEYS', unit: 1, min: 1 },
+  limiterKeysPerAddress: { variable: 'TOVI_LIMITER_KEYS_PER_ADDRESS', unit: 1, min: 1 },
+} as const satisfies Partial<Record<keyof LimitSettings, { variable: string; unit: number; min: number }>>;
 
 export function limitSettingsFromEnv(env: Env): LimitSettings {
   const settings: LimitSettings = { ...DEFAULT_LIMITS };
@@ -92,13 +147,13 @@ export function limitSettingsFromEnv(env: Env): LimitSettings {
       }
     }
   }
-  if (env.TOVI_SESSION_IDLE_DAYS)
-    settings.sessionIdleMs = wholeNumber('TOVI_SESSION_IDLE_DAYS', env.TOVI_SESSION_IDLE_DAYS, 1) * DAY;
-  if (env.TOVI_SESSIONS_PER_ACCOUNT)
-    settings.sessionsPerAccount = wholeNumber('TOVI_SESSIONS_PER_ACCOUNT', env.TOVI_SESSIONS_PER_ACCOUNT, 1);
-  if (env.TOVI_HASHING_THREADS)
-    settings.hashingThreads = wholeNumber('TOVI_HASHING_THREADS', env.TOVI_HASHING_THREADS, 1);
-  if (env.TOVI_HASHING_QUEUE) settings.hashingQueue = wholeNumber('TOVI_HASHING_QUEUE', env.TOVI_HASHING_QUEUE, 0);
+  for (const [name, { variable, unit, min }] of Object.entries(NUMBER_VARIABLES) as [
+    keyof typeof NUMBER_VARIABLES,
+    (typeof NUMBER_VARIABLES)[keyof typeof NUMBER_VARIABLES],
+  ][]) {
+    const value = env[variable];
+    if (value) settings[name] = wholeNumber(variable, value, min) * unit;
+  }
   return settings;
 }
 

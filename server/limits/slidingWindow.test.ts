@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import { SlidingWindowLimiter } from './slidingWindow.ts';
 
 const MINUTE = 60_000;
+const A = '127.0.0.1';
 
 function clockAt(start = 1_000_000) {
   const clock = { now: start, tick: (ms: number) => void (clock.now += ms) };
@@ -13,55 +14,76 @@ describe('sliding-window limiter', () => {
   it('allows `max` events in a window, then says how long until the oldest leaves it', () => {
     const clock = clockAt();
     const limiter = new SlidingWindowLimiter({ max: 3, windowMs: MINUTE }, () => clock.now);
-    assert.equal(limiter.take('a').allowed, true);
+    assert.equal(limiter.take('a', A).allowed, true);
     clock.tick(10_000);
-    assert.equal(limiter.take('a').allowed, true);
-    assert.equal(limiter.take('a').allowed, true);
-    assert.deepEqual(limiter.take('a'), { allowed: false, retryAfterMs: 50_000 });
-    assert.equal(limiter.take('b').allowed, true, 'each key has its own count');
+    assert.equal(limiter.take('a', A).allowed, true);
+    assert.equal(limiter.take('a', A).allowed, true);
+    assert.deepEqual(limiter.take('a', A), { allowed: false, retryAfterMs: 50_000, reason: 'key' });
+    assert.equal(limiter.take('b', A).allowed, true, 'each key has its own count');
 
     // The window slides: the first event leaves it, the two later ones still count.
     clock.tick(50_000);
     assert.equal(limiter.retryAfter('a'), 0);
-    assert.equal(limiter.take('a').allowed, true);
+    assert.equal(limiter.take('a', A).allowed, true);
     assert.equal(limiter.retryAfter('a'), 10_000);
   });
 
   it('does not count a refused event, so waiting out the window is enough', () => {
     const clock = clockAt();
     const limiter = new SlidingWindowLimiter({ max: 1, windowMs: MINUTE }, () => clock.now);
-    limiter.take('a');
+    limiter.take('a', A);
     for (let i = 0; i < 5; i++) {
       clock.tick(10_000);
-      assert.equal(limiter.take('a').allowed, false);
+      assert.equal(limiter.take('a', A).allowed, false);
     }
     clock.tick(10_000);
-    assert.equal(limiter.take('a').allowed, true);
+    assert.equal(limiter.take('a', A).allowed, true);
   });
 
   it('gives the place back on release, once', () => {
     const clock = clockAt();
     const limiter = new SlidingWindowLimiter({ max: 2, windowMs: MINUTE }, () => clock.now);
-    const first = limiter.take('a');
-    const second = limiter.take('a');
+    const first = limiter.take('a', A);
+    const second = limiter.take('a', A);
     assert.ok(first.allowed && second.allowed);
     first.release();
     first.release();
-    assert.equal(limiter.take('a').allowed, true, 'one place came back');
-    assert.equal(limiter.take('a').allowed, false, 'a second release gave nothing more');
+    assert.equal(limiter.take('a', A).allowed, true, 'one place came back');
+    assert.equal(limiter.take('a', A).allowed, false, 'a second release gave nothing more');
   });
 
-  it('keeps at most `maxKeys` keys, dropping the expired and then the least recent ones', () => {
+  it('never forgets a live key: past its bounds a new key is refused, and room comes back as keys expire', () => {
     const clock = clockAt();
-    const limiter = new SlidingWindowLimiter({ max: 1, windowMs: MINUTE }, () => clock.now, 3);
-    for (const key of ['a', 'b', 'c']) limiter.take(key);
+    const limiter = new SlidingWindowLimiter({ max: 2, windowMs: MINUTE }, () => clock.now, {
+      maxKeys: 4,
+      keysPerAddress: 2,
+    });
+    const cases: [key: string, address: string, allowed: boolean, reason?: string][] = [
+      ['victim', 'person', true],
+      ['victim', 'person', true],
+      ['junk1', 'flood', true],
+      ['junk2', 'flood', true],
+      ['junk3', 'flood', false, 'address'],
+      ['junk1', 'flood', true],
+      ['other', 'second', true],
+      ['junk4', 'third', false, 'full'],
+    ];
+    for (const [key, address, allowed, reason] of cases) {
+      const verdict = limiter.take(key, address);
+      assert.equal(verdict.allowed, allowed, `${key} from ${address}`);
+      if (!verdict.allowed) assert.equal(verdict.reason, reason, `${key} from ${address}`);
+    }
+    assert.deepEqual(
+      { ...limiter.take('victim', 'flood'), retryAfterMs: 0 },
+      { allowed: false, reason: 'key', retryAfterMs: 0 },
+      "the victim's count outlived the flood",
+    );
+    assert.equal(limiter.size, 4);
+
     clock.tick(MINUTE);
-    limiter.take('d');
-    assert.equal(limiter.size, 1, 'the keys whose events left the window are gone');
-    for (const key of ['e', 'f', 'g']) limiter.take(key);
-    assert.equal(limiter.size, 3);
-    assert.equal(limiter.take('g').allowed, false, 'a recent key is still counted');
-    assert.equal(limiter.take('d').allowed, true, 'the least recent key was forgotten');
+    assert.equal(limiter.take('junk5', 'flood').allowed, true, 'expired keys gave their room back');
+    assert.equal(limiter.size, 1);
+    assert.equal(limiter.count('victim'), 0);
   });
 
   it('refuses rules that would never allow anything', () => {

@@ -48,29 +48,41 @@ async function refusedAlone(t: TestServer, request: () => Promise<Envelope>, mes
 }
 
 describe('guessing the code of a number across accounts', () => {
-  it('counts wrong codes per number, whatever the account, and then refuses even the right code', async () => {
-    const { t, clock } = await serverWith({ wrongCodesPerNumber: rule(6, HOUR), codesPerNumber: rule(20, HOUR) });
+  it('counts wrong codes per number across the accounts that guessed, and never blocks the owner who entered none', async () => {
+    const { t, clock } = await serverWith({ wrongCodesPerNumber: rule(10, HOUR), codesPerNumber: rule(20, HOUR) });
     const victim = '0611223344';
+    const owner = { ...person('owner'), mobile_number: victim };
+    const ownerToken = tokenOf(await signup(t, owner));
+    const ownerCode = lastCode(t, victim);
     // The attacker opens three accounts on the victim's number, each good for five tries of its own.
-    const accounts = Array.from({ length: 3 }, () => ({ ...person('squat'), mobile_number: victim }));
+    const squats = Array.from({ length: 3 }, () => ({ ...person('squat'), mobile_number: victim }));
     const tokens: string[] = [];
-    for (const account of accounts) tokens.push(tokenOf(await signup(t, account)));
+    for (const squat of squats) tokens.push(tokenOf(await signup(t, squat)));
     const code = lastCode(t, victim);
     let step = 1;
     for (const token of tokens.slice(0, 2)) {
-      for (let i = 0; i < 3; i++)
+      for (let i = 0; i < 5; i++)
         assert.match((await verify(t, token, otherCode(code, step++))).message, /not correct/);
     }
-    const refused = await refusedAlone(
+    // Ten wrong codes for the number: an account that guessed is stopped, even with a new code.
+    const again = tokenOf(await signup(t, squats[0]!));
+    await refusedAlone(
       t,
-      () => verify(t, tokens[2]!, code),
+      () => verify(t, again, lastCode(t, victim)),
       /^Too many wrong codes were entered for this number\. Please try again in an hour\.$/,
     );
-    assert.equal(refused.status, 300);
+    // A fresh account gets its one guess, then it is stopped too.
+    assert.match((await verify(t, tokens[2]!, otherCode(code, 99))).message, /not correct/);
+    assert.match((await verify(t, tokens[2]!, code)).message, /^Too many wrong codes were entered for this number/);
+    // The owner entered none: their right code is accepted.
+    assert.equal((await verify(t, ownerToken, ownerCode)).status, 200);
 
     clock.now += HOUR;
-    const resent = tokenOf(await signup(t, accounts[2]!));
-    assert.equal((await verify(t, resent, lastCode(t, victim))).status, 200, 'after the hour a new code is accepted');
+    assert.match(
+      (await verify(t, again, lastCode(t, victim))).message,
+      /already belongs to another account|expired/,
+      "after the hour the window is open again, but the number is the owner's",
+    );
   });
 
   it('counts the same wrong code sent twice in a row once, per account and per number', async () => {
@@ -131,27 +143,51 @@ describe('guessing the code of a number across accounts', () => {
 });
 
 describe('sign-up again', () => {
-  it('replaces the number and password of an unverified account and ends its sessions', async () => {
+  it('answers a sign-up on a pending e-mail as a new one, and leaves the earlier sign-up whole', async () => {
     const { t } = await serverWith({});
     const owner = person('owner');
-    // Someone signs up first with the owner's e-mail and a number of their own.
-    const squatter = { ...person('squatter'), email: owner.email };
-    const squatterToken = await signUp(t, squatter);
+    const ownerToken = await signUp(t, owner);
+    const ownerCode = lastCode(t, owner.mobile_number);
+    // Someone else signs up with the owner's e-mail, in capitals, and a number of their own; and
+    // for comparison with an e-mail nobody used.
+    const squatter = { ...person('squatter'), email: owner.email.toUpperCase() };
+    const stranger = person('stranger');
+    const [onPending, onNew] = [await signup(t, squatter), await signup(t, stranger)];
+    const shape = (answer: Envelope, who: Person) => ({
+      status: answer.status,
+      message: answer.message.replace(who.mobile_number, '<mobile>'),
+      fields: Object.keys(answer.result as object).sort(),
+    });
+    assert.deepEqual(shape(onPending, squatter), shape(onNew, stranger), 'nothing tells the pending e-mail apart');
 
-    const again = await signup(t, owner);
-    assert.equal(again.status, 200, again.message);
-    assert.equal(again.message, `Your sign-up has been updated. We have sent a code by SMS to ${owner.mobile_number}.`);
-    assert.equal(t.sms.at(-1)?.to, owner.mobile_number);
-    assert.match((await verify(t, squatterToken, lastCode(t, owner.mobile_number))).message, /Unauthenticated/);
-    assert.equal((await t.post('user-authentication', squatter)).status, 300);
-
-    assert.equal((await verify(t, tokenOf(again), lastCode(t, owner.mobile_number))).status, 200);
+    // The owner's session and code still work, and the first to verify owns the e-mail.
+    assert.equal((await verify(t, ownerToken, ownerCode)).status, 200);
+    await refusedAlone(
+      t,
+      () => verify(t, tokenOf(onPending), lastCode(t, squatter.mobile_number)),
+      /^The email has already been taken: another sign-up with it was verified first\.$/,
+    );
     assert.equal((await t.post('user-authentication', owner)).status, 200);
+    assert.equal((await t.post('user-authentication', squatter)).status, 300);
     await refusedAlone(
       t,
       () => signup(t, { ...squatter, mobile_number: '0699887766' }),
       /^The email has already been taken\.$/,
     );
+  });
+
+  it('lets a later sign-up own the e-mail when it verifies first', async () => {
+    const { t } = await serverWith({});
+    const early = person('early');
+    const earlyToken = await signUp(t, early);
+    const late = { ...person('late'), email: early.email };
+    const lateToken = await signUp(t, late);
+    assert.equal((await verify(t, lateToken, lastCode(t, late.mobile_number))).status, 200);
+    assert.match(
+      (await verify(t, earlyToken, lastCode(t, early.mobile_number))).message,
+      /email has already been taken/,
+    );
+    assert.equal((await t.post('user-authentication', late)).status, 200);
   });
 
   it('keeps the sessions of a resend with the same values, however the number is written', async () => {
@@ -287,7 +323,10 @@ describe('other limits', () => {
 
   it('lets a class of 60 sign up from one network within a minute under the default limits', async () => {
     const { t } = await serverWith({});
-    const answers = await Promise.all(Array.from({ length: 60 }, () => signup(t, person('pupil'))));
+    // Four at a time: one address holds at most four places of the hashing queue.
+    const answers: Envelope[] = [];
+    for (let i = 0; i < 15; i++)
+      answers.push(...(await Promise.all(Array.from({ length: 4 }, () => signup(t, person('pupil'))))));
     assert.deepEqual(
       answers.filter((a) => a.status !== 200).map((a) => a.message),
       [],

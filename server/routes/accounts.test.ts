@@ -18,7 +18,9 @@ import {
 let t: TestServer;
 let clock = Date.parse('2026-06-01T10:00:00Z');
 before(async () => {
-  t = await startTestServer({ now: () => new Date(clock) });
+  // Some tests race many sign-ups from this one address: its share of the hashing queue is
+  // raised for them (the share itself is tried in the login flood tests).
+  t = await startTestServer({ now: () => new Date(clock), limits: { hashingPerAddress: 100 } });
 });
 after(() => t.close());
 
@@ -308,7 +310,8 @@ describe('concurrent sign-ups', () => {
       'the same three values are a resend',
     );
     assert.equal(t.server.db.prepare('SELECT COUNT(*) FROM users WHERE email = ?').pluck().get(who.email), 1);
-    // Other values for the still unverified e-mail replace the number and password, also at once.
+    // Other values for the still unverified e-mail are a sign-up of their own, also at once; the
+    // first one stays as it was.
     const rival = { ...person('twin'), email: who.email };
     const others = await Promise.all(
       Array.from({ length: 3 }, () => t.post('signup', rival, { 'api-token': API_TOKEN })),
@@ -317,9 +320,11 @@ describe('concurrent sign-ups', () => {
       others.map((a) => a.status),
       [200, 200, 200],
     );
-    assert.equal(t.server.db.prepare('SELECT COUNT(*) FROM users WHERE email = ?').pluck().get(who.email), 1);
-    const stored = t.server.db.prepare('SELECT mobile_number FROM users WHERE email = ?').pluck().get(who.email);
-    assert.equal(stored, rival.mobile_number);
+    const stored = t.server.db
+      .prepare('SELECT mobile_number FROM users WHERE email = ? ORDER BY id')
+      .pluck()
+      .all(who.email);
+    assert.deepEqual(stored, [who.mobile_number, rival.mobile_number]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import { compareDates, parseDayMonthYear, toIsoDate } from '#rules/calendar';
 import { DEFAULT_AVATAR } from '#rules/pictures';
 import { Hono } from 'hono';
@@ -7,7 +8,7 @@ import type { Account } from '../db/accounts.ts';
 import { Refusal, success } from '../envelope.ts';
 import { dayMonthYear, email, password, requiredText } from '../fields.ts';
 import { readJson, type TextBody } from '../http.ts';
-import { clientAddress, hashing, takeOrRefuse } from '../limits/accountLimits.ts';
+import { clientAddress, hashing, loginSlowdownMs, takeOrRefuse } from '../limits/accountLimits.ts';
 import type { Taken } from '../limits/slidingWindow.ts';
 import { newToken, tokenHash } from '../secrets.ts';
 import type { Services } from '../services.ts';
@@ -46,20 +47,24 @@ export function accountRoutes(s: Services): Hono<TextBody> {
 
   api.post('/user-authentication', async (c) => {
     const body = readJson(c, loginBody);
+    const address = clientAddress(c);
     accounts.sweep();
     // Each login counts as a failure until its password is found right, so that logins sent at
-    // once cannot all slip under the limit. Past the limit even the right password waits: the
-    // lock is not a way to learn which guess was right.
+    // once cannot all slip under the limit. The lock is per e-mail and address: wrong passwords
+    // sent from elsewhere only slow the owner down, they never lock them out. Past the limit even
+    // the right password waits: the lock is not a way to learn which guess was right.
     const forAccount = takeOrRefuse(
       limits.loginFailuresPerAccount,
-      body.email,
+      `${body.email} ${address}`,
+      address,
       'Too many failed logins for this account.',
     );
     let forAddress: Taken;
     try {
       forAddress = takeOrRefuse(
         limits.loginFailuresPerAddress,
-        clientAddress(c),
+        address,
+        address,
         'Too many failed logins came from your network.',
       );
     } catch (error) {
@@ -70,24 +75,38 @@ export function accountRoutes(s: Services): Hono<TextBody> {
       forAccount.release();
       forAddress.release();
     };
-    const account = accounts.byEmail(body.email);
     let matches: boolean;
+    // The owner of the e-mail, else its latest pending sign-up: one password check either way.
+    const account = accounts.verifiedByEmail(body.email) ?? accounts.pendingByEmail(body.email)[0];
     try {
+      const wait = loginSlowdownMs(
+        limits.loginFailuresPerEmail.count(body.email),
+        s.limitSettings.loginFailuresBeforeSlowdown,
+        s.limitSettings.loginSlowdownMaxMs,
+      );
+      if (wait > 0) await sleep(wait);
       // An unknown e-mail costs the same scrypt run as a wrong password, so timing tells nothing.
       matches = await hashing(
-        account ? hasher.verify(body.password, account.password_hash) : hasher.verifyUnknown(body.password),
+        account
+          ? hasher.verify(body.password, account.password_hash, address)
+          : hasher.verifyUnknown(body.password, address),
       );
     } catch (error) {
       notAFailure();
       throw error;
     }
-    if (!account || !matches) throw new Refusal('These credentials do not match our records.');
-    notAFailure();
-    if (account.verified_at === null) {
-      throw new Refusal(
-        'Please verify your mobile number first: sign up again with the same details to get a new code.',
-      );
+    // A right password of a sign-up whose number is not verified opens nothing: it counts as a
+    // failure like a wrong one, so that logging into such accounts is no free way to hash.
+    if (!account || !matches || account.verified_at === null) {
+      limits.loginFailuresPerEmail.take(body.email, address);
+      if (account && matches) {
+        throw new Refusal(
+          'Please verify your mobile number first: sign up again with the same details to get a new code.',
+        );
+      }
+      throw new Refusal('These credentials do not match our records.');
     }
+    notAFailure();
     const token = openSession(accounts, account.id, at());
     return c.json(success('You are logged in.', { ...accountResult(account), remember_token: token }));
   });
@@ -123,9 +142,23 @@ export function accountRoutes(s: Services): Hono<TextBody> {
   // The same answer for a known and an unknown address: the screen must not reveal who has an account.
   api.post('/forget-password', async (c) => {
     const body = readJson(c, resetBody);
-    // Counted for every address, known or not, so that the refusal tells nothing either.
-    takeOrRefuse(limits.resetMailsPerEmail, body.email, 'Too many reset mails were asked for this address.');
-    const account = accounts.byEmail(body.email);
+    const address = clientAddress(c);
+    // Counted for every e-mail, known or not, so that the refusal tells nothing either; and per
+    // client, so that one client cannot mail a crowd of addresses or crowd the counts.
+    const fromAddress = takeOrRefuse(
+      limits.resetMailsPerAddress,
+      address,
+      address,
+      'Too many reset mails were asked from your network.',
+    );
+    try {
+      takeOrRefuse(limits.resetMailsPerEmail, body.email, address, 'Too many reset mails were asked for this address.');
+    } catch (error) {
+      fromAddress.release();
+      throw error;
+    }
+    // Only the owner of the e-mail: a pending sign-up has not proved it holds the address.
+    const account = accounts.verifiedByEmail(body.email);
     if (account) {
       const token = newToken();
       accounts.addPasswordReset(tokenHash(token), account.id, s.now().getTime() + RESET_LINK_LIFETIME);

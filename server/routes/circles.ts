@@ -20,7 +20,7 @@ import {
   text,
 } from '../fields.ts';
 import { check, readJson, type TextBody } from '../http.ts';
-import { takeOrRefuse } from '../limits/accountLimits.ts';
+import { clientAddress, takeOrRefuse } from '../limits/accountLimits.ts';
 import { mobileKey } from '../mobile.ts';
 import type { Services } from '../services.ts';
 
@@ -109,6 +109,23 @@ export function circleRoutes(s: Services): Hono<TextBody> {
    * the same code is never seen here. A code this account never used gives null, and the draft is
    * made only once the request has passed every check, so a refusal leaves nothing behind.
    */
+  /**
+   * A new draft under the code, within the account's bound of drafts; past it the new code is
+   * refused, and no draft is ever dropped to make room. Drafts untouched for long are removed.
+   */
+  function draftFor(code: string, account: SessionUser): Circle {
+    circles.sweepDrafts(s.now().getTime(), s.limitSettings.draftLifetimeMs);
+    const known = circles.find(account.id, code);
+    if (known) return known;
+    const max = s.limitSettings.draftsPerAccount;
+    if (circles.draftCount(account.id) >= max) {
+      throw new Refusal(
+        `You already have ${max} circles in preparation: launch one, or try again once an unused one has been removed after ${Math.round(s.limitSettings.draftLifetimeMs / 86_400_000)} days.`,
+      );
+    }
+    return circles.ensure(code, account.id, at());
+  }
+
   function ownCircle(code: string, account: SessionUser, { toChange }: { toChange: boolean }): Circle | null {
     const circle = circles.find(account.id, code);
     if (!circle) return null;
@@ -127,6 +144,7 @@ export function circleRoutes(s: Services): Hono<TextBody> {
       takeOrRefuse(
         s.limits.searchesPerAccount,
         String(account.id),
+        clientAddress(c),
         'You have searched for many numbers in a short time.',
       );
       const body = readJson(c, searchBody);
@@ -135,7 +153,7 @@ export function circleRoutes(s: Services): Hono<TextBody> {
         throw new Refusal('This is your own mobile number: you are already in the circle.');
       const found = accounts.verifiedByMobile(body.mobile);
       if (!found) throw new Refusal('No registered user has this mobile number.');
-      if (!circle) circles.ensure(body.circle_code, account.id, at());
+      if (!circle) draftFor(body.circle_code, account);
       return c.json(
         success('User found.', {
           key: String(found.id),
@@ -162,10 +180,11 @@ export function circleRoutes(s: Services): Hono<TextBody> {
       if (existing && circles.participants(existing.id).length >= MAX_PARTICIPANTS) {
         throw new Refusal(`A circle can have at most ${MAX_PARTICIPANTS} participants.`);
       }
-      const circle = existing ?? circles.ensure(body.circle_code, account.id, at());
+      const circle = existing ?? draftFor(body.circle_code, account);
       try {
         const userId = accounts.verifiedByMobile(digits)?.id ?? null;
         const added = circles.addParticipant(circle.id, body.username, body.mobile, digits, userId, at());
+        circles.touch(circle.id, at());
         return c.json(success(`${added.username} has been added to the circle.`, added));
       } catch (error) {
         if (!isUniqueViolation(error)) throw error;
@@ -180,7 +199,7 @@ export function circleRoutes(s: Services): Hono<TextBody> {
       const body = readJson(c, settingsBody);
       const existing = ownCircle(body.circle_code, account, { toChange: true });
       const plan = planOf(body);
-      const circle = existing ?? circles.ensure(body.circle_code, account.id, at());
+      const circle = existing ?? draftFor(body.circle_code, account);
       circles.saveSettings(circle.id, plan.settings, at());
       return c.json(
         success('The plan of the circle is ready.', circles.participants(circle.id), {
@@ -222,7 +241,8 @@ export function circleRoutes(s: Services): Hono<TextBody> {
         throw refuse('The new order must name each position of the list exactly once.');
       }
 
-      const circle = existing ?? circles.ensure(body.circle_code, account.id, at());
+      const circle = existing ?? draftFor(body.circle_code, account);
+      circles.touch(circle.id, at());
       if (positions.length > 0)
         circles.reorder(
           circle.id,

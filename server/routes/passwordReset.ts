@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { newPassword } from '../fields.ts';
 import { JSON_BODY_LIMIT, limitBody } from '../http.ts';
 import { QueueFullError } from '../limits/queue.ts';
+import { clientAddress } from '../limits/accountLimits.ts';
 import { tokenHash } from '../secrets.ts';
 import type { Services } from '../services.ts';
 
@@ -22,7 +23,7 @@ function page(title: string, body: string): Response {
 <title>${escapeHtml(title)} · tovi</title><style>*,*::before,*::after{box-sizing:border-box}
 body{font-family:sans-serif;max-width:26rem;margin:2rem auto;padding:0 1rem;overflow-wrap:anywhere}h1{font-size:1.5rem}
 input,button{display:block;width:100%;margin:.5rem 0 1rem;padding:.6rem;font-size:1rem}.error{color:#c0392b}</style></head>
-<body><h1>${escapeHtml(title)}</h1>${body}</body></html>`;
+<body><main><h1>${escapeHtml(title)}</h1>${body}</main></body></html>`;
   return new Response(html, {
     headers: {
       'Content-Type': 'text/html; charset=utf-8',
@@ -34,19 +35,42 @@ input,button{display:block;width:100%;margin:.5rem 0 1rem;padding:.6rem;font-siz
   });
 }
 
-function form(token: string, error = ''): Response {
+/** The password rule, shown above the fields before anything is typed. */
+const RULE = 'Choose a password of 6 to 128 characters.';
+
+/** What a refused post sends the page back to say; only these texts, never one from the request. */
+const PROBLEMS = {
+  short: 'The password must be at least 6 characters.',
+  long: 'The password may not be longer than 128 characters.',
+  differ: 'The two passwords differ.',
+  busy: 'The server is busy. Please try again in a few seconds.',
+} as const;
+type Problem = keyof typeof PROBLEMS;
+const isProblem = (value: string | undefined): value is Problem => value !== undefined && value in PROBLEMS;
+
+const BACK_TO_APP = '<p><a href="/">Back to the tovi app</a></p>';
+
+function form(token: string, problem?: Problem): Response {
   return page(
     'Choose a new password',
-    `${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}<form method="post">
+    `<p id="rule">${RULE}</p>${problem ? `<p class="error" role="alert">${escapeHtml(PROBLEMS[problem])}</p>` : ''}<form method="post" action="reset">
 <input type="hidden" name="token" value="${escapeHtml(token)}">
-<label>New password<input type="password" name="password" autocomplete="new-password" required></label>
-<label>Repeat it<input type="password" name="password_confirmation" autocomplete="new-password" required></label>
-<button type="submit">Save the new password</button></form>`,
+<label>New password<input type="password" name="password" autocomplete="new-password" minlength="6" maxlength="128" aria-describedby="rule" required></label>
+<label>Repeat it<input type="password" name="password_confirmation" autocomplete="new-password" minlength="6" maxlength="128" required></label>
+<button type="submit">Save the new password</button></form>${BACK_TO_APP}`,
   );
 }
 
 const deadLink = () =>
-  page('This link no longer works', '<p>Ask for a new one with “Forgot Password?” in the app.</p>');
+  page('This link no longer works', `<p>Ask for a new one with “Forgot Password?” in the app.</p>${BACK_TO_APP}`);
+const changed = () => page('Your password has been changed', `<p>You can log in with it in the app.</p>${BACK_TO_APP}`);
+
+/** After a post, the browser is sent on to a page it can reload or go Back to without posting again. */
+const seeOther = (location: string) =>
+  new Response(null, {
+    status: 303,
+    headers: { Location: location, 'Cache-Control': 'no-store', 'Referrer-Policy': 'no-referrer' },
+  });
 
 export function passwordResetRoutes(s: Services): Hono {
   const web = new Hono();
@@ -59,29 +83,38 @@ export function passwordResetRoutes(s: Services): Hono {
 
   web.get('/reset', (c) => {
     const token = c.req.query('token') ?? '';
-    return liveReset(token) ? form(token) : deadLink();
+    const problem = c.req.query('problem');
+    return liveReset(token) ? form(token, isProblem(problem) ? problem : undefined) : deadLink();
   });
+  web.get('/changed', () => changed());
+  web.get('/unusable', () => deadLink());
 
   web.post('/reset', limitBody(JSON_BODY_LIMIT, 'text'), async (c) => {
     // The page's form posts application/x-www-form-urlencoded.
     const fields = new URLSearchParams(c.var.textBody);
     const token = fields.get('token') ?? '';
+    const again = (problem: Problem) => seeOther(`reset?token=${encodeURIComponent(token)}&problem=${problem}`);
     const reset = liveReset(token);
-    if (!reset) return deadLink();
-    const chosen = newPassword.safeParse(fields.get('password') ?? undefined);
-    if (!chosen.success) return form(token, chosen.error.issues[0]?.message);
-    if (fields.get('password_confirmation') !== chosen.data) return form(token, 'The two passwords differ.');
-    let hash: string;
+    if (!reset) return seeOther('unusable');
+    const chosen = fields.get('password') ?? '';
+    if (chosen.length < 6) return again('short');
+    if (!newPassword.safeParse(chosen).success) return again('long');
+    if (fields.get('password_confirmation') !== chosen) return again('differ');
+    // The link is claimed before the hashing: posts of it sent at once hash one password, and
+    // every other one finds the link used.
+    const at = s.now().toISOString();
+    const hash = tokenHash(token);
+    if (!s.accounts.usePasswordReset(hash, at)) return seeOther('unusable');
+    let passwordHash: string;
     try {
-      hash = await s.hasher.hash(chosen.data);
+      passwordHash = await s.hasher.hash(chosen, clientAddress(c));
     } catch (error) {
-      if (error instanceof QueueFullError) return form(token, 'The server is busy. Please try again in a few seconds.');
+      s.accounts.reopenPasswordReset(hash);
+      if (error instanceof QueueFullError) return again('busy');
       throw error;
     }
-    const at = s.now().toISOString();
-    if (!s.accounts.usePasswordReset(tokenHash(token), at)) return deadLink();
-    s.accounts.replacePassword(reset.user_id, hash, at);
-    return page('Your password has been changed', '<p>You can log in with it in the app.</p>');
+    s.accounts.replacePassword(reset.user_id, passwordHash, at);
+    return seeOther('changed');
   });
 
   return web;

@@ -1,9 +1,9 @@
 // Sign-up and the SMS code that proves the number: the sign-up road's server side, with the
 // limits on codes sent and wrong codes tried.
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import { z } from 'zod';
 import { authenticate, openSession } from '../auth.ts';
-import { isUniqueViolation, type Account } from '../db/accounts.ts';
+import type { Account } from '../db/accounts.ts';
 import { Refusal, success } from '../envelope.ts';
 import { accountMobile, email, newPassword, text } from '../fields.ts';
 import { readJson, type TextBody } from '../http.ts';
@@ -18,34 +18,33 @@ const SMS_CODE_LIFETIME = 10 * MINUTE;
 export const MAX_WRONG_CODES = 5;
 /** New codes per account and hour; with the limit above it keeps guessing a code hopeless. */
 const MAX_CODES_PER_HOUR = 10;
+/** Pending sign-ups of one e-mail and number whose password a sign-up compares, to find a resend. */
+const RESEND_CHECKS = 3;
 
 const signupBody = z.object({ email, mobile_number: accountMobile('mobile number'), password: newPassword });
 const codeBody = z.object({ otp: text('otp').regex(/^\d{4}$/, 'The code must be four digits.') });
 
-/**
- * What a sign-up does with the account it found under its e-mail: none yet, an unverified one
- * with the same number and password (the app's "Resend OTP"), or an unverified one with other
- * values, whose number and password it replaces (a mistyped number, or an address someone else
- * took).
- */
-type SignupPlan = { kind: 'create' } | { kind: 'resend'; account: Account } | { kind: 'replace'; account: Account };
-
-/** True when nobody changed the account while this request was hashing. */
-function unchanged(before: Account | undefined, after: Account | undefined): boolean {
-  if (!before || !after) return before === after;
-  return (
-    after.id === before.id &&
-    after.verified_at === null &&
-    after.password_hash === before.password_hash &&
-    after.mobile_number === before.mobile_number
-  );
+/** Runs the jobs of one key one after another, those of different keys side by side. */
+function turns() {
+  const last = new Map<string, Promise<unknown>>();
+  return <T>(key: string, job: () => Promise<T>): Promise<T> => {
+    const previous = last.get(key) ?? Promise.resolve();
+    const mine = previous.then(job, job);
+    const settled = mine.then(
+      () => undefined,
+      () => undefined,
+    );
+    last.set(key, settled);
+    void settled.then(() => {
+      if (last.get(key) === settled) last.delete(key);
+    });
+    return mine;
+  };
 }
-
-/** Sign-ups racing on one e-mail each take a fresh look this many times before giving up. */
-const SIGNUP_ROUNDS = 3;
 
 export function signupRoutes(s: Services): Hono<TextBody> {
   const api = new Hono<TextBody>();
+  const inTurn = turns();
   const { accounts, limits, hasher } = s;
   const at = () => s.now().toISOString();
 
@@ -68,78 +67,86 @@ export function signupRoutes(s: Services): Hono<TextBody> {
     return code;
   }
 
-  /** The writes of a sign-up, all or none: a refusal of the code leaves the account as it was. */
+  /**
+   * The writes of a sign-up, all or none: a new pending sign-up, or a new code for the one found
+   * (`resendTo`). A refusal of the code leaves everything as it was.
+   */
   const commitSignup = s.db.transaction(
-    (plan: SignupPlan, address: string, mobile: string, passwordHash: string | null) => {
-      let id: number;
-      if (plan.kind === 'create') {
-        id = accounts.create(address, mobile, passwordHash ?? '', at());
-      } else {
-        id = plan.account.id;
-        if (plan.kind === 'replace' && !accounts.replaceSignup(id, mobile, passwordHash ?? '', at())) {
-          throw new Refusal('The email has already been taken.');
-        }
-      }
-      const holder = accounts.verifiedByMobile(mobile);
-      if (holder && holder.id !== id) throw new Refusal('The mobile number has already been taken.');
+    (resendTo: Account | undefined, email: string, mobile: string, passwordHash: string) => {
+      // Looked at again: another request may have verified the e-mail or number while this one hashed.
+      if (accounts.verifiedByEmail(email)) throw new Refusal('The email has already been taken.');
+      if (accounts.verifiedByMobile(mobile)) throw new Refusal('The mobile number has already been taken.');
+      const id = resendTo?.id ?? accounts.create(email, mobile, passwordHash, at());
       return { id, code: issueSmsCode(id), token: openSession(accounts, id, at()) };
     },
   );
 
-  // Creates the account; for an unverified account with the same e-mail, sends a new code, after
-  // replacing its number and password if they differ. Either way the answer carries a new token.
+  /**
+   * The pending sign-up that this one repeats (same e-mail, number and password: the app's
+   * "Resend OTP"), if any. Only sign-ups of the same number are checked, newest first, and a
+   * few at most, so a crowd of pending sign-ups on one e-mail costs no more hashing.
+   */
+  async function repeatedSignup(
+    email: string,
+    number: string,
+    password: string,
+    address: string,
+  ): Promise<Account | undefined> {
+    const candidates = accounts
+      .pendingByEmail(email)
+      .filter((account) => account.mobile_key === number)
+      .slice(0, RESEND_CHECKS);
+    for (const candidate of candidates) {
+      if (await hashing(hasher.verify(password, candidate.password_hash, address))) return candidate;
+    }
+    return undefined;
+  }
+
+  // A sign-up on an e-mail that no account owns yet answers the same whether others are pending
+  // on it or not, and leaves their sessions and codes alone: the first to verify its number owns
+  // the e-mail. The same e-mail, number and password again is a resend: a new code replaces the
+  // old one. Either way the answer carries a new token.
   api.post('/signup', async (c) => {
     // Hashing both sides gives equal lengths, so the comparison takes the same time for any guess.
     if (!sameBytes(tokenHash(c.req.header('api-token') ?? ''), tokenHash(s.apiToken))) {
       throw new Refusal('Invalid API token: this app build does not match the server.');
     }
     const body = readJson(c, signupBody);
-    takeOrRefuse(limits.signupsPerAddress, clientAddress(c), 'Too many sign-ups came from your network.');
+    const address = clientAddress(c);
+    takeOrRefuse(limits.signupsPerAddress, address, address, 'Too many sign-ups came from your network.');
     accounts.sweep();
-    const number = mobileKey(body.mobile_number);
-
-    for (let round = 1; ; round++) {
-      const before = accounts.byEmail(body.email);
-      if (before && before.verified_at !== null) throw new Refusal('The email has already been taken.');
-      if (accounts.verifiedByMobile(number)) throw new Refusal('The mobile number has already been taken.');
-      // Taken before the hashing, so that sign-ups sent at once cannot all pass the count.
-      const sms = takeOrRefuse(limits.codesPerNumber, number, 'Too many codes were sent to this number.');
-      try {
-        const sameValues =
-          before !== undefined &&
-          mobileKey(before.mobile_number) === number &&
-          (await hashing(hasher.verify(body.password, before.password_hash)));
-        const plan: SignupPlan = !before
-          ? { kind: 'create' }
-          : { kind: sameValues ? 'resend' : 'replace', account: before };
-        const passwordHash = plan.kind === 'resend' ? null : await hashing(hasher.hash(body.password));
-        // Another request may have created, replaced or verified the account meanwhile: look again.
-        if (!unchanged(before, accounts.byEmail(body.email))) {
-          sms.release();
-          if (round < SIGNUP_ROUNDS) continue;
-          throw new Refusal('Another sign-up with this email is under way. Please try again in a moment.');
-        }
-        const mobile = plan.kind === 'resend' ? plan.account.mobile_number : body.mobile_number;
-        const { id, code, token } = commitSignup(plan, body.email, mobile, passwordHash);
-        try {
-          await s.sms.sendSms(mobile, `Your tovi verification code is ${code}.`);
-        } catch (error) {
-          s.log(`sms sending failed: ${error instanceof Error ? error.message : 'unknown error'}`);
-          throw new Refusal('We could not send the SMS. Please try again in a moment.');
-        }
-        const message = {
-          create: `Your account has been created. We have sent a code by SMS to ${mobile}.`,
-          resend: `We have sent a new code by SMS to ${mobile}.`,
-          replace: `Your sign-up has been updated. We have sent a code by SMS to ${mobile}.`,
-        }[plan.kind];
-        return c.json(success(message, { id, email: body.email, mobile_number: mobile, remember_token: token }));
-      } catch (error) {
-        // No SMS went out: the number keeps its count.
-        sms.release();
-        throw error;
-      }
-    }
+    // Sign-ups of one e-mail take turns, so that the same one sent twice at once is one sign-up
+    // and its resend rather than two.
+    return inTurn(body.email, () => signUp(c, body, address));
   });
+
+  const signUp = async (c: Context<TextBody>, body: z.output<typeof signupBody>, address: string) => {
+    const number = mobileKey(body.mobile_number);
+    if (accounts.verifiedByEmail(body.email)) throw new Refusal('The email has already been taken.');
+    if (accounts.verifiedByMobile(number)) throw new Refusal('The mobile number has already been taken.');
+    // Taken before the hashing, so that sign-ups sent at once cannot all pass the count.
+    const sms = takeOrRefuse(limits.codesPerNumber, number, address, 'Too many codes were sent to this number.');
+    try {
+      const repeated = await repeatedSignup(body.email, number, body.password, address);
+      const passwordHash = repeated?.password_hash ?? (await hashing(hasher.hash(body.password, address)));
+      const mobile = repeated?.mobile_number ?? body.mobile_number;
+      const { id, code, token } = commitSignup(repeated, body.email, mobile, passwordHash);
+      try {
+        await s.sms.sendSms(mobile, `Your tovi verification code is ${code}.`);
+      } catch (error) {
+        s.log(`sms sending failed: ${error instanceof Error ? error.message : 'unknown error'}`);
+        throw new Refusal('We could not send the SMS. Please try again in a moment.');
+      }
+      const message = repeated
+        ? `We have sent a new code by SMS to ${mobile}.`
+        : `Your account has been created. We have sent a code by SMS to ${mobile}.`;
+      return c.json(success(message, { id, email: body.email, mobile_number: mobile, remember_token: token }));
+    } catch (error) {
+      // No SMS went out: the number keeps its count.
+      sms.release();
+      throw error;
+    }
+  };
 
   api.post('/mobile-otp-verification', async (c) => {
     const account = authenticate(c, accounts, { allowUnverified: true });
@@ -152,16 +159,20 @@ export function signupRoutes(s: Services): Hono<TextBody> {
       throw new Refusal('Too many wrong codes. Tap Resend OTP for a new code.');
     if (s.now().getTime() > code.expires_at) throw new Refusal('This code has expired. Tap Resend OTP for a new code.');
     // Wrong codes count per number too, across every account that signed up with it: opening
-    // more accounts on someone else's number gives no more guesses.
+    // more accounts on someone else's number gives no more guesses. The count stops only the
+    // accounts that guessed wrong themselves, so that others' guesses never block the owner.
     const number = mobileKey(account.mobile_number);
-    refuseWhenFull(limits.wrongCodesPerNumber, number, 'Too many wrong codes were entered for this number.');
+    const address = clientAddress(c);
+    if (limits.wrongCodesPerAccount.count(String(account.id)) > 0)
+      refuseWhenFull(limits.wrongCodesPerNumber, number, 'Too many wrong codes were entered for this number.');
     const tried = smsCodeHash(otp, code.salt);
     if (!sameBytes(tried, code.code_hash)) {
       // The same wrong code again (a double press) is refused alike but not counted twice.
       const repeated = code.last_wrong_hash !== null && sameBytes(tried, code.last_wrong_hash);
       if (!repeated) {
         accounts.countWrongCode(account.id, tried);
-        limits.wrongCodesPerNumber.take(number);
+        limits.wrongCodesPerNumber.take(number, address);
+        limits.wrongCodesPerAccount.take(String(account.id), address);
       }
       const left = MAX_WRONG_CODES - code.failed_attempts - (repeated ? 0 : 1);
       throw new Refusal(
@@ -170,12 +181,10 @@ export function signupRoutes(s: Services): Hono<TextBody> {
           : 'The code is not correct. Tap Resend OTP for a new code.',
       );
     }
-    try {
-      accounts.markVerified(account.id, at());
-    } catch (error) {
-      if (!isUniqueViolation(error)) throw error;
-      throw new Refusal('This mobile number already belongs to another account.');
-    }
+    const outcome = accounts.markVerified(account.id, at());
+    if (outcome === 'email taken')
+      throw new Refusal('The email has already been taken: another sign-up with it was verified first.');
+    if (outcome === 'mobile taken') throw new Refusal('This mobile number already belongs to another account.');
     return c.json(success('Your mobile number is verified.'));
   });
 

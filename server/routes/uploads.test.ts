@@ -5,10 +5,14 @@ import { after, before, describe, it, type TestContext } from 'node:test';
 import { MAX_PICTURE_BYTES } from './uploads.ts';
 import { bearer, snapshot, startTestServer, tinyPng, upload, verifiedUser, type TestServer } from '../test/harness.ts';
 
+// These tests upload many pictures from one account in a moment: only the upload count per
+// account is raised for them (its own limit is tried in uploadLimits.test.ts).
+const MANY_UPLOADS = { uploadsPerAccount: { max: 1000, windowMs: 60 * 60_000 } };
+
 let t: TestServer;
 let token: string;
 before(async () => {
-  t = await startTestServer();
+  t = await startTestServer({ limits: MANY_UPLOADS });
   token = await verifiedUser(t);
 });
 after(() => t.close());
@@ -117,7 +121,7 @@ describe('picture upload', () => {
 
 describe('storage faults', () => {
   it('answer a plain refusal, with the cause in the log only', async () => {
-    const broken = await startTestServer();
+    const broken = await startTestServer({ limits: MANY_UPLOADS });
     try {
       const owner = await verifiedUser(broken);
       // A file where the pictures' folder should be: the disk refuses the write.
@@ -208,7 +212,7 @@ describe('unfinished uploads', () => {
   }
 
   it('are removed at the next start, and the stored pictures stay', async () => {
-    const first = await startTestServer();
+    const first = await startTestServer({ limits: MANY_UPLOADS });
     const owner = await verifiedUser(first);
     const stored = (await upload(first, owner, { bytes: tinyPng(), type: 'image/png' })).message;
     await first.close();
@@ -217,7 +221,7 @@ describe('unfinished uploads', () => {
     fs.writeFileSync(`${first.storageDir}/avatars/${piece}`, tinyPng().subarray(0, 10));
     fs.writeFileSync(`${first.storageDir}/avatars/notes.part`, 'not ours');
 
-    const second = await startTestServer({ dir: first.dir });
+    const second = await startTestServer({ dir: first.dir, limits: MANY_UPLOADS });
     try {
       assert.deepEqual(pieces(second.storageDir), ['notes.part']);
       const served = await fetch(`${second.url}/tovi/public/storage/${stored}`);

@@ -1,10 +1,12 @@
 // Starts a real server on an ephemeral loopback port with a temporary database and storage, and
 // records what the SMS and mail senders would have delivered.
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { encodePng } from '../assets/png.ts';
 import type { Envelope } from '../envelope.ts';
+import type { ConnectionSettings } from '../connections.ts';
 import type { LimitSettings } from '../limits/settings.ts';
 import { createServer, type RunningServer } from '../server.ts';
 
@@ -37,6 +39,8 @@ export interface TestServerOptions {
   sendSms?: (to: string, text: string) => Promise<void>;
   /** Limits of this test's own, e.g. a small window to reach. */
   limits?: Partial<LimitSettings>;
+  /** Connection timeouts and caps of this test's own. */
+  connections?: Partial<ConnectionSettings>;
 }
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
@@ -58,6 +62,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     log: (line) => void logLines.push(line),
     now: options.now,
     limits: options.limits,
+    connections: options.connections,
   });
   return {
     server,
@@ -82,6 +87,64 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
 }
 
 export const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
+
+/** The person's machine and the attacker's: two loopback addresses, so two clients to the limits. */
+export const PERSON_ADDRESS = '127.0.0.1';
+export const ATTACKER_ADDRESS = '127.0.0.2';
+
+export interface RawAnswer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** One request on a connection of its own from `localAddress`. */
+export function requestFrom(
+  url: string,
+  localAddress: string,
+  { method = 'POST', path: requestPath, headers = {}, body }: RequestParts,
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      new URL(requestPath, url),
+      { method, headers, localAddress, agent: false },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+        );
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+export interface RequestParts {
+  method?: string;
+  path: string;
+  headers?: Record<string, string>;
+  body?: string | Buffer;
+}
+
+/** An API request from `localAddress`, answered with the envelope. */
+export async function postFrom(
+  t: TestServer,
+  localAddress: string,
+  endpoint: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<Envelope> {
+  const answer = await requestFrom(t.url, localAddress, {
+    path: `/tovi/public/api/${endpoint}`,
+    headers,
+    body: JSON.stringify(body),
+  });
+  if (answer.status !== 200) throw new Error(`${endpoint} answered HTTP ${answer.status}`);
+  return JSON.parse(answer.body.toString('utf8')) as Envelope;
+}
 
 /** The four digits of the last SMS sent to this number. */
 export function lastCode(t: TestServer, mobile: string): string {
