@@ -2,7 +2,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-const SOURCES = ['app', 'public', 'index.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'];
+// scripts/webExport.mjs makes the browser's font files and page hints after the bundler.
+const SOURCES = [
+  'app',
+  'public',
+  'index.ts',
+  'app.json',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+  'scripts/webExport.mjs',
+];
 
 function newestChange(root, entry) {
   const full = path.join(root, entry);
