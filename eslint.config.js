@@ -36,6 +36,22 @@ module.exports = defineConfig([
               from: ['./app/navigation/**', './app/*.ts', './app/*.tsx'],
               message: 'A screen moves on with navigate(), not through the navigators.',
             },
+            // Each feature stands on the shell alone: what two features share belongs in the shell.
+            {
+              target: './app/onboarding',
+              from: ['./app/dashboard/**', './app/circle/**'],
+              message: 'One feature does not import another; move what they share into the shell.',
+            },
+            {
+              target: './app/dashboard',
+              from: ['./app/onboarding/**', './app/circle/**'],
+              message: 'One feature does not import another; move what they share into the shell.',
+            },
+            {
+              target: './app/circle',
+              from: ['./app/onboarding/**', './app/dashboard/**'],
+              message: 'One feature does not import another; move what they share into the shell.',
+            },
           ],
         },
       ],
@@ -77,10 +93,11 @@ module.exports = defineConfig([
     },
   },
   {
-    // Colours and font sizes come from the theme, so that a screen cannot drift from the others.
-    // Tests keep their literals: they pin what the user sees, not what the theme says.
+    // Colours, font sizes, margins, paddings and corner radii come from the theme, so that a screen
+    // cannot drift from the others (a zero is no size and stays a literal). Tests keep their
+    // literals: they pin what the user sees, not what the theme says.
     files: ['app/**/*.ts', 'app/**/*.tsx'],
-    ignores: ['app/shell/frame/theme.ts', '**/*.test.ts', '**/*.test.tsx', 'app/**/testing/**'],
+    ignores: ['app/shell/theme/theme.ts', '**/*.test.ts', '**/*.test.tsx', 'app/**/testing/**'],
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -97,6 +114,19 @@ module.exports = defineConfig([
         {
           selector: 'JSXAttribute[name.name=/[cC]olor$/][value.type="Literal"]',
           message: 'Take the colour from the theme.',
+        },
+        {
+          selector: "Property[key.name=/^(margin|padding)/][value.type='Literal'][value.value!=0]",
+          message: 'Take the margin or padding from the theme (spacing).',
+        },
+        {
+          selector:
+            "Property[key.name=/^(margin|padding)/][value.type='UnaryExpression'][value.argument.type='Literal']",
+          message: 'Take the margin or padding from the theme (spacing).',
+        },
+        {
+          selector: "Property[key.name=/[rR]adius$/][value.type='Literal'][value.value!=0]",
+          message: 'Take the corner radius from the theme (radii, or fullyRounded for pills and circles).',
         },
       ],
     },

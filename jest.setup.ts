@@ -10,7 +10,7 @@ jest.requireActual('expo/src/winter/FormData').installFormDataPatch(ReactNativeF
 globalThis.FormData = ReactNativeFormData;
 
 // The debug log stays out of the test output; tests that read it capture it (captureLog).
-require('./app/shell/log').setLogSink(() => undefined);
+require('#shell/log').setLogSink(() => undefined);
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
@@ -63,7 +63,7 @@ jest.mock('expo-image-picker', () => ({
 }));
 
 // Its native cut and scale, as sizes; tests give it pictures through the same module.
-jest.mock('expo-image-manipulator', () => require('./app/shell/testing/fakeImageManipulator'));
+jest.mock('expo-image-manipulator', () => require('#shell/testing/fakeImageManipulator'));
 
 jest.mock('expo-file-system', () => ({
   Paths: { cache: 'file:///cache/' },

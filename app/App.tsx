@@ -1,20 +1,26 @@
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { RootNavigator } from './navigation/RootNavigator';
-import { colors } from './shell/frame/theme';
-import { GestureRoot } from './shell/platform/GestureRoot';
-import { PlatformHost } from './shell/platform/PlatformHost';
+import { RootNavigator } from '#navigation/RootNavigator';
+import { colors } from '#shell/theme/theme';
+import { GestureRoot } from '#shell/platform/GestureRoot';
+import { PlatformHost } from '#shell/platform/PlatformHost';
+import { ErrorBoundary } from './ErrorBoundary';
 import { useAppFonts } from './useAppFonts';
 
-/** The root component: fonts, gestures, safe areas, the navigation tree and the overlays. */
+/**
+ * The root component: fonts, gestures, safe areas, the navigation tree under its error boundary,
+ * and the overlays (which stay usable when a screen fails).
+ */
 export function App() {
   const fontsReady = useAppFonts();
   if (!fontsReady) return <View style={styles.root} />;
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
-        <RootNavigator />
+        <ErrorBoundary>
+          <RootNavigator />
+        </ErrorBoundary>
         <PlatformHost />
       </SafeAreaProvider>
     </GestureRoot>

@@ -1,6 +1,6 @@
 import { useFonts } from 'expo-font';
 
-import { fontFiles } from './shell/frame/theme';
+import { fontFiles } from '#shell/theme/theme';
 
 /**
  * True once the app's fonts can be used (or failed to load, leaving the platform's font). On the

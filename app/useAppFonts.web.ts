@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { fontFiles } from './shell/frame/theme';
+import { fontFiles } from '#shell/theme/theme';
 import type * as Native from './useAppFonts';
 import { fontFaceSpecs, readFontList } from './webFontFaces';
 

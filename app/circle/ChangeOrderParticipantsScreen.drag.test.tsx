@@ -10,10 +10,10 @@ import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import type { ParticipantRecord } from '../shell/api/types';
-import { multiSet } from '../shell/store/localStore';
-import { heldAnswer, installFakeServer } from '../shell/testing/fakeServer';
-import { advance, appState, flush, renderApp } from '../testing/renderApp';
+import type { ParticipantRecord } from '#shell/api/types';
+import { multiSet } from '#shell/store/localStore';
+import { heldAnswer, installFakeServer } from '#shell/testing/fakeServer';
+import { advance, appState, flush, renderApp } from '#testing/renderApp';
 
 jest.unmock('react-native-reanimated');
 // The bundler takes the list from its sources (the package's "react-native" entry); its prebuilt

@@ -2,11 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { ParticipantRecord } from '../shell/api/types';
-import { multiSet } from '../shell/store/localStore';
-import { captureLog } from '../shell/testing/captureLog';
-import { heldAnswer, installFakeServer } from '../shell/testing/fakeServer';
-import { advance, appState, currentRoute, flush, renderApp, stackRouteNames } from '../testing/renderApp';
+import type { ParticipantRecord } from '#shell/api/types';
+import { multiSet } from '#shell/store/localStore';
+import { captureLog } from '#shell/testing/captureLog';
+import { heldAnswer, installFakeServer } from '#shell/testing/fakeServer';
+import { advance, appState, currentRoute, flush, renderApp, stackRouteNames } from '#testing/renderApp';
 import { ParticipantRow } from './ChangeOrderParticipantsScreen';
 
 const people: ParticipantRecord[] = [

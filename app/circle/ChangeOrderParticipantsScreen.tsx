@@ -1,25 +1,24 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
 import Animated, { Easing, useAnimatedStyle, withTiming } from 'react-native-reanimated';
 
-import { reorderCircleUser } from '../shell/api/endpoints';
-import type { ParticipantRecord } from '../shell/api/types';
-import { ActionButton } from '../shell/frame/ActionButton';
-import { FeedbackLines } from '../shell/frame/FeedbackLines';
-import { wait } from '../shell/frame/formSubmission';
-import { ScreenFrame } from '../shell/frame/ScreenFrame';
-import { colors, spacing, textStyles } from '../shell/frame/theme';
-import { draggableRowStyle, rowKeyProps, type RowStep } from '../shell/platform/dragRows';
-import { sendRequest } from '../shell/frame/requestStep';
-import { useFirstShown } from '../shell/frame/useFirstShown';
-import { useScreenState } from '../shell/frame/useScreenState';
-import { navigate } from '../shell/navigation/navigate';
-import type { AppScreenProps } from '../shell/navigation/routes';
-import { buildPlist, buildReorder, type OrderRow } from './previewRules';
+import { reorderCircleUser } from '#shell/api/endpoints';
+import type { ParticipantRecord } from '#shell/api/types';
+import { ActionButton } from '#shell/components/ActionButton';
+import { FeedbackLines } from '#shell/components/FeedbackLines';
+import { wait } from '#shell/platform/clock';
+import { ScreenFrame } from '#shell/components/ScreenFrame';
+import { colors, radii, spacing, textStyles } from '#shell/theme/theme';
+import { draggableRowStyle, rowKeyProps, rowLiftProperty, type RowStep } from '#shell/platform/dragRows';
+import { sendRequest } from '#shell/screen/requestStep';
+import { useScreenState } from '#shell/screen/useScreenState';
+import { navigate } from '#shell/navigation/navigate';
+import type { AppScreenProps } from '#shell/navigation/routes';
+import { buildPlist, buildReorder, type OrderRow } from './orderRules';
 import { UserHeader } from './UserHeader';
 import { readOrderParams } from './circleParams';
-import { readCircleSession } from './circleSession';
+import { NO_CIRCLE_SESSION, useCircleSession } from './useCircleSession';
 import { useReleasedOrder } from './useReleasedOrder';
 
 /** The participants in the order the circle will follow; rows are dragged into a new order. */
@@ -27,10 +26,7 @@ export function ChangeOrderParticipantsScreen({ route }: AppScreenProps<'ChangeO
   const { participants } = readOrderParams(route.params);
 
   const [state, setState, current] = useScreenState(() => ({
-    rememberToken: '',
-    cicle_code: '',
-    first_name: '',
-    avatar_location: '',
+    ...NO_CIRCLE_SESSION,
     participantList: participants,
     loadingContent: true,
     /** Row keys (positions at opening) in the order the list last reported on a release. */
@@ -39,11 +35,7 @@ export function ChangeOrderParticipantsScreen({ route }: AppScreenProps<'ChangeO
     errorMessage: '',
   }));
 
-  const _bootstrapAsync = async () => {
-    const session = await readCircleSession();
-    if (session) setState(session);
-  };
-  useFirstShown(_bootstrapAsync);
+  useCircleSession(setState);
 
   // The list and "Confirm" take the busy indicator's place a second after opening.
   useEffect(() => {
@@ -117,8 +109,6 @@ export function ChangeOrderParticipantsScreen({ route }: AppScreenProps<'ChangeO
   );
 }
 
-// A dragged row lifts: elevation on Android, a shadow elsewhere.
-const LIFT = Platform.OS === 'android' ? 'elevation' : 'shadowRadius';
 const LIFT_TIMING = { duration: 1000, easing: Easing.bounce };
 
 type ParticipantRowProps = {
@@ -144,7 +134,7 @@ export function ParticipantRow({ record, isActive, onLongPress, onStep = () => u
   const animated = useAnimatedStyle(
     () => ({
       transform: [{ scale: withTiming(isActive ? 1.05 : 1, LIFT_TIMING) }],
-      [LIFT]: withTiming(isActive ? 2 : 0, LIFT_TIMING),
+      [rowLiftProperty]: withTiming(isActive ? 2 : 0, LIFT_TIMING),
     }),
     [isActive],
   );
@@ -173,24 +163,24 @@ export function ParticipantRow({ record, isActive, onLongPress, onStep = () => u
 }
 
 const styles = StyleSheet.create({
-  title: { ...textStyles.title, color: colors.text, marginBottom: 15 },
+  title: { ...textStyles.title, color: colors.text, marginBottom: spacing.gutter },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
   row: {
-    marginVertical: 5,
+    marginVertical: spacing.snug,
     // Room for the 1.05 growth of a dragged row within the list's width.
     marginHorizontal: spacing.lg,
     paddingVertical: spacing.lg,
-    paddingHorizontal: 15,
+    paddingHorizontal: spacing.gutter,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.teal,
-    borderRadius: 5,
+    borderRadius: radii.md,
     backgroundColor: colors.white,
     shadowColor: colors.black,
     shadowOpacity: 0.3,
     shadowOffset: { width: 0, height: 1 },
   },
-  line: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: spacing.tight },
   label: { ...textStyles.body, color: colors.text },
   value: { flexShrink: 1, marginLeft: spacing.lg, ...textStyles.bodyLight, color: colors.darkGrey, textAlign: 'right' },
 });

@@ -1,23 +1,22 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { createCircle } from '../shell/api/endpoints';
-import { ActionButton } from '../shell/frame/ActionButton';
-import { FeedbackLines } from '../shell/frame/FeedbackLines';
-import { ScreenFrame } from '../shell/frame/ScreenFrame';
-import { MIN_TOUCH, touchArea } from '../shell/frame/touchArea';
-import { colors, fonts, fontSizes, spacing, textStyles } from '../shell/frame/theme';
-import { sendRequest } from '../shell/frame/requestStep';
-import { useFirstShown } from '../shell/frame/useFirstShown';
-import { useScreenState } from '../shell/frame/useScreenState';
-import { debugLog } from '../shell/log';
-import { navigate } from '../shell/navigation/navigate';
-import type { AppScreenProps } from '../shell/navigation/routes';
-import { confirm } from '../shell/platform/dialogs';
+import { createCircle } from '#shell/api/endpoints';
+import { ActionButton } from '#shell/components/ActionButton';
+import { FeedbackLines } from '#shell/components/FeedbackLines';
+import { ScreenFrame } from '#shell/components/ScreenFrame';
+import { MIN_TOUCH, touchArea } from '#shell/theme/touchArea';
+import { colors, fonts, fontSizes, radii, spacing, textStyles } from '#shell/theme/theme';
+import { sendRequest } from '#shell/screen/requestStep';
+import { useScreenState } from '#shell/screen/useScreenState';
+import { debugLog } from '#shell/log';
+import { navigate } from '#shell/navigation/navigate';
+import type { AppScreenProps } from '#shell/navigation/routes';
+import { confirm } from '#shell/platform/dialogs';
 import { SIX_MONTHS_MESSAGE } from './plan';
 import { buildCreateCircleBody, capitalizeFirstLetter, exceedsSixMonths, participantLine } from './previewRules';
 import { UserHeader } from './UserHeader';
 import { readPreviewParams } from './circleParams';
-import { readCircleSession } from './circleSession';
+import { NO_CIRCLE_SESSION, useCircleSession } from './useCircleSession';
 
 /** The circle as it will be launched: the form's settings, the participants and the server's plan. */
 export function CreateCirclePreviewScreen({ route }: AppScreenProps<'CreateCirclePreviewScreen'>) {
@@ -27,20 +26,12 @@ export function CreateCirclePreviewScreen({ route }: AppScreenProps<'CreateCircl
     readPreviewParams(params);
 
   const [state, setState, current] = useScreenState({
-    rememberToken: '',
-    cicle_code: '',
-    first_name: '',
-    avatar_location: '',
+    ...NO_CIRCLE_SESSION,
     loader: false,
     errorMessage: '',
   });
 
-  // Coming back from the order screen keeps what was read.
-  const _bootstrapAsync = async () => {
-    const session = await readCircleSession();
-    if (session) setState(session);
-  };
-  useFirstShown(_bootstrapAsync);
+  useCircleSession(setState);
 
   const _doRedirectPrev = () => navigate('CreateCircleScreen');
 
@@ -137,7 +128,7 @@ function Row({ label, value }: { label: string; value: string }) {
 }
 
 const styles = StyleSheet.create({
-  title: { ...textStyles.title, color: colors.text, marginBottom: 15 },
+  title: { ...textStyles.title, color: colors.text, marginBottom: spacing.gutter },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: spacing.md },
   block: { paddingVertical: spacing.md },
   label: { ...textStyles.body, color: colors.text },
@@ -159,11 +150,11 @@ const styles = StyleSheet.create({
   changeOrder: {
     paddingVertical: spacing.sm,
     paddingHorizontal: spacing.xl,
-    borderRadius: 15,
+    borderRadius: radii.lg,
     borderWidth: 1,
     borderColor: colors.brand,
   },
   changeOrderText: { ...textStyles.caption, color: colors.brand },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.lg },
-  button: { flex: 1, marginHorizontal: 5 },
+  button: { flex: 1, marginHorizontal: spacing.snug },
 });

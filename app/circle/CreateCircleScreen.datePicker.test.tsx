@@ -2,15 +2,15 @@
 // native dialog module is a stand-in (one that stays open until answered, as on a phone).
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { installFakeServer } from '../shell/testing/fakeServer';
-import type { NativeDatePickerDialog } from '../shell/testing/nativeDatePicker';
-import { advance, appState, flush, renderApp } from '../testing/renderApp';
+import { installFakeServer } from '#shell/testing/fakeServer';
+import type { NativeDatePickerDialog } from '#shell/testing/nativeDatePicker';
+import { advance, appState, flush, renderApp } from '#testing/renderApp';
 import { formatLocalDate } from './plan';
 import { press, storeCircleUser } from './testing/circleKit';
 
 jest.unmock('@react-native-community/datetimepicker');
 jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker', () =>
-  jest.requireActual('../shell/testing/nativeDatePicker').nativeDatePickerModule(),
+  jest.requireActual('#shell/testing/nativeDatePicker').nativeDatePickerModule(),
 );
 // The picker's other dialogs (time, Material) are looked up when it loads; the form uses none.
 jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleTimePicker', () => ({

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { public_url } from '../shell/settings';
-import { navigate } from '../shell/navigation/navigate';
-import { captureLog } from '../shell/testing/captureLog';
-import { heldAnswer, installFakeServer } from '../shell/testing/fakeServer';
-import { advance, appState, currentRoute, flush, renderApp, stackRouteNames } from '../testing/renderApp';
+import { public_url } from '#shell/settings';
+import { navigate } from '#shell/navigation/navigate';
+import { captureLog } from '#shell/testing/captureLog';
+import { heldAnswer, installFakeServer } from '#shell/testing/fakeServer';
+import { advance, appState, currentRoute, flush, renderApp, stackRouteNames } from '#testing/renderApp';
 import { CIRCLE_CODE, TOKEN, lineColour, press, storeCircleUser } from './testing/circleKit';
 import { formatLocalDate } from './plan';
 

@@ -1,32 +1,28 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { circleDetails } from '../shell/api/endpoints';
-import { ActionButton } from '../shell/frame/ActionButton';
-import { FeedbackLines } from '../shell/frame/FeedbackLines';
-import { submitForm } from '../shell/frame/formSubmission';
-import { images } from '../shell/frame/images';
-import { ScreenFrame } from '../shell/frame/ScreenFrame';
-import { TextField } from '../shell/frame/TextField';
-import { touchArea } from '../shell/frame/touchArea';
-import { colors, fonts, fontSizes, spacing, textStyles } from '../shell/frame/theme';
-import { sendRequest } from '../shell/frame/requestStep';
-import { useFirstShown } from '../shell/frame/useFirstShown';
-import { useScreenState } from '../shell/frame/useScreenState';
-import { navigate } from '../shell/navigation/navigate';
-import { now } from '../shell/platform/clock';
-import { DatePickerModal } from '../shell/platform/datePicker';
-import { fieldHints } from '../shell/platform/fieldHints';
+import { circleDetails } from '#shell/api/endpoints';
+import { ActionButton } from '#shell/components/ActionButton';
+import { FeedbackLines } from '#shell/components/FeedbackLines';
+import { submitForm } from '#shell/screen/formSubmission';
+import { images } from '#shell/theme/images';
+import { ScreenFrame } from '#shell/components/ScreenFrame';
+import { TextField } from '#shell/components/TextField';
+import { touchArea } from '#shell/theme/touchArea';
+import { colors, fonts, fontSizes, spacing, textStyles } from '#shell/theme/theme';
+import { sendRequest } from '#shell/screen/requestStep';
+import { useScreenState } from '#shell/screen/useScreenState';
+import { navigate } from '#shell/navigation/navigate';
+import { now } from '#shell/platform/clock';
+import { DatePickerModal } from '#shell/platform/datePicker';
+import { fieldHints } from '#shell/platform/fieldHints';
 import { DEFAULT_PERIODICITY, continueChecks, startDateBounds } from './circleRules';
 import { PeriodicityPicker } from './PeriodicityPicker';
 import { formatLocalDate } from './plan';
 import { UserHeader } from './UserHeader';
-import { readCircleSession } from './circleSession';
+import { NO_CIRCLE_SESSION, useCircleSession } from './useCircleSession';
 
 const initialState = {
-  rememberToken: '',
-  cicle_code: '',
-  first_name: '',
-  avatar_location: '',
+  ...NO_CIRCLE_SESSION,
   target_amount: '',
   round_settelment: '',
   periodicity: DEFAULT_PERIODICITY as string,
@@ -51,11 +47,7 @@ const CONTINUE_DELAY_MS = 1000;
 export function CreateCircleScreen() {
   const [state, setState, current] = useScreenState(initialState);
 
-  const _bootstrapAsync = async () => {
-    const session = await readCircleSession();
-    if (session) setState(session);
-  };
-  useFirstShown(_bootstrapAsync);
+  useCircleSession(setState);
 
   const _doRedirectPrev = () => navigate('DashboardScreen');
   const _doRedirectJoinPerticipants = () => navigate('SearchParticipantsScreen');
@@ -239,7 +231,12 @@ const styles = StyleSheet.create({
   reasonInput: { height: 100, textAlignVertical: 'top' },
   icon: { width: 20, height: 20 },
   iconArea: touchArea(20),
-  addRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 14 },
+  addRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginVertical: spacing.block,
+  },
   addText: { ...textStyles.body, color: colors.text, flex: 1 },
   plus: { width: 30, height: 30 },
   plusArea: touchArea(30),

@@ -1,7 +1,7 @@
 import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, textStyles } from '../shell/frame/theme';
+import { colors, radii, textStyles } from '#shell/theme/theme';
 import { PERIODICITIES } from './plan';
 
 type PeriodicityPickerProps = {
@@ -35,7 +35,7 @@ const styles = StyleSheet.create({
     flex: 1,
     borderWidth: 1,
     borderColor: colors.fieldLine,
-    borderRadius: 5,
+    borderRadius: radii.md,
     justifyContent: 'center',
     minHeight: 44,
   },

@@ -1,19 +1,19 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { ContactPickFailure, ContactsWrapper, requestContactsPermission } from '../shell/platform/contacts';
-import { alertLine } from '../shell/platform/dialogs';
-import { storage_url } from '../shell/settings';
-import { captureLog } from '../shell/testing/captureLog';
-import { heldAnswer, installFakeServer } from '../shell/testing/fakeServer';
-import { advance, appState, currentRoute, flush, renderApp, stackRouteNames } from '../testing/renderApp';
+import { ContactPickFailure, ContactsWrapper, requestContactsPermission } from '#shell/platform/contacts';
+import { alertLine } from '#shell/platform/dialogs';
+import { storage_url } from '#shell/settings';
+import { captureLog } from '#shell/testing/captureLog';
+import { heldAnswer, installFakeServer } from '#shell/testing/fakeServer';
+import { advance, appState, currentRoute, flush, renderApp, stackRouteNames } from '#testing/renderApp';
 import { CIRCLE_CODE, TOKEN, lineColour, press, storeCircleUser } from './testing/circleKit';
 
-jest.mock('../shell/platform/contacts', () => ({
-  ...jest.requireActual('../shell/platform/contacts'),
+jest.mock('#shell/platform/contacts', () => ({
+  ...jest.requireActual('#shell/platform/contacts'),
   requestContactsPermission: jest.fn(),
   ContactsWrapper: { getContact: jest.fn() },
 }));
-jest.mock('../shell/platform/dialogs');
+jest.mock('#shell/platform/dialogs');
 
 const getContact = jest.mocked(ContactsWrapper.getContact);
 const askPermission = jest.mocked(requestContactsPermission);

@@ -1,32 +1,33 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { createCircleUser, searchByMobile } from '../shell/api/endpoints';
-import { storedFileUrl } from '../shell/api/storedFile';
-import type { FoundUser } from '../shell/api/types';
-import { ActionButton } from '../shell/frame/ActionButton';
-import { FeedbackLines } from '../shell/frame/FeedbackLines';
-import { submitForm } from '../shell/frame/formSubmission';
-import { BackArrow, HeaderRow, HeaderTitle } from '../shell/frame/HeaderRow';
-import { images } from '../shell/frame/images';
-import { ScreenFrame } from '../shell/frame/ScreenFrame';
-import { TextField } from '../shell/frame/TextField';
-import { MIN_TOUCH, touchArea } from '../shell/frame/touchArea';
-import { colors, spacing, textStyles } from '../shell/frame/theme';
-import { sendRequest } from '../shell/frame/requestStep';
-import { useFirstShown } from '../shell/frame/useFirstShown';
-import { useScreenState } from '../shell/frame/useScreenState';
-import { debugLog } from '../shell/log';
-import { navigate } from '../shell/navigation/navigate';
-import { fieldHints } from '../shell/platform/fieldHints';
+import { createCircleUser, searchByMobile } from '#shell/api/endpoints';
+import { storedFileUrl } from '#shell/api/storedFile';
+import type { FoundUser } from '#shell/api/types';
+import { ActionButton } from '#shell/components/ActionButton';
+import { FeedbackLines } from '#shell/components/FeedbackLines';
+import { REQUIRED_MESSAGE } from '#shell/screen/formMessages';
+import { submitForm } from '#shell/screen/formSubmission';
+import { BackArrow, HeaderRow, HeaderTitle } from '#shell/components/HeaderRow';
+import { images } from '#shell/theme/images';
+import { ScreenFrame } from '#shell/components/ScreenFrame';
+import { TextField } from '#shell/components/TextField';
+import { MIN_TOUCH, touchArea } from '#shell/theme/touchArea';
+import { colors, fullyRounded, radii, spacing, textStyles } from '#shell/theme/theme';
+import { sendRequest } from '#shell/screen/requestStep';
+import { useFirstShown } from '#shell/screen/useFirstShown';
+import { useScreenState } from '#shell/screen/useScreenState';
+import { debugLog } from '#shell/log';
+import { navigate } from '#shell/navigation/navigate';
+import { fieldHints } from '#shell/platform/fieldHints';
 import {
   ContactPickFailure,
   ContactsWrapper,
   requestContactsPermission,
   type PickedContact,
-} from '../shell/platform/contacts';
-import { alertLine } from '../shell/platform/dialogs';
-import { readStore } from '../shell/store/localStore';
-import { REQUIRED_MESSAGE, cleanContactNumber } from './circleRules';
+} from '#shell/platform/contacts';
+import { alertLine } from '#shell/platform/dialogs';
+import { readStore } from '#shell/store/localStore';
+import { cleanContactNumber } from './searchRules';
 
 const initialState = {
   rememberToken: '',
@@ -213,10 +214,15 @@ export function SearchParticipantsScreen() {
   );
 }
 
+// A found person's picture, the frame around it, and the height of the Select button.
+const AVATAR = 48;
+const AVATAR_FRAME = 50;
+const SELECT_HEIGHT = 36;
+
 const styles = StyleSheet.create({
   band: {
     backgroundColor: colors.brand,
-    borderRadius: 5,
+    borderRadius: radii.md,
     paddingVertical: spacing.lg,
     paddingHorizontal: spacing.xl,
     marginBottom: spacing.lg,
@@ -241,9 +247,9 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.lightGrey,
   },
   avatarFrame: {
-    width: 50,
-    height: 50,
-    borderRadius: 25,
+    width: AVATAR_FRAME,
+    height: AVATAR_FRAME,
+    borderRadius: fullyRounded(AVATAR_FRAME),
     borderWidth: 1,
     borderColor: colors.lightGrey,
     backgroundColor: colors.lightGrey,
@@ -251,11 +257,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatar: { width: 48, height: 48, borderRadius: 24 },
+  avatar: { width: AVATAR, height: AVATAR, borderRadius: fullyRounded(AVATAR) },
   person: { flex: 1, marginHorizontal: spacing.lg },
   name: { ...textStyles.bodyMedium, color: colors.text },
   mobile: { ...textStyles.caption, color: colors.grey, marginTop: spacing.xxs },
-  select: { height: 36, borderRadius: 18, paddingHorizontal: spacing.xxl, marginVertical: 0 },
-  selectArea: touchArea(MIN_TOUCH, 36),
+  select: {
+    height: SELECT_HEIGHT,
+    borderRadius: fullyRounded(SELECT_HEIGHT),
+    paddingHorizontal: spacing.xxl,
+    marginVertical: 0,
+  },
+  selectArea: touchArea(MIN_TOUCH, SELECT_HEIGHT),
   selectLabel: textStyles.body,
 });

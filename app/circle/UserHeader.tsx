@@ -1,10 +1,10 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { storedFileUrl } from '../shell/api/storedFile';
-import { BackArrow, HeaderRow } from '../shell/frame/HeaderRow';
-import { images } from '../shell/frame/images';
-import { colors, fonts, fontSizes, spacing, textStyles } from '../shell/frame/theme';
-import { touchArea } from '../shell/frame/touchArea';
+import { storedFileUrl } from '#shell/api/storedFile';
+import { BackArrow, HeaderRow } from '#shell/components/HeaderRow';
+import { images } from '#shell/theme/images';
+import { colors, fonts, fontSizes, fullyRounded, spacing, textStyles } from '#shell/theme/theme';
+import { touchArea } from '#shell/theme/touchArea';
 
 type UserHeaderProps = {
   first_name: string;
@@ -61,12 +61,17 @@ export function UserHeader({ first_name, avatar_location, onBack }: UserHeaderPr
 // The bell's touch-sized box reaches this far past the drawn bell on each side.
 const BELL_ROOM = touchArea(25).paddingVertical as number;
 
+// The user's picture, the ring around it, and the height of the count badge on the bell.
+const AVATAR = 36;
+const AVATAR_RING = 40;
+const BADGE = 18;
+
 const styles = StyleSheet.create({
   user: { alignItems: 'center' },
   avatarRing: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: AVATAR_RING,
+    height: AVATAR_RING,
+    borderRadius: fullyRounded(AVATAR_RING),
     backgroundColor: colors.white,
     borderWidth: 1,
     borderColor: colors.lightGrey,
@@ -74,7 +79,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  avatar: { width: 36, height: 36, borderRadius: 18 },
+  avatar: { width: AVATAR, height: AVATAR, borderRadius: fullyRounded(AVATAR) },
   name: { ...textStyles.captionBold, fontWeight: 'bold', color: colors.white, marginTop: spacing.xxs },
   bell: { width: 25, height: 25 },
   bellArea: touchArea(25),
@@ -82,13 +87,13 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: -6 + BELL_ROOM,
     right: -8 + BELL_ROOM,
-    minWidth: 18,
-    height: 18,
-    borderRadius: 9,
+    minWidth: BADGE,
+    height: BADGE,
+    borderRadius: fullyRounded(BADGE),
     backgroundColor: colors.error,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 3,
+    paddingHorizontal: spacing.tight,
   },
   badgeText: { fontFamily: fonts.bold, fontSize: fontSizes.badge, color: colors.white },
 });

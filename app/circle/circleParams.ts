@@ -1,8 +1,8 @@
 // The circle screens' navigation parameters as the screens show them: each with the value shown
 // when it was not given, and as empty when it was given without a value.
-import type { ParticipantRecord } from '../shell/api/types';
-import { readParam } from '../shell/navigation/navigate';
-import type { OrderParams, PreviewParams } from '../shell/navigation/routes';
+import type { ParticipantRecord } from '#shell/api/types';
+import { readParam } from '#shell/navigation/navigate';
+import type { OrderParams, PreviewParams } from '#shell/navigation/routes';
 
 export type ShownPreview = {
   target_achive: string;

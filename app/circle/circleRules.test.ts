@@ -1,11 +1,6 @@
-import { failedChecks } from '../shell/frame/formSubmission';
-import {
-  REQUIRED_MESSAGE,
-  cleanContactNumber,
-  continueChecks,
-  instalmentCapMessage,
-  startDateBounds,
-} from './circleRules';
+import { failedChecks } from '#shell/screen/formSubmission';
+import { REQUIRED_MESSAGE } from '#shell/screen/formMessages';
+import { continueChecks, instalmentCapMessage, startDateBounds } from './circleRules';
 import { formatLocalDate } from './plan';
 
 const WEEKLY = 'The instalment per user cannot be above €500 for a Weekly round';
@@ -96,18 +91,5 @@ describe('start date bounds', () => {
     const { minimumDate, maximumDate } = startDateBounds(new Date(2024, 2, 5, 14, 30, 15, 250));
     expect(minimumDate).toEqual(new Date(2024, 2, 15, 14, 30, 15, 250));
     expect(maximumDate).toEqual(new Date(2024, 4, 5, 14, 30, 15, 250));
-  });
-});
-
-describe('contact number cleaning', () => {
-  it.each([
-    ['+4 5.6 7', '4567'],
-    ['06-12', '06-12'],
-    ['+31 (0)6 12.34.56.78', '31(0)612345678'],
-    ['++ 1 . 2', '12'],
-    ['0612345678', '0612345678'],
-    ['06\t12', '06\t12'],
-  ])('%p is sent as %p', (phone, cleaned) => {
-    expect(cleanContactNumber(phone)).toBe(cleaned);
   });
 });

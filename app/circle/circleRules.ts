@@ -1,6 +1,6 @@
-// The create-circle form's rules and the participant search's number cleaning, kept apart from
-// the drawing so that they can be checked directly.
-import type { FormCheck } from '../shell/frame/formSubmission';
+// The create-circle form's rules, kept apart from the drawing so that they can be checked directly.
+import { REQUIRED_MESSAGE } from '#shell/screen/formMessages';
+import type { FormCheck } from '#shell/screen/formSubmission';
 import {
   addDays,
   addMonthsRollingOver,
@@ -13,8 +13,6 @@ import {
 
 /** The picker's first periodicity. */
 export const DEFAULT_PERIODICITY: Periodicity = 'weekly';
-
-export const REQUIRED_MESSAGE = 'Above fields are required';
 
 const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
@@ -79,12 +77,4 @@ export function startDateBounds(today: Date): { minimumDate: Date; maximumDate: 
     minimumDate: atLocalTimeOf(addDays(day, 10), today),
     maximumDate: atLocalTimeOf(addMonthsRollingOver(day, 2), today),
   };
-}
-
-/**
- * A contact's phone number as the server wants it: full stops, plus signs and spaces removed.
- * Dashes, brackets and the like stay as the address book has them.
- */
-export function cleanContactNumber(phone: string): string {
-  return phone.split('.').join('').split('+').join('').split(' ').join('');
 }

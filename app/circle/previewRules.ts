@@ -1,8 +1,7 @@
-// The preview's and the order screen's logic that is not drawing: how values are shown, the
-// six-month limit on a circle's duration, and the bodies of `create-circle` and
-// `reorder-circle-user`.
-import type { CircleSettings, ParticipantRecord } from '../shell/api/types';
-import type { PreviewParams } from '../shell/navigation/routes';
+// The preview's logic that is not drawing: how values are shown, the six-month limit on a
+// circle's duration, and the body of `create-circle`.
+import type { CircleSettings, ParticipantRecord } from '#shell/api/types';
+import type { PreviewParams } from '#shell/navigation/routes';
 import { longerThanSixMonths, parseDayMonthYear } from './plan';
 
 /** "every-10-days" shows as "Every-10-days": only the first character changes. */
@@ -19,16 +18,6 @@ export function exceedsSixMonths(start_date: string, end_date: string): boolean 
   const end = parseDayMonthYear(end_date);
   if (!start || !end) return false;
   return longerThanSixMonths(start, end);
-}
-
-/** The rows' positions at opening, in their new order: "2,0,1"; empty when nothing was released. */
-export function buildReorder(newOrder: readonly string[]): string {
-  return newOrder.join(',');
-}
-
-/** The participants' ids in the order the order screen received them. */
-export function buildPlist(participants: readonly ParticipantRecord[]): string {
-  return participants.map((participant) => String(participant.id)).join(',');
 }
 
 /** A participant's line on the preview; the list's first participant is number 2. */
@@ -52,14 +41,4 @@ export function buildCreateCircleBody(cicle_code: string, params: PreviewParams 
     start_date: setting('start_date'),
     reason_for_circle: setting('reason_for_circle'),
   };
-}
-
-/** A row of the order screen; its key is the position the participant had when the screen opened. */
-export type OrderRow = { key: string; record: ParticipantRecord };
-
-/** The rows as received, or in the order last reported by the list. */
-export function rowsInOrder(participantList: readonly ParticipantRecord[], newOrder: readonly string[]): OrderRow[] {
-  const rows = participantList.map((record, position) => ({ key: String(position), record }));
-  if (newOrder.length === 0) return rows;
-  return newOrder.map((key) => rows[Number(key)]).filter((row): row is OrderRow => row !== undefined);
 }

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 
-import type { ParticipantRecord } from '../shell/api/types';
-import { rowsInOrder, type OrderRow } from './previewRules';
+import type { ParticipantRecord } from '#shell/api/types';
+import { rowsInOrder, type OrderRow } from './orderRules';
 
 /** The dragged row's place when it was picked up, and where the list last put its placeholder. */
 type Drag = { from: number; to: number; released: boolean };

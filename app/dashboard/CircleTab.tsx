@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ActionButton } from '../shell/frame/ActionButton';
-import { ScreenFrame } from '../shell/frame/ScreenFrame';
-import { spacing } from '../shell/frame/theme';
+import { ActionButton } from '#shell/components/ActionButton';
+import { ScreenFrame } from '#shell/components/ScreenFrame';
+import { spacing } from '#shell/theme/theme';
 import { DashboardHeader } from './DashboardHeader';
 import { SampleCircleCard, type CardLine } from './SampleCircleCard';
 import { StatusRow, type StatusBlockSpec } from './StatusRow';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { HeaderRow, HeaderTitle } from '../shell/frame/HeaderRow';
-import { fontSizes } from '../shell/frame/theme';
+import { HeaderRow, HeaderTitle } from '#shell/components/HeaderRow';
+import { fontSizes } from '#shell/theme/theme';
 
 /** The dashboard tabs' header row: a centred title between two empty blocks, no controls. */
 export function DashboardHeader({ title, sideWidth }: { title: string; sideWidth: number }) {

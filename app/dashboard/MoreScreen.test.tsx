@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import { multiGet, multiSet } from '../shell/store/localStore';
-import { STORE_KEYS, type StoreKey } from '../shell/store/keys';
-import { captureLog } from '../shell/testing/captureLog';
-import { currentRoute, flush, renderApp } from '../testing/renderApp';
+import { multiGet, multiSet } from '#shell/store/localStore';
+import { STORE_KEYS, type StoreKey } from '#shell/store/keys';
+import { captureLog } from '#shell/testing/captureLog';
+import { currentRoute, flush, renderApp } from '#testing/renderApp';
 import { openDashboard } from './testing/dashboardKit';
 
 const EVERY_KEY_SET = STORE_KEYS.map((key) => [key, `${key}-value`] as [StoreKey, string]);

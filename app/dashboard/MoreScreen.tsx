@@ -1,11 +1,11 @@
 import { StyleSheet } from 'react-native';
 
-import { ActionButton } from '../shell/frame/ActionButton';
-import { ScreenFrame } from '../shell/frame/ScreenFrame';
-import { debugLog } from '../shell/log';
-import { navigate } from '../shell/navigation/navigate';
-import { confirm } from '../shell/platform/dialogs';
-import { clearAll } from '../shell/store/localStore';
+import { ActionButton } from '#shell/components/ActionButton';
+import { ScreenFrame } from '#shell/components/ScreenFrame';
+import { debugLog } from '#shell/log';
+import { navigate } from '#shell/navigation/navigate';
+import { confirm } from '#shell/platform/dialogs';
+import { clearAll } from '#shell/store/localStore';
 import { DashboardHeader } from './DashboardHeader';
 
 /** The dashboard's third tab: logout, after a confirmation. */

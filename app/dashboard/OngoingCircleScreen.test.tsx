@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import * as navigation from '../shell/navigation/navigate';
-import { base_url } from '../shell/settings';
-import { captureLog } from '../shell/testing/captureLog';
-import { heldAnswer, installFakeServer, type FakeAnswer } from '../shell/testing/fakeServer';
-import { advance, currentRoute, flush, stackRouteNames } from '../testing/renderApp';
+import * as navigation from '#shell/navigation/navigate';
+import { base_url } from '#shell/settings';
+import { captureLog } from '#shell/testing/captureLog';
+import { heldAnswer, installFakeServer, type FakeAnswer } from '#shell/testing/fakeServer';
+import { advance, currentRoute, flush, stackRouteNames } from '#testing/renderApp';
 import { launchIndicator, openDashboard, statusLook, storedCode, TOKEN } from './testing/dashboardKit';
 
 const PRESS_TIME = new Date('2024-03-05T10:20:30.456Z').getTime();

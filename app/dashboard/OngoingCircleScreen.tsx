@@ -1,11 +1,10 @@
-import { createCircle } from '../shell/api/endpoints';
-import { wait } from '../shell/frame/formSubmission';
-import { sendRequest } from '../shell/frame/requestStep';
-import { useFirstShown } from '../shell/frame/useFirstShown';
-import { useScreenState } from '../shell/frame/useScreenState';
-import { navigate } from '../shell/navigation/navigate';
-import { now } from '../shell/platform/clock';
-import { multiSet, readStore } from '../shell/store/localStore';
+import { createCircle } from '#shell/api/endpoints';
+import { wait, now } from '#shell/platform/clock';
+import { sendRequest } from '#shell/screen/requestStep';
+import { useFirstShown } from '#shell/screen/useFirstShown';
+import { useScreenState } from '#shell/screen/useScreenState';
+import { navigate } from '#shell/navigation/navigate';
+import { multiSet, readStore } from '#shell/store/localStore';
 import { CircleTab } from './CircleTab';
 import { launchFromOngoingTab } from './launchCircle';
 import type { CardLine } from './SampleCircleCard';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { colors, textStyles } from '../shell/frame/theme';
+import { colors, textStyles } from '#shell/theme/theme';
 
 type ProgressGaugeProps = {
   /** 0 to 100. */

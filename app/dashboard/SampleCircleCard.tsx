@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { percentOf, useWindowSize } from '../shell/frame/sizes';
-import { colors, fonts, fontSizes, spacing } from '../shell/frame/theme';
+import { percentOf, useWindowSize } from '#shell/theme/sizes';
+import { colors, fonts, fontSizes, radii, spacing } from '#shell/theme/theme';
 import { ProgressGauge } from './ProgressGauge';
 
 /** One line of the card: a bold label (with its trailing blank) and its value. */
@@ -38,7 +38,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.grey,
-    borderRadius: 5,
+    borderRadius: radii.md,
     paddingVertical: spacing.lg,
   },
   // The left part's padding lies inside its 65 per cent, leaving the gauge its room.

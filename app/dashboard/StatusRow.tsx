@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { percentOf, useWindowSize } from '../shell/frame/sizes';
-import { colors, statusColors, textStyles } from '../shell/frame/theme';
+import { percentOf, useWindowSize } from '#shell/theme/sizes';
+import { colors, radii, statusColors, textStyles } from '#shell/theme/theme';
 
 export type CircleStatus = 'Wating' | 'Ongoing' | 'Blocked' | 'Suspended';
 
@@ -61,7 +61,7 @@ export function StatusRow({ blocks }: { blocks: readonly StatusBlockSpec[] }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  block: { height: 60, borderRadius: 5, borderWidth: 1, justifyContent: 'center', alignItems: 'center' },
+  block: { height: 60, borderRadius: radii.md, borderWidth: 1, justifyContent: 'center', alignItems: 'center' },
   label: { ...textStyles.captionBold, textAlign: 'center' },
   pressed: { opacity: 0.6 },
 });

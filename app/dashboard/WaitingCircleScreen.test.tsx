@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import * as navigation from '../shell/navigation/navigate';
-import { advance, currentRoute, flush, stackRouteNames } from '../testing/renderApp';
+import * as navigation from '#shell/navigation/navigate';
+import { advance, currentRoute, flush, stackRouteNames } from '#testing/renderApp';
 import { launchIndicator, openDashboard, statusLook, storedCode } from './testing/dashboardKit';
 
 const PRESS_TIME = new Date('2024-03-05T10:20:30.456Z').getTime();

@@ -1,8 +1,7 @@
-import { wait } from '../shell/frame/formSubmission';
-import { useScreenState } from '../shell/frame/useScreenState';
-import { navigate } from '../shell/navigation/navigate';
-import { now } from '../shell/platform/clock';
-import { multiSet } from '../shell/store/localStore';
+import { wait, now } from '#shell/platform/clock';
+import { useScreenState } from '#shell/screen/useScreenState';
+import { navigate } from '#shell/navigation/navigate';
+import { multiSet } from '#shell/store/localStore';
 import { CircleTab } from './CircleTab';
 import { launchFromWaitingTab } from './launchCircle';
 import type { CardLine } from './SampleCircleCard';

@@ -1,15 +1,15 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ChangeOrderParticipantsScreen } from '../circle/ChangeOrderParticipantsScreen';
-import { CreateCirclePreviewScreen } from '../circle/CreateCirclePreviewScreen';
-import { CreateCircleScreen } from '../circle/CreateCircleScreen';
-import { SearchParticipantsScreen } from '../circle/SearchParticipantsScreen';
-import type { AppStackParams } from '../shell/navigation/routes';
+import { ChangeOrderParticipantsScreen } from '#circle/ChangeOrderParticipantsScreen';
+import { CreateCirclePreviewScreen } from '#circle/CreateCirclePreviewScreen';
+import { CreateCircleScreen } from '#circle/CreateCircleScreen';
+import { SearchParticipantsScreen } from '#circle/SearchParticipantsScreen';
+import type { AppStackParams } from '#shell/navigation/routes';
 import { DashboardTabs } from './DashboardTabs';
 
 const AppStack = createNativeStackNavigator<AppStackParams>();
 
-/** The logged-in stack: the dashboard's tabs, then the screens of a circle launch. */
+/** The app stack (the root's `App`), once logged in: the dashboard's tabs, then the screens of a circle launch. */
 export function AppNavigator() {
   return (
     <AppStack.Navigator initialRouteName="DashboardScreen" screenOptions={{ headerShown: false }}>

@@ -1,9 +1,9 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useStatusBarRule } from '../shell/frame/useBrandStatusBar';
-import { useFirstShown } from '../shell/frame/useFirstShown';
-import { launchTarget } from '../shell/navigation/launchDecision';
-import { readStore } from '../shell/store/localStore';
+import { useStatusBarRule } from '#shell/screen/useBrandStatusBar';
+import { useFirstShown } from '#shell/screen/useFirstShown';
+import { launchTarget } from '#shell/navigation/launchDecision';
+import { readStore } from '#shell/store/localStore';
 import { openLaunchTarget } from './browserAddress';
 
 /** The launch screen: a busy indicator while the store tells where the user belongs. */

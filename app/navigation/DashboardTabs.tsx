@@ -2,12 +2,12 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Image } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MoreScreen } from '../dashboard/MoreScreen';
-import { OngoingCircleScreen } from '../dashboard/OngoingCircleScreen';
-import { WaitingCircleScreen } from '../dashboard/WaitingCircleScreen';
-import { images, type ImageName } from '../shell/frame/images';
-import { colors } from '../shell/frame/theme';
-import type { DashboardTabParams } from '../shell/navigation/routes';
+import { MoreScreen } from '#dashboard/MoreScreen';
+import { OngoingCircleScreen } from '#dashboard/OngoingCircleScreen';
+import { WaitingCircleScreen } from '#dashboard/WaitingCircleScreen';
+import { images, type ImageName } from '#shell/theme/images';
+import { colors } from '#shell/theme/theme';
+import type { DashboardTabParams } from '#shell/navigation/routes';
 
 const Tab = createBottomTabNavigator<DashboardTabParams>();
 

@@ -1,17 +1,17 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { CreateAccountScreen } from '../onboarding/CreateAccountScreen';
-import { ForgotPasswordScreen } from '../onboarding/ForgotPasswordScreen';
-import { LoginScreen } from '../onboarding/LoginScreen';
-import { OtpVarificationScreen } from '../onboarding/OtpVarificationScreen';
-import { ProfileScreen } from '../onboarding/ProfileScreen';
-import { WelcomeScreen } from '../onboarding/WelcomeScreen';
-import { navigationRef } from '../shell/navigation/navigate';
-import type { AuthStackParams, RootParams } from '../shell/navigation/routes';
+import { CreateAccountScreen } from '#onboarding/CreateAccountScreen';
+import { ForgotPasswordScreen } from '#onboarding/ForgotPasswordScreen';
+import { LoginScreen } from '#onboarding/LoginScreen';
+import { OtpVarificationScreen } from '#onboarding/OtpVarificationScreen';
+import { ProfileScreen } from '#onboarding/ProfileScreen';
+import { WelcomeScreen } from '#onboarding/WelcomeScreen';
+import { navigationRef } from '#shell/navigation/navigate';
+import type { AuthStackParams, RootParams } from '#shell/navigation/routes';
 import { AuthLoadingScreen } from './AuthLoadingScreen';
 import { documentTitle, linking, onNavigationStateChange } from './browserAddress';
-import { LoggedInStack } from './loggedInStack';
+import { AppNavigator } from './appNavigatorChunk';
 
 const Root = createNativeStackNavigator<RootParams>();
 const AuthStack = createNativeStackNavigator<AuthStackParams>();
@@ -43,7 +43,7 @@ export function RootNavigator({ initialState }: { initialState?: InitialState })
     >
       <Root.Navigator initialRouteName="AuthLoading" screenOptions={{ ...noHeader, animation: 'none' }}>
         <Root.Screen name="AuthLoading" component={AuthLoadingScreen} />
-        <Root.Screen name="App" component={LoggedInStack} />
+        <Root.Screen name="App" component={AppNavigator} />
         <Root.Screen name="Auth" component={AuthNavigator} />
       </Root.Navigator>
     </NavigationContainer>

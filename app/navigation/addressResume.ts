@@ -1,8 +1,8 @@
 // Where a page load at an address of the browser ends, once the launch decision has run: the
 // decision always wins, and the address may only add one screen above the first screen of the
 // stack that the decision opened, when that screen can be shown without anything handed to it.
-import type { LaunchTarget } from '../shell/navigation/launchDecision';
-import type { AppRouteName, AuthRouteName, TabRouteName } from '../shell/navigation/routes';
+import type { LaunchTarget } from '#shell/navigation/launchDecision';
+import type { AppRouteName, AuthRouteName, TabRouteName } from '#shell/navigation/routes';
 
 export type Resumed = { root: 'App'; screen: AppRouteName | TabRouteName } | { root: 'Auth'; screen: AuthRouteName };
 

@@ -1,8 +1,8 @@
 import type { LinkingOptions, NavigationState } from '@react-navigation/native';
 
-import type { LaunchTarget } from '../shell/navigation/launchDecision';
-import { navigate } from '../shell/navigation/navigate';
-import type { RootParams } from '../shell/navigation/routes';
+import type { LaunchTarget } from '#shell/navigation/launchDecision';
+import { navigate } from '#shell/navigation/navigate';
+import type { RootParams } from '#shell/navigation/routes';
 
 // The phone has no address bar: no links, no page title, and the launch decision alone says
 // where the app opens. The browser build gives each screen an address (browserAddress.web.ts).

@@ -7,10 +7,10 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import { launchTarget } from '../shell/navigation/launchDecision';
-import { navigate, navigationRef } from '../shell/navigation/navigate';
-import { APP_ROUTES, AUTH_ROUTES, TAB_ROUTES, type RootParams } from '../shell/navigation/routes';
-import { readStore } from '../shell/store/localStore';
+import { launchTarget } from '#shell/navigation/launchDecision';
+import { navigate, navigationRef } from '#shell/navigation/navigate';
+import { APP_ROUTES, AUTH_ROUTES, TAB_ROUTES, type RootParams } from '#shell/navigation/routes';
+import { readStore } from '#shell/store/localStore';
 import { resumeAt } from './addressResume';
 import type * as Native from './browserAddress';
 

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen } from '@testing-library/react-native';
 
-import { multiSet } from '../shell/store/localStore';
-import { currentRoute, flush, renderApp } from '../testing/renderApp';
+import { multiSet } from '#shell/store/localStore';
+import { currentRoute, flush, renderApp } from '#testing/renderApp';
 
 describe('app start', () => {
   beforeEach(async () => {

@@ -1,8 +1,8 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { navigate } from '../shell/navigation/navigate';
-import { appState, authState, currentRoute, flush, renderApp, stackRouteNames } from '../testing/renderApp';
+import { navigate } from '#shell/navigation/navigate';
+import { appState, authState, currentRoute, flush, renderApp, stackRouteNames } from '#testing/renderApp';
 
 describe('navigating the app', () => {
   beforeEach(() => jest.useFakeTimers());

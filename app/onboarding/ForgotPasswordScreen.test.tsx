@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { multiSet } from '../shell/store/localStore';
-import { heldAnswer, type FakeAnswer } from '../shell/testing/fakeServer';
-import { advance, authState, currentRoute, flush, renderApp, stackRouteNames } from '../testing/renderApp';
+import { multiSet } from '#shell/store/localStore';
+import { heldAnswer, type FakeAnswer } from '#shell/testing/fakeServer';
+import { advance, authState, currentRoute, flush, renderApp, stackRouteNames } from '#testing/renderApp';
 import { feedback, lineColor, storedValues, setUpOnboardingTests } from './testing/onboardingKit';
 
 const SENT = { json: { status: 200, message: 'We have sent you a link to reset the password.' } };

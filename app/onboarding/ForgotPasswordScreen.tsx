@@ -1,18 +1,20 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { forgetPassword } from '../shell/api/endpoints';
-import { ActionButton } from '../shell/frame/ActionButton';
-import { FeedbackLines } from '../shell/frame/FeedbackLines';
-import { submitForm, wait } from '../shell/frame/formSubmission';
-import { sendRequest } from '../shell/frame/requestStep';
-import { BackArrow, HeaderRow, HeaderTitle } from '../shell/frame/HeaderRow';
-import { images } from '../shell/frame/images';
-import { ScreenFrame } from '../shell/frame/ScreenFrame';
-import { hp } from '../shell/frame/sizes';
-import { EmailField } from '../shell/frame/TextField';
-import { useScreenState } from '../shell/frame/useScreenState';
-import { navigate } from '../shell/navigation/navigate';
-import { EMAIL_REQUIRED_MESSAGE, isMissing } from './onboardingRules';
+import { forgetPassword } from '#shell/api/endpoints';
+import { ActionButton } from '#shell/components/ActionButton';
+import { FeedbackLines } from '#shell/components/FeedbackLines';
+import { submitForm } from '#shell/screen/formSubmission';
+import { wait } from '#shell/platform/clock';
+import { sendRequest } from '#shell/screen/requestStep';
+import { BackArrow, HeaderRow, HeaderTitle } from '#shell/components/HeaderRow';
+import { images } from '#shell/theme/images';
+import { ScreenFrame } from '#shell/components/ScreenFrame';
+import { hp } from '#shell/theme/sizes';
+import { EmailField } from '#shell/components/TextField';
+import { useScreenState } from '#shell/screen/useScreenState';
+import { navigate } from '#shell/navigation/navigate';
+import { EMAIL_REQUIRED_MESSAGE } from './onboardingMessages';
+import { isMissing } from './onboardingRules';
 
 const TITLE = [
   { text: 'Forgot ', weight: 'bold' },

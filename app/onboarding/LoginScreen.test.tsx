@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { heldAnswer, type FakeAnswer } from '../shell/testing/fakeServer';
-import { advance, authState, currentRoute, flush, renderApp, stackRouteNames } from '../testing/renderApp';
+import { heldAnswer, type FakeAnswer } from '#shell/testing/fakeServer';
+import { advance, authState, currentRoute, flush, renderApp, stackRouteNames } from '#testing/renderApp';
 import { feedback, lineColor, storedValues, setUpOnboardingTests } from './testing/onboardingKit';
 
 const ACCEPTED = {

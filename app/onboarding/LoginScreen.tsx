@@ -1,21 +1,23 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { login } from '../shell/api/endpoints';
-import { ActionButton } from '../shell/frame/ActionButton';
-import { FeedbackLines } from '../shell/frame/FeedbackLines';
-import { submitForm, wait } from '../shell/frame/formSubmission';
-import { sendRequest } from '../shell/frame/requestStep';
-import { BackArrow, HeaderRow, HeaderTitle } from '../shell/frame/HeaderRow';
-import { images } from '../shell/frame/images';
-import { ScreenFrame } from '../shell/frame/ScreenFrame';
-import { TextLink } from '../shell/frame/TextLink';
-import { hp } from '../shell/frame/sizes';
-import { EmailField, PasswordField } from '../shell/frame/TextField';
-import { colors, spacing, textStyles } from '../shell/frame/theme';
-import { useScreenState } from '../shell/frame/useScreenState';
-import { navigate } from '../shell/navigation/navigate';
-import { multiSet } from '../shell/store/localStore';
-import { REQUIRED_MESSAGE, isMissing, loggedInPairs } from './onboardingRules';
+import { login } from '#shell/api/endpoints';
+import { ActionButton } from '#shell/components/ActionButton';
+import { FeedbackLines } from '#shell/components/FeedbackLines';
+import { submitForm } from '#shell/screen/formSubmission';
+import { wait } from '#shell/platform/clock';
+import { sendRequest } from '#shell/screen/requestStep';
+import { BackArrow, HeaderRow, HeaderTitle } from '#shell/components/HeaderRow';
+import { images } from '#shell/theme/images';
+import { ScreenFrame } from '#shell/components/ScreenFrame';
+import { TextLink } from '#shell/components/TextLink';
+import { hp } from '#shell/theme/sizes';
+import { EmailField, PasswordField } from '#shell/components/TextField';
+import { colors, spacing, textStyles } from '#shell/theme/theme';
+import { useScreenState } from '#shell/screen/useScreenState';
+import { navigate } from '#shell/navigation/navigate';
+import { multiSet } from '#shell/store/localStore';
+import { REQUIRED_MESSAGE } from '#shell/screen/formMessages';
+import { isMissing, loggedInPairs } from './onboardingRules';
 
 const TITLE = [
   { text: 'Login ', weight: 'bold' },

@@ -2,9 +2,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { TextInput } from 'react-native';
 
-import { multiSet } from '../shell/store/localStore';
-import { heldAnswer, type FakeAnswer } from '../shell/testing/fakeServer';
-import { advance, authState, currentRoute, flush, renderApp } from '../testing/renderApp';
+import { multiSet } from '#shell/store/localStore';
+import { heldAnswer, type FakeAnswer } from '#shell/testing/fakeServer';
+import { advance, authState, currentRoute, flush, renderApp } from '#testing/renderApp';
 import { signedUpPairs } from './onboardingRules';
 import { feedback, storedValues, setUpOnboardingTests } from './testing/onboardingKit';
 

@@ -10,26 +10,28 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { signup, verifyMobileNumber } from '../shell/api/endpoints';
-import { ActionButton } from '../shell/frame/ActionButton';
-import { FeedbackLines } from '../shell/frame/FeedbackLines';
-import { submitForm, wait } from '../shell/frame/formSubmission';
-import { sendRequest } from '../shell/frame/requestStep';
-import { HeaderRow, HeaderTitle } from '../shell/frame/HeaderRow';
-import { images } from '../shell/frame/images';
-import { ScreenFrame } from '../shell/frame/ScreenFrame';
-import { TextLink } from '../shell/frame/TextLink';
-import { hp, wp } from '../shell/frame/sizes';
-import { colors, spacing, textStyles } from '../shell/frame/theme';
-import { useFirstShown } from '../shell/frame/useFirstShown';
-import { useScreenState } from '../shell/frame/useScreenState';
-import { navigate } from '../shell/navigation/navigate';
-import { fieldHints } from '../shell/platform/fieldHints';
-import { usePastedText } from '../shell/platform/pastedText';
-import { SIGNUP_STEP } from '../shell/store/keys';
-import { multiSet, readStore, removePassword } from '../shell/store/localStore';
+import { signup, verifyMobileNumber } from '#shell/api/endpoints';
+import { ActionButton } from '#shell/components/ActionButton';
+import { FeedbackLines } from '#shell/components/FeedbackLines';
+import { submitForm } from '#shell/screen/formSubmission';
+import { wait } from '#shell/platform/clock';
+import { sendRequest } from '#shell/screen/requestStep';
+import { HeaderRow, HeaderTitle } from '#shell/components/HeaderRow';
+import { images } from '#shell/theme/images';
+import { ScreenFrame } from '#shell/components/ScreenFrame';
+import { TextLink } from '#shell/components/TextLink';
+import { hp, wp } from '#shell/theme/sizes';
+import { colors, fullyRounded, spacing, textStyles } from '#shell/theme/theme';
+import { useFirstShown } from '#shell/screen/useFirstShown';
+import { useScreenState } from '#shell/screen/useScreenState';
+import { navigate } from '#shell/navigation/navigate';
+import { fieldHints } from '#shell/platform/fieldHints';
+import { usePastedText } from '#shell/platform/pastedText';
+import { SIGNUP_STEP } from '#shell/store/keys';
+import { multiSet, readStore, removePassword } from '#shell/store/localStore';
 import { spreadCode } from './codeBoxes';
-import { INVALID_OTP_MESSAGE, isReadableOtp, joinOtp, signedUpPairs } from './onboardingRules';
+import { INVALID_OTP_MESSAGE } from './onboardingMessages';
+import { isReadableOtp, joinOtp, signedUpPairs } from './onboardingRules';
 
 const TITLE = [
   { text: 'Verify ', weight: 'bold' },
@@ -252,15 +254,17 @@ function CodeBox({ inputRef, onPaste, ...boxProps }: CodeBoxProps) {
   );
 }
 
+const CODE_BOX = 50;
+
 const styles = StyleSheet.create({
   pictureArea: { alignItems: 'center' },
   line: { ...textStyles.body, color: colors.text, textAlign: 'center', marginTop: spacing.xs },
   grey: { color: colors.grey },
   boxes: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: spacing.xxl },
   box: {
-    width: 50,
-    height: 50,
-    borderRadius: 25,
+    width: CODE_BOX,
+    height: CODE_BOX,
+    borderRadius: fullyRounded(CODE_BOX),
     borderWidth: 1,
     borderColor: colors.fieldLine,
     ...textStyles.large,

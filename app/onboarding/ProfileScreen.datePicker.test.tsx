@@ -2,17 +2,17 @@
 // native dialog module is a stand-in (one that stays open until answered, as on a phone).
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { pickPhoto, removeTemporaryImages } from '../shell/platform/imagePicker';
-import { multiSet } from '../shell/store/localStore';
-import { heldAnswer } from '../shell/testing/fakeServer';
-import type { NativeDatePickerDialog } from '../shell/testing/nativeDatePicker';
-import { authState, flush, renderApp } from '../testing/renderApp';
+import { pickPhoto, removeTemporaryImages } from '#shell/platform/imagePicker';
+import { multiSet } from '#shell/store/localStore';
+import { heldAnswer } from '#shell/testing/fakeServer';
+import type { NativeDatePickerDialog } from '#shell/testing/nativeDatePicker';
+import { authState, flush, renderApp } from '#testing/renderApp';
 import { signedUpPairs } from './onboardingRules';
 import { setUpOnboardingTests } from './testing/onboardingKit';
 
 jest.unmock('@react-native-community/datetimepicker');
 jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker', () =>
-  jest.requireActual('../shell/testing/nativeDatePicker').nativeDatePickerModule(),
+  jest.requireActual('#shell/testing/nativeDatePicker').nativeDatePickerModule(),
 );
 // The picker's other dialogs (time, Material) are looked up when it loads; the form uses none.
 jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleTimePicker', () => ({
@@ -27,7 +27,7 @@ jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterial
   __esModule: true,
   default: {},
 }));
-jest.mock('../shell/platform/imagePicker');
+jest.mock('#shell/platform/imagePicker');
 
 const dialog = jest.requireMock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker')
   .default as NativeDatePickerDialog;

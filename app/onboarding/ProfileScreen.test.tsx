@@ -1,18 +1,18 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { public_url } from '../shell/settings';
-import { alertLine } from '../shell/platform/dialogs';
-import { pickPhoto, removeTemporaryImages, type PhotoPick } from '../shell/platform/imagePicker';
-import { showLongToast } from '../shell/platform/toast';
-import { multiSet } from '../shell/store/localStore';
-import { heldAnswer, type FakeAnswer } from '../shell/testing/fakeServer';
-import { advance, authState, currentRoute, flush, renderApp } from '../testing/renderApp';
+import { public_url } from '#shell/settings';
+import { alertLine } from '#shell/platform/dialogs';
+import { pickPhoto, removeTemporaryImages, type PhotoPick } from '#shell/platform/imagePicker';
+import { showLongToast } from '#shell/platform/toast';
+import { multiSet } from '#shell/store/localStore';
+import { heldAnswer, type FakeAnswer } from '#shell/testing/fakeServer';
+import { advance, authState, currentRoute, flush, renderApp } from '#testing/renderApp';
 import { signedUpPairs } from './onboardingRules';
 import { feedback, formParts, lineColor, storedValues, setUpOnboardingTests } from './testing/onboardingKit';
 
-jest.mock('../shell/platform/imagePicker');
-jest.mock('../shell/platform/toast');
-jest.mock('../shell/platform/dialogs');
+jest.mock('#shell/platform/imagePicker');
+jest.mock('#shell/platform/toast');
+jest.mock('#shell/platform/dialogs');
 
 const pick = jest.mocked(pickPhoto);
 const removeTmp = jest.mocked(removeTemporaryImages);

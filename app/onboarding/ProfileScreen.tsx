@@ -1,30 +1,32 @@
 import { useLayoutEffect } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatLocalDate } from '../shell/calendar/calendar';
-import { updateProfile, uploadFile } from '../shell/api/endpoints';
-import { storedFileUrl } from '../shell/api/storedFile';
-import { ActionButton } from '../shell/frame/ActionButton';
-import { FeedbackLines } from '../shell/frame/FeedbackLines';
-import { submitForm, wait } from '../shell/frame/formSubmission';
-import { HeaderRow, HeaderTitle } from '../shell/frame/HeaderRow';
-import { images } from '../shell/frame/images';
-import { ScreenFrame } from '../shell/frame/ScreenFrame';
-import { hp, wp } from '../shell/frame/sizes';
-import { TextField } from '../shell/frame/TextField';
-import { MIN_TOUCH, touchArea } from '../shell/frame/touchArea';
-import { colors, spacing, textStyles } from '../shell/frame/theme';
-import { sendRequest } from '../shell/frame/requestStep';
-import { useFirstShown } from '../shell/frame/useFirstShown';
-import { useScreenState } from '../shell/frame/useScreenState';
-import { debugLog } from '../shell/log';
-import { navigate } from '../shell/navigation/navigate';
-import { DatePickerModal } from '../shell/platform/datePicker';
-import { alertLine } from '../shell/platform/dialogs';
-import { pickPhoto, removeTemporaryImages } from '../shell/platform/imagePicker';
-import { showLongToast } from '../shell/platform/toast';
-import { multiSet, readStore } from '../shell/store/localStore';
-import { INITIAL_AVATAR, REQUIRED_MESSAGE, avatarAfterRefusal, isMissing, loggedInPairs } from './onboardingRules';
+import { formatLocalDate } from '#shell/calendar/calendar';
+import { updateProfile, uploadFile } from '#shell/api/endpoints';
+import { storedFileUrl } from '#shell/api/storedFile';
+import { ActionButton } from '#shell/components/ActionButton';
+import { FeedbackLines } from '#shell/components/FeedbackLines';
+import { submitForm } from '#shell/screen/formSubmission';
+import { wait } from '#shell/platform/clock';
+import { HeaderRow, HeaderTitle } from '#shell/components/HeaderRow';
+import { images } from '#shell/theme/images';
+import { ScreenFrame } from '#shell/components/ScreenFrame';
+import { hp, wp } from '#shell/theme/sizes';
+import { TextField } from '#shell/components/TextField';
+import { MIN_TOUCH, touchArea } from '#shell/theme/touchArea';
+import { colors, fullyRounded, spacing, textStyles } from '#shell/theme/theme';
+import { sendRequest } from '#shell/screen/requestStep';
+import { useFirstShown } from '#shell/screen/useFirstShown';
+import { useScreenState } from '#shell/screen/useScreenState';
+import { debugLog } from '#shell/log';
+import { navigate } from '#shell/navigation/navigate';
+import { DatePickerModal } from '#shell/platform/datePicker';
+import { alertLine } from '#shell/platform/dialogs';
+import { pickPhoto, removeTemporaryImages } from '#shell/platform/imagePicker';
+import { showLongToast } from '#shell/platform/toast';
+import { multiSet, readStore } from '#shell/store/localStore';
+import { REQUIRED_MESSAGE } from '#shell/screen/formMessages';
+import { INITIAL_AVATAR, avatarAfterRefusal, isMissing, loggedInPairs } from './onboardingRules';
 
 type ProfileState = {
   avatar: string;
@@ -228,18 +230,22 @@ export function ProfileScreen() {
 // The 35 by 35 badge is pressable in a touch-sized square around it, drawn where it was.
 const BADGE_ROOM = (MIN_TOUCH - 35) / 2;
 
+// The photo, and the ring around it.
+const PHOTO = 100;
+const PHOTO_FRAME = 110;
+
 const styles = StyleSheet.create({
   photoArea: { alignItems: 'center', height: 120 },
   photoFrame: {
-    width: 110,
-    height: 110,
-    borderRadius: 55,
+    width: PHOTO_FRAME,
+    height: PHOTO_FRAME,
+    borderRadius: fullyRounded(PHOTO_FRAME),
     borderWidth: 1,
     borderColor: colors.lightGrey,
     justifyContent: 'center',
     alignItems: 'center',
   },
-  photo: { width: 100, height: 100, borderRadius: 50 },
+  photo: { width: PHOTO, height: PHOTO, borderRadius: fullyRounded(PHOTO) },
   photoBusy: { position: 'absolute' },
   // Window percentages from the photo area's corner put it over the photo's lower right.
   badge: { position: 'absolute', padding: BADGE_ROOM },

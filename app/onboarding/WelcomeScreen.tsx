@@ -1,13 +1,13 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { ActionButton } from '../shell/frame/ActionButton';
-import { HeaderRow } from '../shell/frame/HeaderRow';
-import { images } from '../shell/frame/images';
-import { ScreenFrame } from '../shell/frame/ScreenFrame';
-import { TextLink } from '../shell/frame/TextLink';
-import { hp } from '../shell/frame/sizes';
-import { colors, fontSizes, spacing, textStyles } from '../shell/frame/theme';
-import { navigate } from '../shell/navigation/navigate';
+import { ActionButton } from '#shell/components/ActionButton';
+import { HeaderRow } from '#shell/components/HeaderRow';
+import { images } from '#shell/theme/images';
+import { ScreenFrame } from '#shell/components/ScreenFrame';
+import { TextLink } from '#shell/components/TextLink';
+import { hp } from '#shell/theme/sizes';
+import { colors, fontSizes, spacing, textStyles } from '#shell/theme/theme';
+import { navigate } from '#shell/navigation/navigate';
 
 /** The first screen of a logged-out user: log in or create an account. */
 export function WelcomeScreen() {

@@ -1,15 +1,11 @@
 // The onboarding screens' rules that are not drawing: what counts as a filled field, the SMS
 // code, which picture the profile shows, and what goes into the store.
-import { storedFileUrl } from '../shell/api/storedFile';
-import type { CompletedProfile, LoggedInUser } from '../shell/api/types';
-import { public_url } from '../shell/settings';
-import type { StorableValue } from '../shell/store/localStore';
-import type { StoreKey } from '../shell/store/keys';
-import { SIGNUP_STEP } from '../shell/store/keys';
-
-export const REQUIRED_MESSAGE = 'Above fields are required';
-export const EMAIL_REQUIRED_MESSAGE = 'Email is required';
-export const INVALID_OTP_MESSAGE = 'Invalid OTP';
+import { storedFileUrl } from '#shell/api/storedFile';
+import type { CompletedProfile, LoggedInUser } from '#shell/api/types';
+import { public_url } from '#shell/settings';
+import type { StorableValue } from '#shell/store/localStore';
+import type { StoreKey } from '#shell/store/keys';
+import { SIGNUP_STEP } from '#shell/store/keys';
 
 /** Only a field with no text at all is missing: blanks count as filled and are sent as typed. */
 export function isMissing(text: string): boolean {

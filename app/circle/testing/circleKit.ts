@@ -4,7 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { multiSet } from '../../shell/store/localStore';
+import { multiSet } from '#shell/store/localStore';
 
 export const TOKEN = 'token-of-ada';
 export const CIRCLE_CODE = '1703980800000';

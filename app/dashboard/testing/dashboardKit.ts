@@ -3,8 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { multiSet } from '../../shell/store/localStore';
-import { appState, flush, renderApp } from '../../testing/renderApp';
+import { multiSet } from '#shell/store/localStore';
+import { appState, flush, renderApp } from '#testing/renderApp';
 
 export const TOKEN = 'token-of-ada';
 

@@ -3,10 +3,10 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { captureLog } from '../../shell/testing/captureLog';
-import { installFakeServer } from '../../shell/testing/fakeServer';
-import { clearAll, readStore } from '../../shell/store/localStore';
-import { STORE_KEYS, type StoreKey } from '../../shell/store/keys';
+import { captureLog } from '#shell/testing/captureLog';
+import { installFakeServer } from '#shell/testing/fakeServer';
+import { clearAll, readStore } from '#shell/store/localStore';
+import { STORE_KEYS, type StoreKey } from '#shell/store/keys';
 
 /** Every key of the store; absent ones left out, so an untouched store reads as {}. */
 export async function storedValues(): Promise<Partial<Record<StoreKey, string>>> {

@@ -1,5 +1,5 @@
-import { captureLog } from '../testing/captureLog';
-import { installFakeServer } from '../testing/fakeServer';
+import { captureLog } from '#shell/testing/captureLog';
+import { installFakeServer } from '#shell/testing/fakeServer';
 import { isRefusal } from './envelope';
 import * as api from './endpoints';
 

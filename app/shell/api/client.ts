@@ -1,9 +1,9 @@
 // The one way to the server: JSON posts and the picture upload. Outcomes come back as values, a
 // success, the server's refusal or a transport failure, so that no exception reaches a screen.
 // The debug log lines are written here, and only here, with secrets left out.
-import { debugLog } from '../log';
-import type { PickedPhoto } from '../platform/imagePickerShared';
-import { apiToken, base_url } from '../settings';
+import { debugLog } from '#shell/log';
+import type { PickedPhoto } from '#shell/platform/imagePickerShared';
+import { apiToken, base_url } from '#shell/settings';
 import { isEnvelope, isRefusal, messageOf, type Envelope } from './envelope';
 
 export type HeaderKind = { kind: 'none' } | { kind: 'apiToken' } | { kind: 'bearer'; token: string };

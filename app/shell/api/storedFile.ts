@@ -1,4 +1,4 @@
-import { storage_url } from '../settings';
+import { storage_url } from '#shell/settings';
 
 /** Address of a file in the server's storage folder, such as a user's picture. */
 export function storedFileUrl(location: string): string {

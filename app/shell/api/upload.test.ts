@@ -4,7 +4,7 @@
 // the same device events the real one emits.
 import { DeviceEventEmitter } from 'react-native';
 
-import { captureLog } from '../testing/captureLog';
+import { captureLog } from '#shell/testing/captureLog';
 import * as api from './endpoints';
 
 type NativeFormPart = {

@@ -1,5 +1,5 @@
-import { SIGNUP_STEP } from '../store/keys';
-import type { StoredValue } from '../store/localStore';
+import { SIGNUP_STEP } from '#shell/store/keys';
+import type { StoredValue } from '#shell/store/localStore';
 
 export type LaunchTarget = 'App' | 'OtpVarificationScreen' | 'RegisterScreen2' | 'Auth';
 

@@ -3,7 +3,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { ParticipantRecord } from '../api/types';
+import type { ParticipantRecord } from '#shell/api/types';
 
 export type AuthStackParams = {
   LoginScreen1: undefined;

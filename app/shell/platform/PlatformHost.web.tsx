@@ -2,12 +2,13 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
-import { colors, fonts, fontSizes, spacing } from '../frame/theme';
-import { useModalFocus } from './modalFocus';
-import { subscribe, type DialogEntry, type Overlay } from './overlayQueue';
-import { modalStyles } from './webModalStyles';
+import { colors, fonts, fontSizes, radii, spacing } from '#shell/theme/theme';
+import { useModalFocus } from './modalFocus.web';
+import { subscribe, type DialogEntry, type Overlay } from './overlayQueue.web';
+import type * as Native from './PlatformHost';
+import { modalStyles } from './modalStyles.web';
 
-export function PlatformHost() {
+export const PlatformHost: typeof Native.PlatformHost = () => {
   const [overlay, setOverlay] = useState<Overlay>({ dialogs: [], toasts: [] });
   useEffect(() => subscribe(setOverlay), []);
   const dialog = overlay.dialogs[0];
@@ -26,7 +27,7 @@ export function PlatformHost() {
       ) : null}
     </>
   );
-}
+};
 
 /** A modal dialog, named by its title and described by its message; only its buttons close it. */
 function DialogBox({ dialog }: { dialog: DialogEntry }) {
@@ -70,7 +71,7 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.compact,
     paddingVertical: spacing.lg,
     paddingHorizontal: spacing.xxl,
-    borderRadius: 20,
+    borderRadius: radii.xl,
     marginTop: spacing.md,
     maxWidth: '90%',
   },

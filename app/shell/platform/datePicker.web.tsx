@@ -3,39 +3,24 @@
 import { createElement, useId, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { fontSizes, spacing } from '../frame/theme';
+import { fontSizes, spacing } from '#shell/theme/theme';
+import type * as Native from './datePicker';
+import { fromInputValue, toInputValue, withinBounds } from './dateInput.web';
 import { openingDate, type DatePickerModalProps } from './datePickerShared';
-import { MIN_TOUCH } from '../frame/touchArea';
-import { useModalFocus } from './modalFocus';
-import { modalStyles } from './webModalStyles';
+import { MIN_TOUCH } from '#shell/theme/touchArea';
+import { useModalFocus } from './modalFocus.web';
+import { modalStyles } from './modalStyles.web';
 
-/** A local date as the date input's yyyy-mm-dd text. */
-export function toInputValue(date: Date): string {
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
+export type { DatePickerModalProps } from './datePickerShared';
 
-/** The date input's text as a local date at the start of its day, or null. */
-export function fromInputValue(text: string): Date | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return null;
-  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
-function withinBounds(date: Date, minimumDate?: Date, maximumDate?: Date): boolean {
-  const day = toInputValue(date);
-  return (!minimumDate || day >= toInputValue(minimumDate)) && (!maximumDate || day <= toInputValue(maximumDate));
-}
-
-export function DatePickerModal({
+export const DatePickerModal: typeof Native.DatePickerModal = ({
   visible,
   onConfirm,
   onCancel,
   minimumDate,
   maximumDate,
   initialDate,
-}: DatePickerModalProps) {
+}) => {
   if (!visible) return null;
   return (
     <DateDialog
@@ -46,7 +31,7 @@ export function DatePickerModal({
       initialDate={openingDate(initialDate ?? new Date(), minimumDate, maximumDate)}
     />
   );
-}
+};
 
 function DateDialog({
   onConfirm,

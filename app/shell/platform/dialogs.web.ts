@@ -1,7 +1,7 @@
 // Modal dialogs of the browser build: an in-app modal with the same title, message and buttons,
 // closed only by its buttons.
 import type * as Native from './dialogs';
-import { showDialog } from './overlayQueue';
+import { showDialog } from './overlayQueue.web';
 
 export const confirm: typeof Native.confirm = ({ title, message, cancelText, okText }) =>
   new Promise((resolve) => {

@@ -6,6 +6,9 @@ import type { ViewProps, ViewStyle } from 'react-native';
 /** A step of a row through the keyboard: one place up or down. */
 export type RowStep = -1 | 1;
 
+/** The style a dragged row animates to lift off the list: Android's elevation. */
+export const rowLiftProperty: 'elevation' | 'shadowRadius' = 'elevation';
+
 /** The row's touches belong to the drag once it is held. */
 export const draggableRowStyle: ViewStyle = {};
 

@@ -2,6 +2,9 @@ import type { ViewProps, ViewStyle } from 'react-native';
 
 import type * as Native from './dragRows';
 
+// The browser has no elevation: a dragged row lifts with a shadow.
+export const rowLiftProperty: typeof Native.rowLiftProperty = 'shadowRadius';
+
 // A mobile browser takes a finger moving on an element that lets it scroll as a scroll, and
 // cancels the drag's pointer. The rows keep their touches; the list scrolls from the room
 // between and around them.

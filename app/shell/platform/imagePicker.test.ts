@@ -1,7 +1,7 @@
 import { Directory } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 
-import { contexts, failSaving, givePicture, rendered, resetManipulator } from '../testing/fakeImageManipulator';
+import { contexts, failSaving, givePicture, rendered, resetManipulator } from '#shell/testing/fakeImageManipulator';
 import { pickPhoto, removeTemporaryImages } from './imagePicker';
 
 const launch = jest.mocked(ImagePicker.launchImageLibraryAsync);

@@ -1,6 +1,6 @@
-import { uploadFile } from '../api/endpoints';
-import { captureLog } from '../testing/captureLog';
-import { installFakeServer } from '../testing/fakeServer';
+import { uploadFile } from '#shell/api/endpoints';
+import { captureLog } from '#shell/testing/captureLog';
+import { installFakeServer } from '#shell/testing/fakeServer';
 import { pickPhoto } from './imagePicker.web';
 
 // jsdom decodes no pictures and draws nothing. Stand-ins: a decoder that knows the size of each

@@ -1,6 +1,6 @@
 // The browser build picks a photo with a file chooser, then cuts it to a centred square and draws
 // it at 200 by 200 on a canvas, which encodes it as JPEG.
-import { colors } from '../frame/theme';
+import { colors } from '#shell/theme/theme';
 import type * as Native from './imagePicker';
 import { PHOTO_MIME_TYPE, PHOTO_QUALITY, PHOTO_SIZE, centredSquare, pickFailure } from './imagePickerShared';
 

@@ -1,7 +1,7 @@
 import { ContactsWrapper, requestContactsPermission } from './contacts';
-import { fromInputValue, toInputValue } from './datePicker.web';
+import { fromInputValue, toInputValue } from './dateInput.web';
 import { alertLine, confirm } from './dialogs';
-import { currentOverlay } from './overlayQueue';
+import { currentOverlay } from './overlayQueue.web';
 
 describe('browser dialogs', () => {
   it('shows the confirmation until one of its buttons answers, then closes it', async () => {

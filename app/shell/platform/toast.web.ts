@@ -1,4 +1,4 @@
-import { showToast } from './overlayQueue';
+import { showToast } from './overlayQueue.web';
 import type * as Native from './toast';
 
 // Android's long toast lasts about 3.5 seconds.

@@ -1,6 +1,6 @@
 // The app's persistent memory: a few text values by key. `password` sits in the credential
 // store, everything else in the plain store; callers never see the split.
-import { debugLog } from '../log';
+import { debugLog } from '#shell/log';
 import { SECURE_KEY, type StoreKey } from './keys';
 import { plainClear, plainGet, plainSet } from './plainStore';
 import { secureDelete, secureGet, secureSet } from './secureStore';

@@ -1,4 +1,4 @@
-import { setLogSink } from '../log';
+import { setLogSink } from '#shell/log';
 
 /** Collects the debug log from here on; call `restore` (or let afterEach do it) when done. */
 export function captureLog() {

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, spacing, textStyles } from './theme';
+import { colors, fullyRounded, spacing, textStyles } from '#shell/theme/theme';
 
 type ActionButtonProps = {
   label: string;
@@ -74,10 +74,12 @@ export function ActionButton({
   );
 }
 
+const BUTTON_HEIGHT = 50;
+
 const styles = StyleSheet.create({
   button: {
-    height: 50,
-    borderRadius: 25,
+    height: BUTTON_HEIGHT,
+    borderRadius: fullyRounded(BUTTON_HEIGHT),
     backgroundColor: colors.brand,
     justifyContent: 'center',
     alignItems: 'center',

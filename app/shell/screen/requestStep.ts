@@ -2,7 +2,7 @@
 // the debug log when it arrives (the API client writes it), and the screen shows nothing for it:
 // it stays as it was, with its input, and only the busy indicator goes. So a screen names just
 // what a success and a refusal do.
-import type { ApiResult } from '../api/client';
+import type { ApiResult } from '#shell/api/client';
 import type { StatePatch } from './useScreenState';
 
 /** The state's fields that can stand for a running request (`loader`, `loaderResendOtp`, ...). */

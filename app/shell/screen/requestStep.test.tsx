@@ -1,7 +1,7 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import type { ApiResult } from '../api/client';
+import type { ApiResult } from '#shell/api/client';
 import { sendRequest } from './requestStep';
 import { useScreenState } from './useScreenState';
 

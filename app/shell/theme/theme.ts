@@ -70,18 +70,45 @@ export const textStyles = {
   captionBold: { fontFamily: fonts.bold, fontSize: fontSizes.small },
 } as const;
 
-/** The gaps between and around blocks, in points. */
+/** The gaps between and around blocks (margins and paddings), in points. */
 export const spacing = {
   xxs: 2,
+  /** Between the lines of an order row, and beside a count badge's number. */
+  tight: 3,
   xs: 4,
+  /** Between the rows of the order list, and between two buttons side by side. */
+  snug: 5,
   sm: 6,
   md: 8,
   lg: 10,
   xl: 12,
+  /** Above and below the circle form's "Add participants" line. */
+  block: 14,
+  /** Below a circle screen's title, and inside an order row's sides. */
+  gutter: 15,
   xxl: 16,
   /** The frame's inset from both sides of the window, and the wide gaps between a screen's blocks. */
   edge: 20,
+  /** Inside a browser dialog. */
+  dialog: 24,
 } as const;
+
+/** Corner radii, in points. */
+export const radii = {
+  /** A browser dialog. */
+  sm: 4,
+  /** Fields, status blocks, cards, the search band, order rows and the periodicity box. */
+  md: 5,
+  /** The preview's "Change order" chip. */
+  lg: 15,
+  /** A browser toast. */
+  xl: 20,
+} as const;
+
+/** The radius that makes a box of this height a pill, or a square of this side a circle. */
+export function fullyRounded(side: number): number {
+  return side / 2;
+}
 
 export const fontFiles = {
   [fonts.regular]: require('../../assets/fonts/Roboto-Regular.ttf'),

@@ -1,7 +1,7 @@
 import { Pressable, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { linkKeyProps } from '../platform/accessibilityProps';
-import { MIN_TOUCH } from './touchArea';
+import { linkKeyProps } from '#shell/platform/accessibilityProps';
+import { MIN_TOUCH } from '#shell/theme/touchArea';
 
 type TextLinkProps = {
   label: string;

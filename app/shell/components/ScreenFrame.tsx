@@ -3,13 +3,13 @@ import { useCallback, useContext, useId, useMemo, useState, type ReactNode } fro
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { hiddenScreenProps } from '../platform/accessibilityProps';
+import { hiddenScreenProps } from '#shell/platform/accessibilityProps';
 import { ErrorLineContext, type ErrorLineRegistry } from './errorLine';
 import { HeaderBanner } from './HeaderBanner';
-import { hp } from './sizes';
-import { colors, spacing } from './theme';
-import { useStatusBarRule, type StatusBarRule } from './useBrandStatusBar';
-import { useScreenShown } from './useScreenShown';
+import { hp } from '#shell/theme/sizes';
+import { colors, spacing } from '#shell/theme/theme';
+import { useStatusBarRule, type StatusBarRule } from '#shell/screen/useBrandStatusBar';
+import { useScreenShown } from '#shell/screen/useScreenShown';
 
 type ScreenFrameProps = {
   /** The header row drawn over the banner. */

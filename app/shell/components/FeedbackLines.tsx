@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useErrorLineReport } from './errorLine';
-import { colors, spacing, textStyles } from './theme';
+import { colors, spacing, textStyles } from '#shell/theme/theme';
 
 type FeedbackLinesProps = {
   errorMessage: string;

@@ -1,8 +1,8 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { images } from './images';
-import { percentOf, useWindowSize } from './sizes';
-import { colors } from './theme';
+import { images } from '#shell/theme/images';
+import { percentOf, useWindowSize } from '#shell/theme/sizes';
+import { colors } from '#shell/theme/theme';
 
 /**
  * The header picture across the top of every screen: a fifth of the window high, pushed up by

@@ -11,12 +11,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { fieldErrorProps, submitOnEnterProps } from '../platform/accessibilityProps';
-import { fieldHints } from '../platform/fieldHints';
+import { fieldErrorProps, submitOnEnterProps } from '#shell/platform/accessibilityProps';
+import { fieldHints } from '#shell/platform/fieldHints';
 import { useShownErrorLine } from './errorLine';
-import { images } from './images';
-import { MIN_TOUCH } from './touchArea';
-import { colors, spacing, textStyles } from './theme';
+import { images } from '#shell/theme/images';
+import { MIN_TOUCH } from '#shell/theme/touchArea';
+import { colors, radii, spacing, textStyles } from '#shell/theme/theme';
 
 export type TextFieldProps = Omit<TextInputProps, 'style'> & {
   /** A 20 by 20 picture at the field's left; the text then starts 40 in. */
@@ -127,7 +127,7 @@ export function PasswordField({ isSecured, onToggleSecured, purpose, ...fieldPro
 
 const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing.md, minHeight: 44 },
-  box: { borderWidth: 1, borderRadius: 5 },
+  box: { borderWidth: 1, borderRadius: radii.md },
   icon: { width: 20, height: 20, position: 'absolute', left: 6 },
   eye: { width: 20, height: 20 },
   eyeArea: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },

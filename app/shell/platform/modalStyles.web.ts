@@ -1,8 +1,8 @@
 // The look of the browser build's in-app modals (dialogs and the date picker), in one place.
 import { StyleSheet } from 'react-native';
 
-import { colors, fonts, fontSizes, spacing, textStyles } from '../frame/theme';
-import { MIN_TOUCH } from '../frame/touchArea';
+import { colors, fonts, fontSizes, radii, spacing, textStyles } from '#shell/theme/theme';
+import { MIN_TOUCH } from '#shell/theme/touchArea';
 
 const BUTTON_PADDING = (MIN_TOUCH - 18) / 2;
 
@@ -19,7 +19,13 @@ export const modalStyles = StyleSheet.create({
     alignItems: 'center',
     zIndex: 1000,
   },
-  dialog: { backgroundColor: colors.white, borderRadius: 4, padding: 24, width: '85%', maxWidth: 360 },
+  dialog: {
+    backgroundColor: colors.white,
+    borderRadius: radii.sm,
+    padding: spacing.dialog,
+    width: '85%',
+    maxWidth: 360,
+  },
   title: { ...textStyles.title, color: colors.black, marginBottom: spacing.xl },
   message: { ...textStyles.body, color: colors.text, marginBottom: spacing.xl },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
@@ -29,9 +35,9 @@ export const modalStyles = StyleSheet.create({
     paddingVertical: BUTTON_PADDING,
     marginVertical: spacing.md - BUTTON_PADDING,
     // 2 more at each side for a short label ("OK"), taken back out of the row.
-    paddingHorizontal: spacing.xl + 2,
-    marginLeft: spacing.md - 2,
-    marginRight: -2,
+    paddingHorizontal: spacing.xl + spacing.xxs,
+    marginLeft: spacing.md - spacing.xxs,
+    marginRight: -spacing.xxs,
   },
   buttonText: { fontFamily: fonts.medium, fontSize: fontSizes.compact, color: colors.link },
   disabledText: { color: colors.lightGrey },

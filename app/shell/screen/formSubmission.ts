@@ -49,8 +49,3 @@ export function submitForm<S extends { errorMessage: string }>({
     if (current().errorMessage === '') send();
   }, delayMs);
 }
-
-/** A wait of the app's fixed delays. */
-export function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}

@@ -2,9 +2,9 @@ import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { hp } from './sizes';
-import { colors, spacing, textStyles } from './theme';
-import { touchArea } from './touchArea';
+import { hp } from '#shell/theme/sizes';
+import { colors, spacing, textStyles } from '#shell/theme/theme';
+import { touchArea } from '#shell/theme/touchArea';
 
 type HeaderRowProps = {
   left?: ReactNode;
