@@ -85,21 +85,24 @@ export async function subsetFonts(webDir) {
 }
 
 /**
- * index.html gets the subsets' addresses as a data block (read by the app once its first screen
- * is drawn, so the fonts never compete with it) and a preload hint for the welcome picture, the
- * largest thing the first screen draws.
+ * index.html gets two data blocks, read by the app once its first screen is drawn: the font
+ * subsets' addresses (so the fonts never compete with that screen) and the logged-in stack's
+ * script files (fetched then, evaluated only when a screen that leads to the dashboard shows);
+ * and a preload hint for the welcome picture, the largest thing the first screen draws.
  */
 export function addPageHints(webDir, fonts) {
   const index = path.join(webDir, 'index.html');
   const picture = filesUnder(path.join(webDir, 'assets'), /^login\.[0-9a-f]{32}\.png$/)[0];
+  const loggedIn = filesUnder(path.join(webDir, '_expo', 'static', 'js', 'web'), /^AppNavigator-[0-9a-f]+\.js$/);
   const hints = [
     `<script type="application/json" id="tovi-web-fonts">${JSON.stringify(fonts)}</script>`,
+    `<script type="application/json" id="tovi-web-later">${JSON.stringify({ scripts: loggedIn.map((file) => urlOf(webDir, file)) })}</script>`,
     picture ? `<link rel="preload" as="image" href="${urlOf(webDir, picture)}" fetchpriority="high" />` : '',
   ].join('');
   const html = fs
     .readFileSync(index, 'utf8')
     .replace(
-      /<script type="application\/json" id="tovi-web-fonts">.*?<\/script>(<link rel="preload" as="image"[^>]*>)?/s,
+      /<script type="application\/json" id="tovi-web-[a-z]+">.*?<\/script>|<link rel="preload" as="image"[^>]*>/gs,
       '',
     );
   fs.writeFileSync(index, html.replace('</head>', `${hints}</head>`));
@@ -110,7 +113,9 @@ export async function exportWeb(outDir, env = {}) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, CI: '1', ...env },
+    // Expo's tree shaking drops the exports nothing imports (most of the navigators' shared
+    // elements, for one): a lighter first file. It needs the graph optimised as a whole.
+    env: { ...process.env, CI: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1', ...env },
   });
   if (result.status !== 0) return false;
   addPageHints(outDir, await subsetFonts(outDir));

@@ -1,6 +1,6 @@
 import type * as Native from './lazyLoading';
 import { lazyScreen } from './lazyScreen';
-import { holdForLoading, loadRestWhenIdle, routeLoaders } from './routeLoaders';
+import { holdForLoading, loadWhileShown, routeLoaders } from './routeLoaders';
 
 // The browser's first file holds the launch, welcome and login screens; the other screens come in
 // files of their own, loaded at idle after the first screen (routeLoaders.ts).
@@ -15,4 +15,6 @@ export const AppNavigator: typeof Native.AppNavigator = lazyScreen(routeLoaders.
 
 export const holdRouter: typeof Native.holdRouter = holdForLoading;
 
-export const onboardingListeners: typeof Native.onboardingListeners = () => ({ focus: loadRestWhenIdle });
+export const onboardingListeners: typeof Native.onboardingListeners = ({ route }) => ({
+  focus: () => loadWhileShown(route.name),
+});

@@ -29,15 +29,57 @@ export const routeLoaders = {
 /** Moves to a screen still loading wait for it, with the screen before it up. */
 export const holdForLoading = holdUntilLoaded(routeLoaders, (action) => navigationRef.dispatch(action));
 
+// The screens whose success leads to the dashboard: while one is shown the logged-in stack is
+// loaded, so that the move after its request and fixed wait finds it ready.
+const LEAD_TO_DASHBOARD: readonly string[] = ['LoginScreen2', 'OtpVarificationScreen', 'RegisterScreen2'];
+
+/** The id of the data block in which the web build lists the logged-in stack's script files. */
+const LATER_LIST_ID = 'tovi-web-later';
+
+let filesFetched = false;
+
 /**
- * Loads, once the browser is idle, whatever is not loaded yet: after the first screen is drawn,
- * and again whenever an onboarding screen is shown (a failed load is tried again then). The
- * login, verification and profile screens lead to the dashboard: it is ready before their request
- * and fixed wait are over.
+ * Asks the browser to fetch the logged-in stack's files into its cache, without running them:
+ * running them would hold up the welcome screen's first taps.
  */
-export function loadRestWhenIdle(): void {
+function fetchLoggedInFiles(): void {
+  if (filesFetched) return;
+  filesFetched = true;
+  let scripts: unknown;
+  try {
+    scripts = (JSON.parse(document.getElementById(LATER_LIST_ID)?.textContent ?? '{}') as { scripts?: unknown })
+      .scripts;
+  } catch {
+    return; // a build without the list (the development server): the stack loads when first needed
+  }
+  if (!Array.isArray(scripts)) return;
+  for (const href of scripts) {
+    if (typeof href !== 'string') continue;
+    const link = document.createElement('link');
+    link.rel = 'prefetch';
+    link.as = 'script';
+    link.href = href;
+    document.head.appendChild(link);
+  }
+}
+
+/**
+ * Once the browser is idle after an onboarding screen is shown (the first one included): loads
+ * the other onboarding screens, and loads the logged-in stack where the screen leads to the
+ * dashboard, or else only fetches its files. A failed load is tried again at the next screen.
+ */
+export function loadWhileShown(route: string): void {
   const load = () => {
-    for (const loader of Object.values(routeLoaders)) if (!loader.loaded()) loader.load().catch(() => undefined);
+    for (const loader of [
+      routeLoaders.RegisterScreen1,
+      routeLoaders.OtpVarificationScreen,
+      routeLoaders.RegisterScreen2,
+      routeLoaders.ForgotPasswordScreen,
+    ])
+      if (!loader.loaded()) loader.load().catch(() => undefined);
+    if (LEAD_TO_DASHBOARD.includes(route)) {
+      if (!routeLoaders.App.loaded()) routeLoaders.App.load().catch(() => undefined);
+    } else fetchLoggedInFiles();
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
   else setTimeout(load, 200);
