@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import { whenPageSettled } from '#navigation/pageSettled';
 import { fontFiles } from '#shell/theme/theme';
 import type * as Native from './useAppFonts';
 import { fontFaceSpecs, readFontList } from './webFontFaces';
@@ -7,7 +8,11 @@ import { fontFaceSpecs, readFontList } from './webFontFaces';
 /** The id of the data block in which the web build lists its font files. */
 const FONT_LIST_ID = 'tovi-web-fonts';
 
+let declared = false;
+
 function declareFonts(): void {
+  if (declared) return;
+  declared = true;
   const list = readFontList(document.getElementById(FONT_LIST_ID)?.textContent);
   for (const spec of fontFaceSpecs(fontFiles, list)) {
     // Texts show at once in the platform's font and take Roboto when it has come.
@@ -20,18 +25,13 @@ function declareFonts(): void {
 }
 
 /**
- * In the browser the fonts come over the network: draw at once, and declare them once the browser
- * is idle after the first screen and its pictures, which they would otherwise hold up.
+ * In the browser the fonts come over the network: draw at once, and declare them once the first
+ * screen and its pictures are in, which they would otherwise hold up.
  */
 export const useAppFonts: typeof Native.useAppFonts = () => {
   useEffect(() => {
     if (typeof FontFace === 'undefined' || !document.fonts) return;
-    if (typeof window.requestIdleCallback === 'function') {
-      const id = window.requestIdleCallback(declareFonts, { timeout: 2000 });
-      return () => window.cancelIdleCallback(id);
-    }
-    const id = setTimeout(declareFonts, 500);
-    return () => clearTimeout(id);
+    whenPageSettled(declareFonts);
   }, []);
   return true;
 };

@@ -108,7 +108,7 @@ describe('screens loaded apart', () => {
     await context.close();
   });
 
-  it('draws the welcome screen without the other screens’ files, and loads them once it is idle', async () => {
+  it('draws the welcome screen without the other screens’ files, and loads them once it is idle, the icons with the first one', async () => {
     const { page, context } = await openApp(stack.browser);
     await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
     const scripts = () =>
@@ -136,6 +136,12 @@ describe('screens loaded apart', () => {
       const later = await scripts();
       return apart.every((screenFile) => later.some((name) => name.includes(`/${screenFile}-`)));
     }, 'the idle loads');
+    // The login screen's back arrow: the icon font's component came in its own file.
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    const arrow = page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true });
+    await arrow.locator('[dir="auto"]').waitFor();
+    const family = await arrow.locator('[dir="auto"]').evaluate((icon) => getComputedStyle(icon).fontFamily);
+    assert.match(family, /simple-line-icons/i);
     await context.close();
   });
 });

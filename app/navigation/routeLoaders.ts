@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { navigationRef } from '#shell/navigation/navigate';
 import { holdUntilLoaded } from './holdNavigation';
+import { whenPageSettled } from './pageSettled';
 import { screenLoader, type ScreenLoader } from './screenLoader';
 
 // What the browser loads apart from the welcome and login screens: the other onboarding screens
@@ -64,7 +65,7 @@ function fetchLoggedInFiles(): void {
 }
 
 /**
- * Once the browser is idle after an onboarding screen is shown (the first one included): loads
+ * Once the page has settled and whenever an onboarding screen is shown (the first one included): loads
  * the other onboarding screens, and loads the logged-in stack where the screen leads to the
  * dashboard, or else only fetches its files. A failed load is tried again at the next screen.
  */
@@ -81,6 +82,5 @@ export function loadWhileShown(route: string): void {
       if (!routeLoaders.App.loaded()) routeLoaders.App.load().catch(() => undefined);
     } else fetchLoggedInFiles();
   };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
-  else setTimeout(load, 200);
+  whenPageSettled(load);
 }
