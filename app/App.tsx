@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { startAtLaunchAgain } from '#navigation/browserAddress';
 import { RootNavigator } from '#navigation/RootNavigator';
 import { colors } from '#shell/theme/theme';
 import { GestureRoot } from '#shell/platform/GestureRoot';
@@ -18,7 +19,7 @@ export function App() {
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
-        <ErrorBoundary>
+        <ErrorBoundary onStartAgain={startAtLaunchAgain}>
           <RootNavigator />
         </ErrorBoundary>
         <PlatformHost />

@@ -72,15 +72,17 @@ describe('error boundary', () => {
     function Failing({ password }: { password: string }): never {
       throw new Error(`could not draw the form`, { cause: password });
     }
+    const onStartAgain = jest.fn();
     render(
       <SafeAreaProvider initialMetrics={metrics}>
-        <ErrorBoundary>
+        <ErrorBoundary onStartAgain={onStartAgain}>
           <Failing password="hunter22" />
         </ErrorBoundary>
       </SafeAreaProvider>,
     );
     expectErrorScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Start again' }));
+    expect(onStartAgain).toHaveBeenCalledTimes(1);
     expectErrorScreen();
     expect(log.lines).toEqual([
       'Rendering error: Error: could not draw the form',

@@ -3,7 +3,11 @@ import { Component, type ReactNode } from 'react';
 import { debugLog } from '#shell/log';
 import { ErrorScreen } from './ErrorScreen';
 
-type Props = { children: ReactNode };
+type Props = {
+  children: ReactNode;
+  /** Runs before the navigators mount again, so that they start at the launch screen. */
+  onStartAgain?: () => void;
+};
 type State = { failed: boolean };
 
 /** The error's kind and text only: the props and state around it may hold what the user typed. */
@@ -28,7 +32,10 @@ export class ErrorBoundary extends Component<Props, State> {
   }
 
   // The failed tree is gone already; drawing the children again mounts them from scratch.
-  private startAgain = () => this.setState({ failed: false });
+  private startAgain = () => {
+    this.props.onStartAgain?.();
+    this.setState({ failed: false });
+  };
 
   render() {
     if (this.state.failed) return <ErrorScreen onStartAgain={this.startAgain} />;

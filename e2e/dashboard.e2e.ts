@@ -2,20 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
-import { createAccount, openApp, useStack } from './harness.ts';
-
-type Stored = { local: Record<string, string>; session: Record<string, string> };
-
-// Read as a plain expression: a function handed to evaluate() gets tsx's name helpers, which the
-// page does not have.
-const READ_STORAGE = `(() => {
-  const read = (storage) => Object.fromEntries(Object.keys(storage).map((key) => [key, storage.getItem(key) ?? '']));
-  return { local: read(window.localStorage), session: read(window.sessionStorage) };
-})()`;
-
-function storedKeys(page: Page): Promise<Stored> {
-  return page.evaluate(READ_STORAGE) as Promise<Stored>;
-}
+import { createAccount, openApp, storedKeys, useStack } from './harness.ts';
 
 // Tabs that were shown once stay in the page; only the texts that show count.
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();

@@ -12,10 +12,10 @@ import { acquireLock } from './lock.ts';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** The web export of the browser tests, built for the test server's address (scripts/e2e.mjs). */
-export const webDir = path.join(repoRoot, 'dist-e2e');
-export const port = Number(process.env.E2E_PORT ?? '18080');
+const webDir = path.join(repoRoot, 'dist-e2e');
+const port = Number(process.env.E2E_PORT ?? '18080');
 export const baseUrl = `http://127.0.0.1:${port}`;
-export const apiUrl = `${baseUrl}/tovi/public/api/`;
+const apiUrl = `${baseUrl}/tovi/public/api/`;
 
 export type Server = {
   url: string;
@@ -38,7 +38,7 @@ async function waitFor<T>(probe: () => T | undefined, timeoutMs: number, what: s
   }
 }
 
-export async function startServer(): Promise<Server> {
+async function startServer(): Promise<Server> {
   if (!fs.existsSync(path.join(webDir, 'index.html'))) {
     throw new Error('dist-e2e is missing: run the browser tests with "npm run e2e", which builds it');
   }
@@ -140,7 +140,7 @@ function chromiumPath(): string {
   throw new Error('no Chromium found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,

@@ -4,7 +4,16 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { api, type AppPage, assertNoSecrets, createAccount, openApp, repoRoot, useStack } from './harness.ts';
+import {
+  api,
+  type AppPage,
+  assertNoSecrets,
+  createAccount,
+  openApp,
+  repoRoot,
+  storedKeys,
+  useStack,
+} from './harness.ts';
 
 // Screens below the shown one stay in the page, hidden: only look at what the user can see.
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
@@ -42,17 +51,6 @@ async function waitUntil(probe: () => boolean, what: string, timeoutMs = 10_000)
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
-
-type Stored = { local: Record<string, string>; session: Record<string, string> };
-
-// As text: the test runner's transform would add helpers to a function that the page lacks.
-const READ_STORAGE = `(() => {
-  const read = (storage) => Object.fromEntries(Object.keys(storage).map((key) => [key, storage.getItem(key) ?? '']));
-  return { local: read(window.localStorage), session: read(window.sessionStorage) };
-})()`;
-
-/** What the app keeps in the browser: `local` is the plain store, `session` holds the password. */
-const storedKeys = (page: Page) => page.evaluate(READ_STORAGE) as Promise<Stored>;
 
 let serial = 0;
 function newUser() {

@@ -6,8 +6,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { api, createAccount, openApp, type AppPage, type Server } from './harness.ts';
 
 export const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-export const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 export const row = (page: Page, name: string) => button(page, `${name}, hold and drag to move`);
 
 export async function boxOf(locator: Locator) {

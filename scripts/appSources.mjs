@@ -5,12 +5,14 @@ import path from 'node:path';
 // scripts/webExport.mjs makes the browser's font files and page hints after the bundler.
 const SOURCES = [
   'app',
+  'rules',
   'public',
   'index.ts',
   'app.json',
   'package.json',
-  'babel.config.js',
-  'metro.config.js',
+  'tsconfig.json',
+  'babel.config.cjs',
+  'metro.config.cjs',
   'metro',
   'scripts/webExport.mjs',
 ];

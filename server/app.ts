@@ -1,27 +1,14 @@
+import { ENDPOINTS } from '#rules/endpoints';
 import { Hono, type MiddlewareHandler } from 'hono';
 import { openCors } from './cors.ts';
 import { Refusal, refusal, success } from './envelope.ts';
-import { JSON_BODY_LIMIT, limitBody } from './http.ts';
+import { JSON_BODY_LIMIT, limitBody, type TextBody } from './http.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { circleRoutes } from './routes/circles.ts';
 import { passwordResetRoutes } from './routes/passwordReset.ts';
-import { UPLOAD_BODY_LIMIT, pictureRoutes, uploadRoutes } from './routes/uploads.ts';
+import { pictureRoutes, uploadRoutes } from './routes/uploads.ts';
 import { webRoutes } from './routes/web.ts';
 import type { Services } from './services.ts';
-
-export const ENDPOINTS = [
-  'user-authentication',
-  'signup',
-  'mobile-otp-verification',
-  'upload-file',
-  'update-profile',
-  'forget-password',
-  'circle-details',
-  'searchByMobile',
-  'create-circle-user',
-  'create-circle',
-  'reorder-circle-user',
-] as const;
 
 const API_PREFIX = '/tovi/public/api';
 
@@ -43,12 +30,12 @@ export async function createApp(s: Services, { logRequests = true } = {}): Promi
 
   app.use('/tovi/public/*', openCors());
 
-  const api = new Hono();
-  const jsonLimit = limitBody(JSON_BODY_LIMIT, 'text');
-  const uploadLimit = limitBody(UPLOAD_BODY_LIMIT, 'bytes');
-  api.use((c, next) => (c.req.path.endsWith('/upload-file') ? uploadLimit(c, next) : jsonLimit(c, next)));
-  api.route('/', accountRoutes(s));
+  const api = new Hono<TextBody>();
+  // The upload reads its body as bytes under its own limit and answers before the text limit
+  // below, which the body of every other request passes.
   api.route('/', uploadRoutes(s));
+  api.use(limitBody(JSON_BODY_LIMIT, 'text'));
+  api.route('/', accountRoutes(s));
   api.route('/', circleRoutes(s));
   // One catch-all rather than a `/:endpoint` route beside the fixed ones, which would make Hono
   // fall back from its fastest router. Only the exact address of an endpoint is one: `api//signup`

@@ -1,8 +1,6 @@
 // Every API answer is one JSON envelope. The app treats any non-2xx answer as a transport failure
 // and shows nothing, so refusals travel as HTTP 200 with `status` 300 to reach the user's screen.
-
-export const STATUS_OK = 200;
-export const STATUS_REFUSED = 300;
+import { STATUS_OK, STATUS_REFUSED } from '#rules/envelope';
 
 export interface Envelope {
   status: typeof STATUS_OK | typeof STATUS_REFUSED;

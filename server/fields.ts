@@ -34,7 +34,7 @@ export function boundedText(label: string, maxLength: number, invalid: string) {
 
 // One @, no blank and no control character, and a dot inside the domain with text on both sides.
 const EMAIL_PARTS = /^[^\s@\u0000-\u001f\u007f]+@[^\s@\u0000-\u001f\u007f]+$/;
-export function isEmailAddress(value: string): boolean {
+function isEmailAddress(value: string): boolean {
   if (!EMAIL_PARTS.test(value)) return false;
   const domain = value.slice(value.indexOf('@') + 1);
   const dot = domain.indexOf('.', 1);

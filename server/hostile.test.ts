@@ -2,7 +2,7 @@
 // no stack trace, and leaves every table and the storage folder as they were.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { ENDPOINTS } from './app.ts';
+import { ENDPOINTS } from '#rules/endpoints';
 import {
   API_TOKEN,
   bearer,

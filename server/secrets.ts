@@ -26,13 +26,13 @@ function scryptAsync(password: string, salt: Buffer, options: ScryptOptions): Pr
   });
 }
 
-export async function hashPassword(password: string): Promise<string> {
+async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
   const key = await scryptAsync(password, salt, SCRYPT);
   return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, n, r, p, salt, key] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !key) return false;
   const expected = Buffer.from(key, 'base64');
@@ -42,7 +42,7 @@ export async function verifyPassword(password: string, stored: string): Promise<
 
 // Checked against when the e-mail is unknown, so that a login takes as long either way.
 let dummyHash: Promise<string> | undefined;
-export function hashForUnknownAccount(): Promise<string> {
+function hashForUnknownAccount(): Promise<string> {
   dummyHash ??= hashPassword(newToken());
   return dummyHash;
 }

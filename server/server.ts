@@ -13,8 +13,6 @@ import { removeUnfinishedUploads } from './routes/uploads.ts';
 import { consoleMailSender, consoleSmsSender, type MailSender, type SmsSender } from './senders.ts';
 import type { Services } from './services.ts';
 
-export { createApp } from './app.ts';
-
 export interface ServerOptions {
   host?: string;
   /** 0, the default, takes a free port; `url` tells which. */

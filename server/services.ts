@@ -24,6 +24,3 @@ export interface Services {
   hasher: PasswordHasher;
   log: (line: string) => void;
 }
-
-/** The picture of an account that has none of its own; shipped with the server. */
-export const DEFAULT_AVATAR = 'avatars/default_avatar.png';

@@ -21,7 +21,7 @@ export interface Settings {
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Same default as the app's EXPO_PUBLIC_API_TOKEN, so a fresh checkout signs up out of the box. */
-export const DEFAULT_API_TOKEN = 'abc';
+const DEFAULT_API_TOKEN = 'abc';
 
 type Env = Record<string, string | undefined>;
 

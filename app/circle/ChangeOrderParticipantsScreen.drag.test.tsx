@@ -14,6 +14,7 @@ import type { ParticipantRecord } from '#shell/api/types';
 import { multiSet } from '#shell/store/localStore';
 import { heldAnswer, installFakeServer } from '#shell/testing/fakeServer';
 import { advance, appState, flush, renderApp } from '#testing/renderApp';
+import { entry } from '#shell/testing/entry';
 
 jest.unmock('react-native-reanimated');
 // The bundler takes the list from its sources (the package's "react-native" entry); its prebuilt
@@ -46,7 +47,7 @@ function listGesture() {
  */
 function layOutList() {
   const detector = screen.UNSAFE_getByType(GestureDetector);
-  const container = detector.findAll((node) => typeof node.props.onLayout === 'function')[0];
+  const container = entry(detector.findAll((node) => typeof node.props.onLayout === 'function'));
   fireEvent(container, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 320, height: LIST_HEIGHT } } });
   const list = screen.getByTestId('participant-order-list');
   fireEvent(list, 'contentSizeChange', 320, names.length * ROW_HEIGHT);

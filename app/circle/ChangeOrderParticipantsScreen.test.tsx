@@ -9,7 +9,7 @@ import { heldAnswer, installFakeServer } from '#shell/testing/fakeServer';
 import { advance, appState, currentRoute, flush, renderApp, stackRouteNames } from '#testing/renderApp';
 import { ParticipantRow } from './ChangeOrderParticipantsScreen';
 
-const people: ParticipantRecord[] = [
+const people: [ParticipantRecord, ParticipantRecord, ParticipantRecord] = [
   { id: 41, username: 'Bea', mobile_number: '0611111111' },
   { id: 42, username: 'Cor', mobile_number: '0622222222' },
   { id: 43, username: 'Dirk', mobile_number: '0633333333' },
@@ -115,7 +115,7 @@ describe('participant order', () => {
     await advance(499);
     expect(server.requestsTo('reorder-circle-user')).toHaveLength(0);
     await advance(1);
-    const [request] = server.requestsTo('reorder-circle-user');
+    const request = server.requestTo('reorder-circle-user');
     expect(request.headers.Authorization).toBe('Bearer tok-5');
     expect(request.body).toEqual({ circle_code: '1711111111111', reorder, plist: '41,42,43' });
   });
@@ -151,7 +151,7 @@ describe('participant order', () => {
     expect(shownNames()).toEqual(['Dirk', 'Cor', 'Bea']);
     confirmOrder();
     await advance(500);
-    expect(server.requestsTo('reorder-circle-user')[0].body?.reorder).toBe('2,1,0');
+    expect(server.requestTo('reorder-circle-user').body?.reorder).toBe('2,1,0');
   });
 
   it('sends an empty reorder and an empty plist for an empty list', async () => {
@@ -159,7 +159,7 @@ describe('participant order', () => {
     expect(screen.queryByText('Name :')).toBeNull();
     confirmOrder();
     await advance(500);
-    expect(server.requestsTo('reorder-circle-user')[0].body).toEqual({
+    expect(server.requestTo('reorder-circle-user').body).toEqual({
       circle_code: '1711111111111',
       reorder: '',
       plist: '',
@@ -187,7 +187,7 @@ describe('participant order', () => {
     confirmOrder();
     expect(screen.queryByText('The list does not match the participants of this circle.')).toBeNull();
     await advance(500);
-    expect(server.requestsTo('reorder-circle-user')[1].body?.reorder).toBe('1,2,0');
+    expect(server.requestTo('reorder-circle-user', 1).body?.reorder).toBe('1,2,0');
 
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(currentRoute().params?.participants).toEqual(people);

@@ -87,7 +87,7 @@ describe('circle preview', () => {
 
     validate();
     await flush();
-    expect(server.requestsTo('create-circle')[0].body).toEqual({
+    expect(server.requestTo('create-circle').body).toEqual({
       circle_code: '1700000000000',
       target_achive: '0',
       round_set: '0',
@@ -111,7 +111,7 @@ describe('circle preview', () => {
     await openPreview();
     validate();
     await flush();
-    const [request] = server.requestsTo('create-circle');
+    const request = server.requestTo('create-circle');
     expect(request.headers.Authorization).toBe('Bearer tok-9');
     expect(request.body).toEqual({
       circle_code: '1700000000000',
@@ -248,6 +248,6 @@ describe('circle preview', () => {
     // The store was read once, when the preview was first shown: the token still goes with the launch.
     validate();
     await flush();
-    expect(server.requestsTo('create-circle')[0].headers.Authorization).toBe('Bearer tok-9');
+    expect(server.requestTo('create-circle').headers.Authorization).toBe('Bearer tok-9');
   });
 });

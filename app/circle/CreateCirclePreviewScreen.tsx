@@ -12,7 +12,7 @@ import { debugLog } from '#shell/log';
 import { navigate } from '#shell/navigation/navigate';
 import type { AppScreenProps } from '#shell/navigation/routes';
 import { confirm } from '#shell/platform/dialogs';
-import { SIX_MONTHS_MESSAGE } from './plan';
+import { SIX_MONTHS_MESSAGE } from '#rules/duration';
 import { buildCreateCircleBody, capitalizeFirstLetter, exceedsSixMonths, participantLine } from './previewRules';
 import { UserHeader } from './UserHeader';
 import { readPreviewParams } from './circleParams';

@@ -5,8 +5,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { installFakeServer } from '#shell/testing/fakeServer';
 import type { NativeDatePickerDialog } from '#shell/testing/nativeDatePicker';
 import { advance, appState, flush, renderApp } from '#testing/renderApp';
-import { formatLocalDate } from './plan';
+import { formatLocalDate } from '#rules/calendar';
 import { press, storeCircleUser } from './testing/circleKit';
+import { entry } from '#shell/testing/entry';
 
 jest.unmock('@react-native-community/datetimepicker');
 jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker', () =>
@@ -48,7 +49,7 @@ describe('start date spinner on Android', () => {
     press('Choose the start date');
     await flush();
     expect(dialog.openings()).toHaveLength(1);
-    const [opening] = dialog.openings();
+    const opening = entry(dialog.openings());
     expect(opening.display).toBe('spinner');
     expect([day(opening.value), day(opening.minimumDate), day(opening.maximumDate)]).toEqual([
       '10/01/2024',

@@ -6,7 +6,7 @@ import { captureLog } from '#shell/testing/captureLog';
 import { heldAnswer, installFakeServer } from '#shell/testing/fakeServer';
 import { advance, appState, currentRoute, flush, renderApp, stackRouteNames } from '#testing/renderApp';
 import { CIRCLE_CODE, TOKEN, lineColour, press, storeCircleUser } from './testing/circleKit';
-import { formatLocalDate } from './plan';
+import { formatLocalDate } from '#rules/calendar';
 
 // Jest runs in UTC, so these are also the phone's local days.
 const TODAY = new Date(2023, 11, 31, 10, 0);
@@ -125,7 +125,7 @@ describe('create-circle form', () => {
     await advance(999);
     expect(server.requestsTo('circle-details')).toHaveLength(0);
     await advance(1);
-    const [request] = server.requestsTo('circle-details');
+    const request = server.requestTo('circle-details');
     expect(request.headers.Authorization).toBe(`Bearer ${TOKEN}`);
     // The instalment may be above the target, and an empty reason goes as empty text.
     expect(request.body).toEqual({
@@ -185,7 +185,7 @@ describe('create-circle form', () => {
     fillForm({ instalment: '750', periodicity: 2, reason: 'School fees' });
     press('Continue');
     await advance(1000);
-    expect(server.requestsTo('circle-details')[0].body).toMatchObject({
+    expect(server.requestTo('circle-details').body).toMatchObject({
       p_round: 'every-10-days',
       reason_for_circle: 'School fees',
     });
@@ -241,7 +241,7 @@ describe('create-circle form', () => {
     press('Continue');
     expect(errorLine()).toBeUndefined();
     await advance(1000);
-    expect(server.requestsTo('circle-details')[0].body).toMatchObject({ round_set: '300', p_round: 'monthly' });
+    expect(server.requestTo('circle-details').body).toMatchObject({ round_set: '300', p_round: 'monthly' });
   });
 
   describe('start date', () => {

@@ -17,7 +17,7 @@ import { DatePickerModal } from '#shell/platform/datePicker';
 import { fieldHints } from '#shell/platform/fieldHints';
 import { DEFAULT_PERIODICITY, continueChecks, startDateBounds } from './circleRules';
 import { PeriodicityPicker } from './PeriodicityPicker';
-import { formatLocalDate } from './plan';
+import { formatLocalDate } from '#rules/calendar';
 import { UserHeader } from './UserHeader';
 import { NO_CIRCLE_SESSION, useCircleSession } from './useCircleSession';
 

@@ -2,7 +2,7 @@ import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, View } from 'react-native';
 
 import { colors, radii, textStyles } from '#shell/theme/theme';
-import { PERIODICITIES } from './plan';
+import { PERIODICITIES } from '#rules/periodicity';
 
 type PeriodicityPickerProps = {
   /** The value held, such as "every-10-days"; the picker shows its label. */

@@ -7,6 +7,7 @@ import { captureLog } from '#shell/testing/captureLog';
 import { heldAnswer, installFakeServer } from '#shell/testing/fakeServer';
 import { advance, appState, currentRoute, flush, renderApp, stackRouteNames } from '#testing/renderApp';
 import { CIRCLE_CODE, TOKEN, lineColour, press, storeCircleUser } from './testing/circleKit';
+import { entry } from '#shell/testing/entry';
 
 jest.mock('#shell/platform/contacts', () => ({
   ...jest.requireActual('#shell/platform/contacts'),
@@ -79,8 +80,8 @@ describe('participant search', () => {
         title: 'Contacts',
         message: 'This app would like to view your contacts.',
       });
-      expect(askPermission.mock.invocationCallOrder[0]).toBeLessThan(getContact.mock.invocationCallOrder[0]);
-      const [request] = server.requestsTo('create-circle-user');
+      expect(entry(askPermission.mock.invocationCallOrder)).toBeLessThan(entry(getContact.mock.invocationCallOrder));
+      const request = server.requestTo('create-circle-user');
       expect(request.headers.Authorization).toBe(`Bearer ${TOKEN}`);
       expect(request.body).toEqual({ circle_code: CIRCLE_CODE, mobile, username: 'Cleo Dubois' });
       expect(successLine()).toBe('Participant added');
@@ -146,7 +147,7 @@ describe('participant search', () => {
       expect(server.requestsTo('searchByMobile')).toHaveLength(0);
       await advance(1);
 
-      const [request] = server.requestsTo('searchByMobile');
+      const request = server.requestTo('searchByMobile');
       expect(request.headers.Authorization).toBe(`Bearer ${TOKEN}`);
       expect(request.body).toEqual({ circle_code: CIRCLE_CODE, mobile: '+31 612' });
       // The indicator stands in for the magnifier, so a second search cannot start.
@@ -191,7 +192,7 @@ describe('participant search', () => {
       server.on('create-circle-user', held.handler);
       press('Select');
       await flush();
-      expect(server.requestsTo('create-circle-user')[0].body).toEqual({
+      expect(server.requestTo('create-circle-user').body).toEqual({
         circle_code: CIRCLE_CODE,
         mobile: '+31 612',
         username: 'Ben',

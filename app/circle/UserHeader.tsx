@@ -1,3 +1,4 @@
+import { DEFAULT_AVATAR } from '#rules/pictures';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { storedFileUrl } from '#shell/api/storedFile';
@@ -12,10 +13,6 @@ type UserHeaderProps = {
   /** Where the arrow and the bell lead; each screen gives its own. */
   onBack: () => void;
 };
-
-// A user without a picture has no location; show the server's default picture instead of a
-// broken image.
-const DEFAULT_AVATAR = 'avatars/default_avatar.png';
 
 /** The header row of the circle screens: back arrow, the user's picture and name, the bell. */
 export function UserHeader({ first_name, avatar_location, onBack }: UserHeaderProps) {

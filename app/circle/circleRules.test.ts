@@ -1,39 +1,10 @@
+import { formatLocalDate } from '#rules/calendar';
+import { INSTALMENT_CASES } from '#rules/testing/instalmentCases';
 import { failedChecks } from '#shell/screen/formSubmission';
 import { REQUIRED_MESSAGE } from '#shell/screen/formMessages';
-import { continueChecks, instalmentCapMessage, startDateBounds } from './circleRules';
-import { formatLocalDate } from './plan';
+import { continueChecks, startDateBounds } from './circleRules';
 
-const WEEKLY = 'The instalment per user cannot be above €500 for a Weekly round';
 const BI_WEEKLY = 'The instalment per user cannot be above €750 for a Bi weekly round';
-const EVERY_10_DAYS = 'The instalment per user cannot be above €750 for a Every 10 days round';
-const MONTHLY = 'The instalment per user cannot be above €1000 for a Monthly round';
-
-describe('instalment cap', () => {
-  it.each([
-    ['500', 'weekly', null],
-    ['501', 'weekly', WEEKLY],
-    ['500.01', 'weekly', WEEKLY],
-    ['750', 'bi-weekly', null],
-    ['751', 'bi-weekly', BI_WEEKLY],
-    ['750', 'every-10-days', null],
-    ['751', 'every-10-days', EVERY_10_DAYS],
-    ['1000', 'monthly', null],
-    ['1001', 'monthly', MONTHLY],
-    ['  501  ', 'weekly', WEEKLY],
-    ['0600', 'weekly', WEEKLY],
-    ['999', 'monthly', null],
-    ['600', 'Weekly', null], // a label is no periodicity value
-  ])('%p on %s gives %p', (instalment, periodicity, message) => {
-    expect(instalmentCapMessage(instalment, periodicity)).toBe(message);
-  });
-
-  it.each(['abc', '600abc', '6 00', '0x300', 'Infinity', '1,000', '.'])(
-    'leaves %p uncapped: it does not read as a number',
-    (instalment) => {
-      expect(instalmentCapMessage(instalment, 'weekly')).toBeNull();
-    },
-  );
-});
 
 describe('checks of "Continue"', () => {
   const complete = { target_amount: '2000', round_settelment: '400', periodicity: 'weekly', start_date: '05/03/2024' };
@@ -56,6 +27,10 @@ describe('checks of "Continue"', () => {
       message: REQUIRED_MESSAGE,
       flags: { errorStartDate: true },
     });
+  });
+
+  it.each(INSTALMENT_CASES)('$typed as a $periodicity instalment gives $form', ({ typed, periodicity, form }) => {
+    expect(outcome({ round_settelment: typed, periodicity })).toEqual({ message: form ?? '', flags: {} });
   });
 
   it('caps by the chosen periodicity and marks no field for it', () => {

@@ -1,41 +1,11 @@
 // The create-circle form's rules, kept apart from the drawing so that they can be checked directly.
 import { REQUIRED_MESSAGE } from '#shell/screen/formMessages';
 import type { FormCheck } from '#shell/screen/formSubmission';
-import {
-  addDays,
-  addMonthsRollingOver,
-  atLocalTimeOf,
-  localCalendarDate,
-  overCapMessage,
-  periodicityRule,
-  type Periodicity,
-} from './plan';
+import { addDays, addMonthsRollingOver, atLocalTimeOf, localCalendarDate } from '#rules/calendar';
+import { instalmentCapMessage, type Periodicity } from '#rules/periodicity';
 
 /** The picker's first periodicity. */
 export const DEFAULT_PERIODICITY: Periodicity = 'weekly';
-
-const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/**
- * The instalment as a number, or null when the text is not one. Blanks around it do not count;
- * anything else that is not part of a decimal number makes it unreadable, so "5OO" or "500€"
- * are not capped.
- */
-function instalmentValue(round_settelment: string): number | null {
-  const text = round_settelment.trim();
-  // Number() alone would also take hexadecimal ("0x300") and "Infinity".
-  if (!DECIMAL.test(text)) return null;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : null;
-}
-
-/** The periodicity's message when the instalment is above its cap, else null. The cap itself passes. */
-export function instalmentCapMessage(round_settelment: string, periodicity: string): string | null {
-  const rule = periodicityRule(periodicity);
-  const value = instalmentValue(round_settelment);
-  if (!rule || value === null) return null;
-  return overCapMessage(rule, value);
-}
 
 export type CircleForm = {
   target_amount: string;

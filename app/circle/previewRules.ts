@@ -2,7 +2,8 @@
 // circle's duration, and the body of `create-circle`.
 import type { CircleSettings, ParticipantRecord } from '#shell/api/types';
 import type { PreviewParams } from '#shell/navigation/routes';
-import { longerThanSixMonths, parseDayMonthYear } from './plan';
+import { parseDayMonthYear } from '#rules/calendar';
+import { longerThanSixMonths } from '#rules/duration';
 
 /** "every-10-days" shows as "Every-10-days": only the first character changes. */
 export function capitalizeFirstLetter(text: string): string {

@@ -7,10 +7,10 @@ import { rowsInOrder, type OrderRow } from './orderRules';
 type Drag = { from: number; to: number; released: boolean };
 
 /** The order after the row at `from` has moved to `to`, the way the list itself moves it. */
-export function movedOrder(keys: readonly string[], from: number, to: number): string[] {
-  const moved = [...keys];
-  if (from === to || from < 0 || from >= keys.length || to < 0 || to >= keys.length) return moved;
-  const [row] = moved.splice(from, 1);
+function movedOrder(keys: readonly string[], from: number, to: number): string[] {
+  const row = keys[from];
+  if (from === to || row === undefined || to < 0 || to >= keys.length) return [...keys];
+  const moved = keys.filter((_, at) => at !== from);
   moved.splice(to, 0, row);
   return moved;
 }

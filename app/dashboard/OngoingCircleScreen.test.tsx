@@ -85,7 +85,7 @@ describe('ongoing circles tab', () => {
     await flush();
     expect(launchIndicator()).not.toBeNull();
 
-    const [request] = server.requestsTo('create-circle');
+    const request = server.requestTo('create-circle');
     expect(request.url).toBe(`${base_url}create-circle`);
     expect(request.body).toEqual({});
     expect(request.headers.Authorization).toBe(`Bearer ${TOKEN}`);

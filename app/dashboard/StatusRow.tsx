@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { percentOf, useWindowSize } from '#shell/theme/sizes';
 import { colors, radii, statusColors, textStyles } from '#shell/theme/theme';
 
-export type CircleStatus = 'Wating' | 'Ongoing' | 'Blocked' | 'Suspended';
+type CircleStatus = 'Wating' | 'Ongoing' | 'Blocked' | 'Suspended';
 
 export type StatusBlockSpec = {
   status: CircleStatus;

@@ -34,7 +34,7 @@ const TAB_LABELS = {
 };
 
 /** The bar's own height, above the system's navigation area. */
-export const TAB_BAR_HEIGHT = 50;
+const TAB_BAR_HEIGHT = 50;
 
 export function DashboardTabs() {
   // A fixed bar height makes the navigator stop adding the bottom inset to it while it still pads

@@ -13,6 +13,9 @@ export const documentTitle: { formatter: () => string } | undefined = undefined;
 
 export const onNavigationStateChange: ((state: NavigationState | undefined) => void) | undefined = undefined;
 
+/** The navigators mount afresh after an error: on the phone they start at the launch screen anyway. */
+export function startAtLaunchAgain(): void {}
+
 /** Opens where the launch decision says. */
 export function openLaunchTarget(target: LaunchTarget): void {
   navigate(target);

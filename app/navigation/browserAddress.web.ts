@@ -39,6 +39,8 @@ const screens: PathConfigMap<RootParams> = {
 /** The screen that the page was loaded at, until the launch decision has used it. */
 let addressAtLoad: string | null = null;
 let pageLoaded = false;
+/** The next mount of the navigators starts at the launch screen, whatever the address. */
+let startAtLaunch = false;
 
 export const linking: typeof Native.linking = {
   prefixes: [],
@@ -49,6 +51,12 @@ export const linking: typeof Native.linking = {
       // The first read is the page load: remember the address, start at the launch screen.
       pageLoaded = true;
       addressAtLoad = state ? (findFocusedRoute(state)?.name ?? null) : null;
+      return undefined;
+    }
+    if (startAtLaunch) {
+      // A start again after an error: the launch screen decides, and the address that failed is
+      // not opened again.
+      startAtLaunch = false;
       return undefined;
     }
     return state;
@@ -79,6 +87,13 @@ export const onNavigationStateChange: typeof Native.onNavigationStateChange = (s
     const belongs = target === 'App' ? 'App' : 'Auth';
     if (belongs !== root) navigate(target);
   });
+};
+
+export const startAtLaunchAgain: typeof Native.startAtLaunchAgain = () => {
+  startAtLaunch = true;
+  addressAtLoad = null;
+  // The fresh navigators report their first stack as a change, to be checked like any other.
+  shownRoot = undefined;
 };
 
 export const openLaunchTarget: typeof Native.openLaunchTarget = (target) => {

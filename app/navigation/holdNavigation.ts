@@ -17,10 +17,7 @@ export function shownRouteNames(state: AnyState | undefined): string[] {
 }
 
 /** What must still load before the state can be shown, or null when everything it shows is here. */
-export function loadingFor(
-  state: AnyState,
-  loaders: Partial<Record<string, ScreenLoader<unknown>>>,
-): Promise<unknown> | null {
+function loadingFor(state: AnyState, loaders: Partial<Record<string, ScreenLoader<unknown>>>): Promise<unknown> | null {
   const missing = shownRouteNames(state)
     .map((name) => loaders[name])
     .filter((loader): loader is ScreenLoader<unknown> => loader !== undefined && loader.loaded() === null);

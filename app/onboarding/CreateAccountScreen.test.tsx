@@ -30,7 +30,7 @@ describe('create-account screen', () => {
     pressCreate();
     await advance(500);
 
-    const [request] = bed.server.requestsTo('signup');
+    const request = bed.server.requestTo('signup');
     expect(request.body).toEqual({ email: 'new@example.test', mobile_number: '0612345678', password: 'pw secret' });
     expect(request.headers).toEqual({ 'api-token': 'abc' });
     expect(feedback('success')).toBe('Your account has been created.');
@@ -53,7 +53,7 @@ describe('create-account screen', () => {
     ['all three', ['', '', ''], ['red', 'red', 'red']],
     ['the password', ['a@b.c', '06', ''], ['#1DC2E0', '#1DC2E0', 'red']],
     ['the phone', ['a@b.c', '', 'pw'], ['#1DC2E0', 'red', '#1DC2E0']],
-  ])('with %s empty marks them and sends nothing', async (_, [email, mobile, password], lines) => {
+  ] as const)('with %s empty marks them and sends nothing', async (_, [email, mobile, password], lines) => {
     await openCreateAccount();
     type(email, mobile, password);
     pressCreate();
@@ -68,7 +68,7 @@ describe('create-account screen', () => {
     type('a@b.c', '06', '   ');
     pressCreate();
     await advance(500);
-    expect(bed.server.requestsTo('signup')[0].body?.password).toBe('   ');
+    expect(bed.server.requestTo('signup').body?.password).toBe('   ');
   });
 
   it('shows a refusal on the error line, stores nothing, and clears it at the next press', async () => {

@@ -25,7 +25,7 @@ describe('forgot-password screen', () => {
     pressSend();
     await advance(500);
 
-    const [request] = bed.server.requestsTo('forget-password');
+    const request = bed.server.requestTo('forget-password');
     expect(request.body).toEqual({ email: 'no at sign' });
     expect(request.headers).toEqual({});
     expect(feedback('success')).toBe('We have sent you a link to reset the password.');
@@ -50,7 +50,7 @@ describe('forgot-password screen', () => {
     typeEmail('  ');
     pressSend();
     await advance(500);
-    expect(bed.server.requestsTo('forget-password')[0].body).toEqual({ email: '  ' });
+    expect(bed.server.requestTo('forget-password').body).toEqual({ email: '  ' });
   });
 
   it('shows a refusal, keeps the address, and clears the line at the next press', async () => {

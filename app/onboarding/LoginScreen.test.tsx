@@ -52,7 +52,7 @@ describe('login screen', () => {
     expect(bed.server.requests).toHaveLength(0);
     await advance(1);
 
-    const [request] = bed.server.requestsTo('user-authentication');
+    const request = bed.server.requestTo('user-authentication');
     expect(request.body).toEqual({ email: 'ada@example.test', password: 'secret pw' });
     expect(request.headers).toEqual({});
     expect(await storedValues()).toEqual({
@@ -94,7 +94,7 @@ describe('login screen', () => {
     type(' ', '   ');
     pressLogin();
     await advance(500);
-    expect(bed.server.requestsTo('user-authentication')[0].body).toEqual({ email: ' ', password: '   ' });
+    expect(bed.server.requestTo('user-authentication').body).toEqual({ email: ' ', password: '   ' });
   });
 
   it('sends the fields as they stand when the wait ends', async () => {
@@ -104,7 +104,7 @@ describe('login screen', () => {
     await advance(200);
     type('second@example.test', 'two');
     await advance(300);
-    expect(bed.server.requestsTo('user-authentication')[0].body).toEqual({
+    expect(bed.server.requestTo('user-authentication').body).toEqual({
       email: 'second@example.test',
       password: 'two',
     });

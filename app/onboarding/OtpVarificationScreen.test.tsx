@@ -38,7 +38,7 @@ describe('verification screen', () => {
     pressVerify();
     await advance(500);
 
-    const [request] = bed.server.requestsTo('mobile-otp-verification');
+    const request = bed.server.requestTo('mobile-otp-verification');
     expect(request.body).toEqual({ otp: '1234' });
     expect(request.headers).toEqual({ Authorization: 'Bearer tok-first' });
     // The password has served its one use, the resend; the other sign-up values stay.
@@ -75,7 +75,7 @@ describe('verification screen', () => {
     typeCode('7');
     pressVerify();
     await advance(500);
-    expect(bed.server.requestsTo('mobile-otp-verification')[0].body).toEqual({ otp: '7' });
+    expect(bed.server.requestTo('mobile-otp-verification').body).toEqual({ otp: '7' });
   });
 
   it('sends the code the boxes held at the press, not one changed during the wait', async () => {
@@ -185,7 +185,7 @@ describe('verification screen', () => {
     await advance(500);
     tapResend();
     await flush();
-    expect(bed.server.requestsTo('signup')[0].body).toEqual({ ...SIGNUP, password: '' });
+    expect(bed.server.requestTo('signup').body).toEqual({ ...SIGNUP, password: '' });
     expect(await storedValues()).not.toHaveProperty('password', SIGNUP.password);
   });
 
@@ -193,7 +193,7 @@ describe('verification screen', () => {
     await openVerification();
     tapResend();
     await flush();
-    const [resend] = bed.server.requestsTo('signup');
+    const resend = bed.server.requestTo('signup');
     expect(resend.body).toEqual(SIGNUP);
     expect(resend.headers).toEqual({ 'api-token': 'abc' });
     expect(feedback('success')).toBe('We have sent a new code by SMS.');
@@ -204,7 +204,7 @@ describe('verification screen', () => {
     pressVerify();
     expect(feedback('success')).toBeNull();
     await advance(500);
-    expect(bed.server.requestsTo('mobile-otp-verification')[0].headers.Authorization).toBe('Bearer tok-new');
+    expect(bed.server.requestTo('mobile-otp-verification').headers.Authorization).toBe('Bearer tok-new');
     expect(bed.log.text()).not.toMatch(/pw secret|tok-new|4321/);
   });
 
@@ -240,7 +240,7 @@ describe('verification screen', () => {
     typeCode('1', '2', '3', '4');
     pressVerify();
     await advance(500);
-    expect(bed.server.requestsTo('mobile-otp-verification')[0].headers.Authorization).toBe('Bearer tok-first');
+    expect(bed.server.requestTo('mobile-otp-verification').headers.Authorization).toBe('Bearer tok-first');
   });
 
   it('keeps the old token after a resend that failed in transport', async () => {

@@ -117,7 +117,7 @@ describe('profile screen', () => {
     fireEvent.press(screen.getByLabelText(label));
     await flush();
 
-    const [upload] = bed.server.requestsTo('upload-file');
+    const upload = bed.server.requestTo('upload-file');
     expect(upload.headers.Authorization).toBe('Bearer tok-p');
     const [file, flag, ...rest] = formParts(upload.rawBody);
     expect(file).toEqual({
@@ -174,7 +174,7 @@ describe('profile screen', () => {
     fillForm();
     pressSubmit();
     await advance(500);
-    expect(bed.server.requestsTo('update-profile')[0].body?.avatar_location).toBeNull();
+    expect(bed.server.requestTo('update-profile').body?.avatar_location).toBeNull();
   });
 
   // Answers that name no stored file: none of them may become the photo or be sent with the profile.
@@ -201,7 +201,7 @@ describe('profile screen', () => {
       fillForm();
       pressSubmit();
       await advance(500);
-      expect(bed.server.requestsTo('update-profile')[0].body?.avatar_location).toBeNull();
+      expect(bed.server.requestTo('update-profile').body?.avatar_location).toBeNull();
     },
   );
 
@@ -222,7 +222,7 @@ describe('profile screen', () => {
     fillForm();
     pressSubmit();
     await advance(500);
-    expect(bed.server.requestsTo('update-profile')[0].body?.avatar_location).toBe('avatars/up.png');
+    expect(bed.server.requestTo('update-profile').body?.avatar_location).toBe('avatars/up.png');
   });
 
   it('completes the profile with the photo, stores who is logged in and opens the dashboard 3 s after the write', async () => {
@@ -233,7 +233,7 @@ describe('profile screen', () => {
     pressSubmit();
     await advance(500);
 
-    const [request] = bed.server.requestsTo('update-profile');
+    const request = bed.server.requestTo('update-profile');
     expect(request.headers).toEqual({ Authorization: 'Bearer tok-p' });
     expect(request.rawBody).toBe(
       JSON.stringify({
@@ -262,7 +262,7 @@ describe('profile screen', () => {
     fillForm();
     pressSubmit();
     await advance(500);
-    expect(bed.server.requestsTo('update-profile')[0].body).toEqual({
+    expect(bed.server.requestTo('update-profile').body).toEqual({
       first_name: 'Ada',
       last_name: 'Lovelace',
       dob: '05/03/1990',
@@ -280,7 +280,7 @@ describe('profile screen', () => {
     await flush();
     pressSubmit();
     await advance(500);
-    expect(bed.server.requestsTo('update-profile')[0].body?.avatar_location).toBeNull();
+    expect(bed.server.requestTo('update-profile').body?.avatar_location).toBeNull();
     held.release({ json: { status: 200, message: 'avatars/late.png' } });
     await flush();
   });

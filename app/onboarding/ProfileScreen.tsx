@@ -1,7 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatLocalDate } from '#shell/calendar/calendar';
+import { formatLocalDate } from '#rules/calendar';
 import { updateProfile, uploadFile } from '#shell/api/endpoints';
 import { storedFileUrl } from '#shell/api/storedFile';
 import { ActionButton } from '#shell/components/ActionButton';

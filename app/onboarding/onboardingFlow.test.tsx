@@ -13,8 +13,8 @@ jest.mock('#shell/platform/imagePicker');
 jest.mock('#shell/platform/toast');
 
 const PASSWORD = 'Sup3r-secret';
-const CODES = ['4821', '7395'];
-const TOKENS = ['tok-aaaa-1111', 'tok-bbbb-2222', 'tok-cccc-3333'];
+const CODES = ['4821', '7395'] as const;
+const TOKENS = ['tok-aaaa-1111', 'tok-bbbb-2222', 'tok-cccc-3333'] as const;
 
 const bed = setUpOnboardingTests();
 
@@ -108,7 +108,7 @@ it('signs up, verifies, completes the profile and logs in again, resuming at eac
   fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
   await advance(3500);
   expect(currentRoute().name).toBe('WaitingCircleScreen');
-  expect(bed.server.requestsTo('update-profile')[0].headers.Authorization).toBe(`Bearer ${TOKENS[1]}`);
+  expect(bed.server.requestTo('update-profile').headers.Authorization).toBe(`Bearer ${TOKENS[1]}`);
 
   expect(await restart()).toBe('WaitingCircleScreen');
   expect(await storedValues()).toEqual({

@@ -1,5 +1,6 @@
 // The onboarding screens' rules that are not drawing: what counts as a filled field, the SMS
 // code, which picture the profile shows, and what goes into the store.
+import { DEFAULT_AVATAR, FALLBACK_AVATAR } from '#rules/pictures';
 import { storedFileUrl } from '#shell/api/storedFile';
 import type { CompletedProfile, LoggedInUser } from '#shell/api/types';
 import { public_url } from '#shell/settings';
@@ -26,9 +27,9 @@ export function isReadableOtp(code: string): boolean {
 }
 
 /** The placeholder the profile shows until a photo is accepted. */
-export const INITIAL_AVATAR = storedFileUrl('avatars/default_avatar.png');
+export const INITIAL_AVATAR = storedFileUrl(DEFAULT_AVATAR);
 /** What the server's answer to a refused upload points at when no photo was accepted yet. */
-const REFUSED_AVATAR = `${public_url}avatar/default_avatar.png`;
+const REFUSED_AVATAR = `${public_url}${FALLBACK_AVATAR}`;
 
 /**
  * The picture to show after the server refused an upload. A photo accepted earlier is still the

@@ -8,7 +8,7 @@ function withoutTrailingSlash(address: string): string {
 }
 
 /** Origin of the backend: scheme, host and optional port. */
-export const serverUrl = withoutTrailingSlash(process.env.EXPO_PUBLIC_SERVER_URL || DEFAULT_SERVER_URL);
+const serverUrl = withoutTrailingSlash(process.env.EXPO_PUBLIC_SERVER_URL || DEFAULT_SERVER_URL);
 
 /** Value of the `api-token` header of the sign-up request. */
 export const apiToken = process.env.EXPO_PUBLIC_API_TOKEN || DEFAULT_API_TOKEN;

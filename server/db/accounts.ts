@@ -36,7 +36,7 @@ export interface SessionPolicy {
 
 const DAY = 24 * 60 * 60_000;
 /** An account whose number is not verified within a day is removed, freeing its e-mail. */
-export const UNVERIFIED_ACCOUNT_LIFETIME = DAY;
+const UNVERIFIED_ACCOUNT_LIFETIME = DAY;
 /** Old sessions, reset links and unverified accounts are removed at most this often. */
 const SWEEP_INTERVAL = 60_000;
 

@@ -35,7 +35,7 @@ function configure(db: Db, dbPath: string): void {
   db.pragma('foreign_keys = ON');
 }
 
-export function migrate(db: Db, migrations: readonly Migration[]): void {
+function migrate(db: Db, migrations: readonly Migration[]): void {
   const current = Number(db.pragma('user_version', { simple: true }));
   for (const migration of migrations) {
     if (migration.version <= current) continue;

@@ -1,15 +1,16 @@
+import { compareDates, parseDayMonthYear, toIsoDate } from '#rules/calendar';
+import { DEFAULT_AVATAR } from '#rules/pictures';
 import { Hono } from 'hono';
 import { z } from 'zod';
 import { authenticate, openSession } from '../auth.ts';
 import type { Account } from '../db/accounts.ts';
 import { Refusal, success } from '../envelope.ts';
 import { dayMonthYear, email, password, requiredText } from '../fields.ts';
-import { readJson } from '../http.ts';
-import { compareDates, parseDayMonthYear, toIsoDate } from '../../app/circle/plan/index.ts';
+import { readJson, type TextBody } from '../http.ts';
 import { clientAddress, hashing, takeOrRefuse } from '../limits/accountLimits.ts';
 import type { Taken } from '../limits/slidingWindow.ts';
 import { newToken, tokenHash } from '../secrets.ts';
-import { DEFAULT_AVATAR, type Services } from '../services.ts';
+import type { Services } from '../services.ts';
 import { signupRoutes } from './signup.ts';
 
 const RESET_LINK_LIFETIME = 60 * 60_000;
@@ -36,8 +37,8 @@ function accountResult(account: Account) {
   };
 }
 
-export function accountRoutes(s: Services): Hono {
-  const api = new Hono();
+export function accountRoutes(s: Services): Hono<TextBody> {
+  const api = new Hono<TextBody>();
   const { accounts, limits, hasher } = s;
   const at = () => s.now().toISOString();
 

@@ -1,3 +1,5 @@
+import { AMOUNT_MESSAGE } from '#rules/amount';
+import { INSTALMENT_CASES } from '#rules/testing/instalmentCases';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import {
@@ -206,12 +208,26 @@ describe('circle road', () => {
     assert.equal(capped.message, 'The instalment per user cannot be above €750 for a Bi weekly round');
   });
 
+  it('reads an instalment as the form does: the cap on the number first, then the amount', async () => {
+    for (const { typed, periodicity, server } of INSTALMENT_CASES) {
+      const answer = await t.post(
+        'circle-details',
+        settings(newCode(), { round_set: typed, p_round: periodicity, target_achive: '1000' }),
+        bearer(owner),
+      );
+      const outcome = answer.status === 200 ? null : answer.message;
+      assert.equal(outcome, server, `${JSON.stringify(typed)}, ${periodicity}`);
+    }
+  });
+
   it('refuses bad settings', async () => {
     const code = newCode();
-    const cases: [changes: Record<string, string>, message: RegExp][] = [
-      [{ target_achive: '0' }, /target must be an amount greater than 0/],
-      [{ target_achive: 'lots' }, /target must be an amount/],
-      [{ round_set: '' }, /round settlement must be an amount/],
+    const cases: [changes: Record<string, string>, message: RegExp | string][] = [
+      [{ target_achive: '0' }, AMOUNT_MESSAGE],
+      [{ target_achive: 'lots' }, AMOUNT_MESSAGE],
+      [{ target_achive: '1200,50' }, AMOUNT_MESSAGE],
+      [{ round_set: '' }, AMOUNT_MESSAGE],
+      [{ round_set: '0.001' }, AMOUNT_MESSAGE],
       [{ p_round: 'daily' }, /periodicity must be/],
       [{ start_date: '2027-01-15' }, /DD\/MM\/YYYY/],
       [{ start_date: '30/02/2027' }, /real date/],
@@ -220,7 +236,8 @@ describe('circle road', () => {
     for (const [changes, message] of cases) {
       const answer = await t.post('circle-details', settings(code, changes), bearer(owner));
       assert.equal(answer.status, 300, JSON.stringify(changes));
-      assert.match(answer.message, message);
+      if (typeof message === 'string') assert.equal(answer.message, message, JSON.stringify(changes));
+      else assert.match(answer.message, message);
     }
     assert.equal(
       t.server.db.prepare('SELECT COUNT(*) FROM circles WHERE code = ?').pluck().get(code),
@@ -366,7 +383,7 @@ describe('circle refusals', () => {
     );
     assert.equal(long.message, 'The duration of circle should not go above 6 months'); // 8 rounds: 15/01 to 15/08
     const missing = await t.post('create-circle', settings(code, { round_set: '0' }), bearer(owner));
-    assert.match(missing.message, /round settlement must be an amount/, 'the preview sends "0" for what it lacks');
+    assert.equal(missing.message, AMOUNT_MESSAGE, 'the preview sends "0" for what it lacks');
 
     const ok = await t.post(
       'create-circle',

@@ -1,3 +1,9 @@
+import { AMOUNT_MESSAGE, readAmountCents } from '#rules/amount';
+import { formatDayMonthYear, parseDayMonthYear, toIsoDate, type CalendarDate } from '#rules/calendar';
+import { SIX_MONTHS_MESSAGE, longerThanSixMonths } from '#rules/duration';
+import { instalmentCapMessage, periodicityRule } from '#rules/periodicity';
+import { DEFAULT_AVATAR } from '#rules/pictures';
+import { estimateRounds, planEndDate } from '#rules/plan';
 import { Hono } from 'hono';
 import { z } from 'zod';
 import { authenticate } from '../auth.ts';
@@ -13,25 +19,14 @@ import {
   requiredText,
   text,
 } from '../fields.ts';
-import { check, readJson } from '../http.ts';
+import { check, readJson, type TextBody } from '../http.ts';
 import { takeOrRefuse } from '../limits/accountLimits.ts';
 import { mobileKey } from '../mobile.ts';
-import {
-  SIX_MONTHS_MESSAGE,
-  formatDayMonthYear,
-  longerThanSixMonths,
-  overCapMessage,
-  parseDayMonthYear,
-  periodicityRule,
-  toIsoDate,
-  type CalendarDate,
-} from '../../app/circle/plan/index.ts';
-import { estimateRounds, parseAmountCents, planEndDate } from '../plan.ts';
-import { DEFAULT_AVATAR, type Services } from '../services.ts';
+import type { Services } from '../services.ts';
 
-export const MAX_PARTICIPANTS = 50;
+const MAX_PARTICIPANTS = 50;
 /** Keeps every plan within a few decades, far from any date the calendar code cannot write. */
-export const MAX_ROUNDS = 1000;
+const MAX_ROUNDS = 1000;
 
 const searchBody = z.object({ circle_code: circleCode, mobile: accountMobile('mobile number') });
 const addBody = z.object({
@@ -42,8 +37,8 @@ const addBody = z.object({
 const settingsBody = z.object({
   circle_code: circleCode,
   // Amounts are read by the plan; a text far longer than any amount is refused before that.
-  target_achive: boundedText('target', 32, 'The target must be an amount greater than 0.'),
-  round_set: boundedText('round settlement', 32, 'The round settlement must be an amount greater than 0.'),
+  target_achive: boundedText('target', 32, AMOUNT_MESSAGE),
+  round_set: boundedText('round settlement', 32, AMOUNT_MESSAGE),
   p_round: text('periodicity'),
   start_date: dayMonthYear('start date'),
   reason_for_circle: text('reason for the circle').max(
@@ -60,16 +55,18 @@ interface Plan {
   end: CalendarDate;
 }
 
-/** Checks the settings as the app's form does, then works out the number of rounds and the end date. */
+/**
+ * Checks the settings as the app's form does (the cap first, on the number the form reads), then
+ * the amounts, and works out the number of rounds and the end date.
+ */
 function planOf(body: z.output<typeof settingsBody>): Plan {
-  const target = parseAmountCents(body.target_achive);
-  if (!target) throw new Refusal('The target must be an amount greater than 0.');
-  const instalment = parseAmountCents(body.round_set);
-  if (!instalment) throw new Refusal('The round settlement must be an amount greater than 0.');
+  const capMessage = instalmentCapMessage(body.round_set, body.p_round);
+  if (capMessage) throw new Refusal(capMessage);
+  const target = readAmountCents(body.target_achive);
+  const instalment = readAmountCents(body.round_set);
+  if (target === null || instalment === null) throw new Refusal(AMOUNT_MESSAGE);
   const rule = periodicityRule(body.p_round);
   if (!rule) throw new Refusal('The periodicity must be weekly, bi-weekly, every-10-days or monthly.');
-  const capMessage = overCapMessage(rule, instalment / 100);
-  if (capMessage) throw new Refusal(capMessage);
   const start = parseDayMonthYear(body.start_date);
   if (!start || start.year < 2000 || start.year > 2100)
     throw new Refusal('The start date must be a real date as DD/MM/YYYY.');
@@ -99,8 +96,8 @@ function numberList(value: string): number[] | null {
   return items.every((item) => /^\d{1,15}$/.test(item)) ? items.map(Number) : null;
 }
 
-export function circleRoutes(s: Services): Hono {
-  const api = new Hono();
+export function circleRoutes(s: Services): Hono<TextBody> {
+  const api = new Hono<TextBody>();
   const { accounts, circles } = s;
   const at = () => s.now().toISOString();
   // Each request reads and writes in one transaction: a refusal thrown halfway leaves nothing

@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import { newPassword } from '../fields.ts';
-import { JSON_BODY_LIMIT, limitBody, textBody } from '../http.ts';
+import { JSON_BODY_LIMIT, limitBody } from '../http.ts';
 import { QueueFullError } from '../limits/queue.ts';
 import { tokenHash } from '../secrets.ts';
 import type { Services } from '../services.ts';
@@ -64,7 +64,7 @@ export function passwordResetRoutes(s: Services): Hono {
 
   web.post('/reset', limitBody(JSON_BODY_LIMIT, 'text'), async (c) => {
     // The page's form posts application/x-www-form-urlencoded.
-    const fields = new URLSearchParams(textBody(c));
+    const fields = new URLSearchParams(c.var.textBody);
     const token = fields.get('token') ?? '';
     const reset = liveReset(token);
     if (!reset) return deadLink();

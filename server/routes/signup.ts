@@ -6,7 +6,7 @@ import { authenticate, openSession } from '../auth.ts';
 import { isUniqueViolation, type Account } from '../db/accounts.ts';
 import { Refusal, success } from '../envelope.ts';
 import { accountMobile, email, newPassword, text } from '../fields.ts';
-import { readJson } from '../http.ts';
+import { readJson, type TextBody } from '../http.ts';
 import { clientAddress, hashing, refuseWhenFull, takeOrRefuse } from '../limits/accountLimits.ts';
 import { mobileKey } from '../mobile.ts';
 import { newSalt, newSmsCode, sameBytes, smsCodeHash, tokenHash } from '../secrets.ts';
@@ -17,7 +17,7 @@ const SMS_CODE_LIFETIME = 10 * MINUTE;
 /** Wrong codes after which the code is dead until a new one is sent. */
 export const MAX_WRONG_CODES = 5;
 /** New codes per account and hour; with the limit above it keeps guessing a code hopeless. */
-export const MAX_CODES_PER_HOUR = 10;
+const MAX_CODES_PER_HOUR = 10;
 
 const signupBody = z.object({ email, mobile_number: accountMobile('mobile number'), password: newPassword });
 const codeBody = z.object({ otp: text('otp').regex(/^\d{4}$/, 'The code must be four digits.') });
@@ -44,8 +44,8 @@ function unchanged(before: Account | undefined, after: Account | undefined): boo
 /** Sign-ups racing on one e-mail each take a fresh look this many times before giving up. */
 const SIGNUP_ROUNDS = 3;
 
-export function signupRoutes(s: Services): Hono {
-  const api = new Hono();
+export function signupRoutes(s: Services): Hono<TextBody> {
+  const api = new Hono<TextBody>();
   const { accounts, limits, hasher } = s;
   const at = () => s.now().toISOString();
 

@@ -2,16 +2,17 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { FALLBACK_AVATAR } from '#rules/pictures';
 import { Hono, type Context } from 'hono';
 import { authenticate } from '../auth.ts';
-import { bytesBody } from '../http.ts';
+import { limitBody } from '../http.ts';
 import { Refusal, success } from '../envelope.ts';
 import { ACCEPTED_CONTENT_TYPES, contentTypeOfExtension, detectPicture } from '../images.ts';
 import type { Services } from '../services.ts';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 /** The whole multipart body: the picture plus room for the part headers and the flag. */
-export const UPLOAD_BODY_LIMIT = MAX_PICTURE_BYTES + 64 * 1024;
+const UPLOAD_BODY_LIMIT = MAX_PICTURE_BYTES + 64 * 1024;
 
 const assetsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets');
 // Names are made here, never taken from the client: 32 hex characters and the detected type.
@@ -58,14 +59,14 @@ export async function removeUnfinishedUploads(storageDir: string): Promise<void>
 export function uploadRoutes(s: Services): Hono {
   const api = new Hono();
 
-  api.post('/upload-file', async (c) => {
+  api.post('/upload-file', limitBody(UPLOAD_BODY_LIMIT, 'bytes'), async (c) => {
     const account = authenticate(c, s.accounts);
     if (!/^multipart\/form-data/i.test(c.req.header('content-type') ?? '')) {
       throw new Refusal('The upload must be a multipart form with the picture in file_name.');
     }
     let form: FormData;
     try {
-      const request = new Request(c.req.url, { method: 'POST', headers: c.req.raw.headers, body: bytesBody(c) });
+      const request = new Request(c.req.url, { method: 'POST', headers: c.req.raw.headers, body: c.var.bytesBody });
       form = await request.formData();
     } catch {
       throw new Refusal('The upload could not be read as a multipart form.');
@@ -111,7 +112,7 @@ export async function pictureRoutes(s: Services): Promise<Hono> {
   const builtIn = (bytes: Buffer) => (c: Context) =>
     c.body(new Uint8Array(bytes), 200, pictureHeaders('image/png', 'public, max-age=3600'));
 
-  web.get('/avatar/default_avatar.png', builtIn(fallbackAvatar));
+  web.get(`/${FALLBACK_AVATAR}`, builtIn(fallbackAvatar));
   // The built-in picture shares the folder of the uploads; one route serves both, which keeps
   // Hono on its fastest router.
   web.get('/storage/avatars/:name', async (c) => {

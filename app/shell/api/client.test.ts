@@ -2,6 +2,7 @@ import { captureLog } from '#shell/testing/captureLog';
 import { installFakeServer } from '#shell/testing/fakeServer';
 import { isRefusal } from './envelope';
 import * as api from './endpoints';
+import { entry } from '#shell/testing/entry';
 
 let log: ReturnType<typeof captureLog>;
 beforeEach(() => {
@@ -37,7 +38,7 @@ describe('JSON requests', () => {
       message: '',
       data: { id: 42, remember_token: 'tok-123', first_name: 'Ada', avatar_location: null },
     });
-    const [request] = server.requests;
+    const request = entry(server.requests);
     expect(request.url).toBe('http://127.0.0.1:8080/tovi/public/api/user-authentication');
     expect(request.method).toBe('POST');
     expect(request.headers).toEqual({});
@@ -57,7 +58,7 @@ describe('JSON requests', () => {
   ])('%s carries its header kind', async (endpoint, send, headers) => {
     const server = installFakeServer({ signup: { json: { result: { remember_token: 'new' } } } });
     await send();
-    expect(server.requestsTo(endpoint)[0].headers).toEqual(headers);
+    expect(server.requestTo(endpoint).headers).toEqual(headers);
   });
 
   it('logs neither the password of a sign-up nor the SMS code', async () => {

@@ -1,14 +1,15 @@
 // The one way to the server: JSON posts and the picture upload. Outcomes come back as values, a
 // success, the server's refusal or a transport failure, so that no exception reaches a screen.
 // The debug log lines are written here, and only here, with secrets left out.
+import type { Endpoint } from '#rules/endpoints';
 import { debugLog } from '#shell/log';
 import type { PickedPhoto } from '#shell/platform/imagePickerShared';
 import { apiToken, base_url } from '#shell/settings';
 import { isEnvelope, isRefusal, messageOf, type Envelope } from './envelope';
 
-export type HeaderKind = { kind: 'none' } | { kind: 'apiToken' } | { kind: 'bearer'; token: string };
+type HeaderKind = { kind: 'none' } | { kind: 'apiToken' } | { kind: 'bearer'; token: string };
 
-export type TransportFailure =
+type TransportFailure =
   | { reason: 'no-answer'; detail: string }
   | { reason: 'http-status'; status: number }
   | { reason: 'unreadable-body' }
@@ -22,10 +23,10 @@ export type ApiResult<T> =
 /** What an endpoint takes from a success answer, or the name of the field it lacks. */
 export type AnswerReader<T> = (envelope: Envelope) => { data: T } | { missing: string };
 
-export type ParamsLabel = 'request params==' | 'final request params==';
+type ParamsLabel = 'request params==' | 'final request params==';
 
 export type JsonRequest<T> = {
-  path: string;
+  path: Endpoint;
   header: HeaderKind;
   params: Record<string, unknown>;
   paramsLabel: ParamsLabel;
@@ -183,7 +184,8 @@ function postForm(url: string, headers: Record<string, string>, form: FormData):
 export async function uploadPicture(picture: Picture, token: string): Promise<ApiResult<string>> {
   let outcome: ApiResult<string>;
   try {
-    const answer = await postForm(`${base_url}upload-file`, { Authorization: `Bearer ${token}` }, pictureForm(picture));
+    const path: Endpoint = 'upload-file';
+    const answer = await postForm(`${base_url}${path}`, { Authorization: `Bearer ${token}` }, pictureForm(picture));
     debugLog(answer.text);
     outcome = settleUpload(answer.status, answer.text);
   } catch (error) {

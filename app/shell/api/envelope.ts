@@ -1,3 +1,5 @@
+import { STATUS_REFUSED } from '#rules/envelope';
+
 /** The JSON object of every server answer. */
 export type Envelope = {
   status?: unknown;
@@ -16,8 +18,8 @@ export function isEnvelope(value: unknown): value is Envelope {
  */
 export function isRefusal(envelope: Envelope): boolean {
   const { status } = envelope;
-  if (typeof status === 'number') return status === 300;
-  if (typeof status === 'string') return status.trim() !== '' && Number(status) === 300;
+  if (typeof status === 'number') return status === STATUS_REFUSED;
+  if (typeof status === 'string') return status.trim() !== '' && Number(status) === STATUS_REFUSED;
   return false;
 }
 

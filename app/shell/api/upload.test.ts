@@ -6,6 +6,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { captureLog } from '#shell/testing/captureLog';
 import * as api from './endpoints';
+import { entry } from '#shell/testing/entry';
 
 type NativeFormPart = {
   fieldName: string;
@@ -69,7 +70,7 @@ function answerNative(answer: NativeAnswer) {
 }
 
 function sentToNative() {
-  const [method, url, , headers, body] = mockSendRequest.mock.calls[0];
+  const [method, url, , headers, body] = entry(mockSendRequest.mock.calls);
   return { method, url, headers, parts: body.formData };
 }
 
@@ -83,7 +84,8 @@ describe('picture upload on the phone', () => {
     expect([method, url]).toEqual(['POST', 'http://127.0.0.1:8080/tovi/public/api/upload-file']);
     // No content type of the app's own: the native side writes multipart/form-data with its boundary.
     expect(headers).toEqual([['authorization', 'Bearer tok']]);
-    const [file, flag] = parts ?? [];
+    const file = entry(parts ?? []);
+    const flag = entry(parts ?? [], 1);
     expect(file.name).toMatch(/^[A-Za-z0-9]{15}\.jpeg$/);
     expect(file).toEqual({
       fieldName: 'file_name',

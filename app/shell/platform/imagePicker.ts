@@ -13,7 +13,7 @@ import {
   type PhotoPick,
 } from './imagePickerShared';
 
-export type { PhotoPick, PickedPhoto } from './imagePickerShared';
+export type { PhotoPick } from './imagePickerShared';
 
 type Releasable = { release(): void };
 

@@ -2,6 +2,7 @@ import { uploadFile } from '#shell/api/endpoints';
 import { captureLog } from '#shell/testing/captureLog';
 import { installFakeServer } from '#shell/testing/fakeServer';
 import { pickPhoto } from './imagePicker.web';
+import { entry } from '#shell/testing/entry';
 
 // jsdom decodes no pictures and draws nothing. Stand-ins: a decoder that knows the size of each
 // test file, and a canvas that records what is drawn on it and encodes it as the bytes below, in
@@ -96,7 +97,7 @@ describe('browser photo picker', () => {
     ]);
     expect(encodings).toEqual([{ type: 'image/jpeg', quality: 0.9 }]);
     expect(pick.kind === 'picked' && pick.photo).toEqual({ mimeType: 'image/jpeg', blob: expect.any(Blob) });
-    expect(bitmaps[0].close).toHaveBeenCalled();
+    expect(entry(bitmaps).close).toHaveBeenCalled();
     expect(document.querySelector('input[type="file"]')).toBeNull();
   });
 
@@ -147,7 +148,7 @@ describe('browser picture upload', () => {
 
     await expect(uploadFile('tok', pick.photo)).resolves.toMatchObject({ kind: 'success', data: 'avatars/abc.jpg' });
 
-    const [request] = server.requestsTo('upload-file');
+    const request = server.requestTo('upload-file');
     expect(request.headers).toEqual({ Authorization: 'Bearer tok' });
     const form = request.rawBody as FormData;
     expect([...form.keys()]).toEqual(['file_name', 'flag']);

@@ -4,7 +4,7 @@ import { colors } from '#shell/theme/theme';
 import type * as Native from './imagePicker';
 import { PHOTO_MIME_TYPE, PHOTO_QUALITY, PHOTO_SIZE, centredSquare, pickFailure } from './imagePickerShared';
 
-export type { PhotoPick, PickedPhoto } from './imagePickerShared';
+export type { PhotoPick } from './imagePickerShared';
 
 /** The browser's file chooser for one picture: the chosen file, or null when left without one. */
 function chooseFile(): Promise<File | null> {

@@ -40,7 +40,7 @@ export function useModalFocus(containerRef: RefObject<unknown>): void {
           ? 0
           : at + 1;
       event.preventDefault();
-      inside[next].focus();
+      inside[next]?.focus();
     };
     document.addEventListener('keydown', onKeyDown, true);
     return () => {

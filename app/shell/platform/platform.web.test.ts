@@ -2,28 +2,29 @@ import { ContactsWrapper, requestContactsPermission } from './contacts';
 import { fromInputValue, toInputValue } from './dateInput.web';
 import { alertLine, confirm } from './dialogs';
 import { currentOverlay } from './overlayQueue.web';
+import { entry } from '#shell/testing/entry';
 
 describe('browser dialogs', () => {
   it('shows the confirmation until one of its buttons answers, then closes it', async () => {
     const answer = confirm({ title: 'Alert', message: 'Want to Logout?', cancelText: 'Cancel', okText: 'OK' });
-    const [dialog] = currentOverlay().dialogs;
+    const dialog = entry(currentOverlay().dialogs);
     expect(dialog).toMatchObject({ title: 'Alert', message: 'Want to Logout?' });
     expect(dialog.buttons.map((button) => button.text)).toEqual(['Cancel', 'OK']);
-    dialog.buttons[1].onPress();
+    entry(dialog.buttons, 1).onPress();
     await expect(answer).resolves.toBe(true);
     expect(currentOverlay().dialogs).toEqual([]);
 
     const second = confirm({ title: 'Alert', message: 'Discard Changes ?', cancelText: 'Cancel', okText: 'OK' });
-    currentOverlay().dialogs[0].buttons[0].onPress();
+    entry(entry(currentOverlay().dialogs).buttons).onPress();
     await expect(second).resolves.toBe(false);
   });
 
   it('shows a one-line alert with one dismiss button', () => {
     alertLine('No Phone No. found!');
-    const [dialog] = currentOverlay().dialogs;
+    const dialog = entry(currentOverlay().dialogs);
     expect(dialog.title).toBe('No Phone No. found!');
     expect(dialog.buttons).toHaveLength(1);
-    dialog.buttons[0].onPress();
+    entry(dialog.buttons).onPress();
     expect(currentOverlay().dialogs).toEqual([]);
   });
 });

@@ -6,7 +6,7 @@ import type { ApiResult } from '#shell/api/client';
 import type { StatePatch } from './useScreenState';
 
 /** The state's fields that can stand for a running request (`loader`, `loaderResendOtp`, ...). */
-export type BusyFlag<S> = { [K in keyof S]: S[K] extends boolean ? K : never }[keyof S];
+type BusyFlag<S> = { [K in keyof S]: S[K] extends boolean ? K : never }[keyof S];
 
 export type RequestStep<S, T> = {
   setState: (patch: StatePatch<S>) => void;

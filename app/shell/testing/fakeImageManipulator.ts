@@ -83,7 +83,11 @@ class FakeContext {
   }
 }
 
+// jest.setup.ts mocks expo-image-manipulator with this module, so the two below stand for the
+// library's own exports.
+/** @public */
 export const ImageManipulator = { manipulate: (source: string | FakeImageRef) => new FakeContext(source) };
+/** @public */
 export const SaveFormat = { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' } as const;
 
 /** The picture at this address decodes to this size, or fails to decode with this error. */

@@ -118,6 +118,12 @@ export function installFakeServer(handlers: Record<string, Handler> = {}) {
     requestsTo(endpoint: string) {
       return requests.filter((request) => request.endpoint === endpoint);
     },
+    /** The request to this endpoint at `index` (the first by default); the test fails without it. */
+    requestTo(endpoint: string, index = 0): RecordedRequest {
+      const request = requests.filter((sent) => sent.endpoint === endpoint)[index];
+      if (!request) throw new Error(`no request ${index} to ${endpoint}`);
+      return request;
+    },
   };
 }
 

@@ -1,6 +1,6 @@
 // The last rule before a circle is launched: it may run at most six whole calendar months. The
 // preview checks it when "Validate" is pressed and the server again when it launches.
-import { wholeMonthsBetween, type CalendarDate } from '../../shell/calendar/calendar.ts';
+import { wholeMonthsBetween, type CalendarDate } from './calendar.ts';
 
 /** The longest circle that can be launched, in whole calendar months. */
 const MAX_CIRCLE_MONTHS = 6;

@@ -1,6 +1,7 @@
 // Expo's Metro configuration, with one change for the browser build: react-native-web's Animated
 // gets no FlatList and SectionList of its own (metro/animatedListLeftOut.js), which keeps the
 // virtualized list out of the first file; the screens that draw lists take them from their own file.
+/* global __dirname */
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 

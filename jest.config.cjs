@@ -1,6 +1,6 @@
 // Screen and logic tests run under the Android preset, so the native service modules are the
 // ones exercised; the browser implementations (*.web.ts) get their own tests under the web
-// preset in jsdom.
+// preset in jsdom. The shared rules run in plain Node, as the server runs them.
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@react-native-picker|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-reanimated|react-native-worklets|react-native-gesture-handler|react-native-draggable-flatlist|react-native-screens|react-native-safe-area-context))',
 ];
@@ -9,6 +9,11 @@ module.exports = {
   // Whole-app screen tests take a few seconds each; a loaded CI machine must not fail them on time.
   testTimeout: 20000,
   projects: [
+    {
+      displayName: 'rules',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/rules/**/*.test.ts'],
+    },
     {
       displayName: 'android',
       preset: 'jest-expo/android',

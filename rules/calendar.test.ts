@@ -1,50 +1,19 @@
 import {
-  PERIODICITIES,
-  SIX_MONTHS_MESSAGE,
   addDays,
   addMonths,
   addMonthsRollingOver,
   formatDayMonthYear,
   formatLocalDate,
-  longerThanSixMonths,
-  overCapMessage,
   parseDayMonthYear,
-  periodicityRule,
   toIsoDate,
-  wholeMonthsBetween,
   type CalendarDate,
-} from '.';
+} from './calendar.ts';
 
 const day = (text: string): CalendarDate => {
   const date = parseDayMonthYear(text);
   if (!date) throw new Error(`not a date: ${text}`);
   return date;
 };
-
-describe('periodicities', () => {
-  it.each([
-    // value, picker label, cap, message above the cap
-    ['weekly', 'Weekly', 500, 'The instalment per user cannot be above €500 for a Weekly round'],
-    ['bi-weekly', 'Bi-weekly', 750, 'The instalment per user cannot be above €750 for a Bi weekly round'],
-    ['every-10-days', 'Every 10 Days', 750, 'The instalment per user cannot be above €750 for a Every 10 days round'],
-    ['monthly', 'Monthly', 1000, 'The instalment per user cannot be above €1000 for a Monthly round'],
-  ])('%s shows as %p and allows up to €%i, the cap itself included', (value, label, cap, message) => {
-    const rule = periodicityRule(value);
-    expect(rule).toMatchObject({ value, label, cap });
-    if (!rule) return;
-    expect(overCapMessage(rule, cap)).toBeNull();
-    expect(overCapMessage(rule, cap - 0.01)).toBeNull();
-    expect(overCapMessage(rule, cap + 0.01)).toBe(message);
-  });
-
-  it('lists them in the picker order, weekly first', () => {
-    expect(PERIODICITIES.map((rule) => rule.value)).toEqual(['weekly', 'bi-weekly', 'every-10-days', 'monthly']);
-  });
-
-  it.each(['Weekly', 'every 10 days', 'daily', '', 'toString', '__proto__'])('knows no periodicity %p', (value) => {
-    expect(periodicityRule(value)).toBeUndefined();
-  });
-});
 
 describe('reading DD/MM/YYYY', () => {
   it.each([
@@ -130,36 +99,5 @@ describe('moving a day', () => {
   ])('%s plus %i months is %s, or %s rolling over', (start, months, clamped, rolled) => {
     expect(formatDayMonthYear(addMonths(day(start), months))).toBe(clamped);
     expect(formatDayMonthYear(addMonthsRollingOver(day(start), months))).toBe(rolled);
-  });
-});
-
-describe('whole months and the six-month limit', () => {
-  it.each([
-    ['15/01/2025', '20/08/2025', 7],
-    ['15/01/2025', '14/08/2025', 6],
-    ['15/01/2025', '15/08/2025', 7],
-    ['31/01/2025', '30/08/2025', 6],
-    ['31/01/2025', '31/08/2025', 7],
-    ['01/01/2027', '01/07/2027', 6],
-    ['01/01/2027', '31/07/2027', 6],
-    ['01/01/2027', '01/08/2027', 7],
-    ['31/08/2025', '28/02/2026', 6], // the clamped day counts as a full month
-    ['31/08/2025', '31/03/2026', 7],
-    ['31/07/2025', '28/02/2026', 7],
-    ['31/01/2027', '28/02/2027', 1],
-    ['31/01/2027', '27/02/2027', 0],
-    ['15/01/2025', '14/02/2025', 0],
-    ['15/01/2025', '15/01/2025', 0],
-    ['20/11/2025', '19/06/2026', 6], // across the year
-    ['20/11/2025', '20/06/2026', 7],
-    ['20/08/2025', '15/01/2025', 7], // either order: the earlier day is moved forward
-    ['01/08/2027', '01/01/2027', 7],
-  ])('%s to %s is %i whole months', (start, end, months) => {
-    expect(wholeMonthsBetween(day(start), day(end))).toBe(months);
-    expect(longerThanSixMonths(day(start), day(end))).toBe(months > 6);
-  });
-
-  it('refuses with its own message', () => {
-    expect(SIX_MONTHS_MESSAGE).toBe('The duration of circle should not go above 6 months');
   });
 });

@@ -1,14 +1,8 @@
 // The plan of a circle: how many rounds it takes to reach the target and when the last one falls.
-// The periodicities and the calendar are the app's own (app/circle/plan), so that the server plans
-// with the same caps and counts days and months as the form and the preview do.
-import { addDays, addMonths, type CalendarDate, type PeriodicityRule } from '../app/circle/plan/index.ts';
-
-/** An amount as typed: digits with at most two decimals ("." or ","), in cents; null if it is none. */
-export function parseAmountCents(text: string): number | null {
-  const match = /^(\d{1,9})(?:[.,](\d{1,2}))?$/.exec(text.trim());
-  if (!match) return null;
-  return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
-}
+// The server plans with the calendar and periodicities that the form and the preview use, so it
+// counts days and months as they do.
+import { addDays, addMonths, type CalendarDate } from './calendar.ts';
+import type { PeriodicityRule } from './periodicity.ts';
 
 /** Rounds needed to reach the target: the target divided by the instalment, rounded up. */
 export function estimateRounds(targetCents: number, instalmentCents: number): number {

@@ -1,6 +1,7 @@
 // The periodicities of a circle's rounds: what the form's picker shows, the highest instalment
 // each allows, and how far apart its rounds fall. The form checks the cap before it sends, and
-// the server checks it again before it plans.
+// the server checks it again, the same way, before it plans.
+import { readDecimal } from './amount.ts';
 
 type RoundStep = { days: number } | { months: number };
 
@@ -40,7 +41,18 @@ export function periodicityRule(value: string): PeriodicityRule | undefined {
 }
 
 /** The periodicity's message when the instalment, in euros, is above its cap; else null. */
-export function overCapMessage(rule: PeriodicityRule, instalment: number): string | null {
+function overCapMessage(rule: PeriodicityRule, instalment: number): string | null {
   if (instalment <= rule.cap) return null;
   return `The instalment per user cannot be above €${rule.cap} for a ${rule.nameInMessage} round`;
+}
+
+/**
+ * The periodicity's message when the instalment as typed is above its cap, else null. The cap
+ * itself passes; a text that does not read as a number, or an unknown periodicity, is not capped.
+ */
+export function instalmentCapMessage(round_settelment: string, periodicity: string): string | null {
+  const rule = periodicityRule(periodicity);
+  const value = readDecimal(round_settelment);
+  if (!rule || value === null) return null;
+  return overCapMessage(rule, value);
 }

@@ -7,7 +7,16 @@ const prettierConfig = require('eslint-config-prettier/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'dist-android/**', 'dist-e2e/**', 'dist-bench/**', 'node_modules/**', 'data/**', '.expo/**', 'coverage/**'],
+    ignores: [
+      'dist/**',
+      'dist-android/**',
+      'dist-e2e/**',
+      'dist-bench/**',
+      'node_modules/**',
+      'data/**',
+      '.expo/**',
+      'coverage/**',
+    ],
   },
   {
     // Imports run one way: the features build on the shell, and the composition (navigators, App,
@@ -52,25 +61,47 @@ module.exports = defineConfig([
               from: ['./app/onboarding/**', './app/dashboard/**'],
               message: 'One feature does not import another; move what they share into the shell.',
             },
+            {
+              target: './app',
+              from: './server',
+              message: 'The app reaches the server only through its API; shared rules come from #rules.',
+            },
           ],
         },
       ],
     },
   },
-  {
-    // The circle plan and the calendar run in the app and, under Node, in the server: they import
-    // only their own files, and the plan the calendar.
-    files: ['app/circle/plan/**/*.ts', 'app/shell/calendar/**/*.ts'],
-    ignores: ['**/*.test.ts'],
+  // The shared rules run in the app and, under Node, in the server: they import nothing but their
+  // own files (no React Native, no app, no server, no library).
+  ...[
+    { files: ['rules/*.ts'], ownFiles: '^(?!\\./)' },
+    { files: ['rules/*/**/*.ts'], ownFiles: '^(?!\\./|\\.\\./(?!\\.\\./))' },
+  ].map(({ files, ownFiles }) => ({
+    files,
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              regex: '^(?!\\./|\\.\\./\\.\\./shell/calendar/calendar\\.ts$)',
-              message: 'The circle plan and the calendar import nothing but their own files: the server runs them too.',
+              regex: ownFiles,
+              message: 'The shared rules import nothing but their own files: the app and the server both run them.',
             },
+          ],
+        },
+      ],
+    },
+  })),
+  {
+    // The server shares with the app only the rules, under their one name.
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^(\\.\\./)+app/', message: 'The server imports nothing from the app.' },
+            { regex: '^(\\.\\./)+rules/', message: "Import the shared rules as '#rules/...'." },
           ],
         },
       ],
