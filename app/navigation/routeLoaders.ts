@@ -65,9 +65,9 @@ function fetchLoggedInFiles(): void {
 }
 
 /**
- * Once the page has settled and whenever an onboarding screen is shown (the first one included): loads
- * the other onboarding screens, and loads the logged-in stack where the screen leads to the
- * dashboard, or else only fetches its files. A failed load is tried again at the next screen.
+ * Whenever an onboarding screen is shown (the first one included), once the page has settled:
+ * loads the other onboarding screens, and the logged-in stack where the screen leads to the
+ * dashboard (elsewhere only its files are fetched). A failed load is tried again at the next one.
  */
 export function loadWhileShown(route: string): void {
   const load = () => {
