@@ -7,7 +7,16 @@ const prettierConfig = require('eslint-config-prettier/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'dist-android/**', 'dist-e2e/**', 'node_modules/**', 'data/**', '.expo/**', 'coverage/**'],
+    ignores: [
+      'dist/**',
+      'dist-android/**',
+      'dist-e2e/**',
+      'dist-bench/**',
+      'node_modules/**',
+      'data/**',
+      '.expo/**',
+      'coverage/**',
+    ],
   },
   {
     // Imports run one way: the features build on the shell, and the composition (navigators, App,

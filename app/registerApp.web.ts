@@ -4,7 +4,7 @@ import { AppRegistry } from 'react-native';
 import { App } from './App';
 import type * as Native from './registerApp';
 
-// Lets import() fetch the screens that the browser build loads apart (appNavigatorChunk.web.tsx). A
+// Lets import() fetch the screens that the browser build loads apart (lazyLoading.web.tsx). A
 // require, so that the type check stays out of Expo's sources.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('expo/src/async-require');

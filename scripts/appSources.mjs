@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+// scripts/webExport.mjs makes the browser's font files and page hints after the bundler.
 const SOURCES = [
   'app',
   'rules',
@@ -11,7 +12,9 @@ const SOURCES = [
   'package.json',
   'tsconfig.json',
   'babel.config.cjs',
-  'metro.config.js',
+  'metro.config.cjs',
+  'metro',
+  'scripts/webExport.mjs',
 ];
 
 function newestChange(root, entry) {

@@ -2,8 +2,10 @@
 // `npm run bench`: the size of the web and Android JavaScript bundles, the JavaScript that the
 // browser loads before the welcome screen can be used, the median time, over fresh page loads in
 // headless Chromium, from navigation start until the welcome screen's "Login" button can be
-// pressed, and a Lighthouse run of its mobile profile. Builds the bundles first when they are
-// missing or stale. BENCH_LIGHTHOUSE=0 leaves Lighthouse out.
+// pressed, each onboarding flow's time beyond its fixed waits (scripts/benchFlows.mjs) and the
+// median of Lighthouse runs of its mobile profile, each figure beside its goal. Builds the bundles
+// first when they are missing or stale. BENCH_LIGHTHOUSE=0 leaves Lighthouse out, BENCH_FLOWS=0
+// the flows; BENCH_FLOW_RUNS and BENCH_LIGHTHOUSE_RUNS set how many runs each median takes.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -14,10 +16,19 @@ import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 
 import { newestSourceChange } from './appSources.mjs';
+import { benchFlows, FIXED_WAITS } from './benchFlows.mjs';
+import { exportWeb } from './webExport.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const LOADS = Number(process.env.BENCH_LOADS ?? '15');
+const PORT = Number(process.env.BENCH_PORT ?? '18090');
+const SERVER_URL = `http://127.0.0.1:${PORT}`;
+const WEB_DIR = 'dist-bench';
+const FLOW_RUNS = Number(process.env.BENCH_FLOW_RUNS ?? '5');
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? '5');
 const WEB_LIMIT = 2.5 * 1024 * 1024;
+// What the browser build aims at; printed beside the figures, never a failure (timings vary by machine).
+const GOALS = { flowOwnMs: 150, firstLoadKb: 700, performance: 95, interactiveS: 3.0 };
 
 // Measures what the sources give now: an export older than them is built again.
 function ensureBuilt(script, dir) {
@@ -25,6 +36,15 @@ function ensureBuilt(script, dir) {
   if (fs.existsSync(metadata) && fs.statSync(metadata).mtimeMs >= newestSourceChange(root)) return;
   const result = spawnSync('npm', ['run', script], { cwd: root, stdio: 'inherit', env: { ...process.env, CI: '1' } });
   if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+// The flows call the server's API, so the bench serves an export of its own, built for its port.
+async function ensureBenchBuild() {
+  const stampFile = path.join(root, WEB_DIR, 'bench-stamp.json');
+  const stamp = fs.existsSync(stampFile) ? JSON.parse(fs.readFileSync(stampFile, 'utf8')) : null;
+  if (stamp && stamp.serverUrl === SERVER_URL && stamp.time >= newestSourceChange(root)) return;
+  if (!(await exportWeb(path.join(root, WEB_DIR), { EXPO_PUBLIC_SERVER_URL: SERVER_URL }))) process.exit(1);
+  fs.writeFileSync(stampFile, JSON.stringify({ serverUrl: SERVER_URL, time: Date.now() }));
 }
 
 function jsBytes(dir) {
@@ -56,20 +76,34 @@ function startServer() {
     cwd: root,
     env: {
       ...process.env,
-      TOVI_PORT: '0',
+      TOVI_HOST: '127.0.0.1',
+      TOVI_PORT: String(PORT),
       TOVI_DB: ':memory:',
       TOVI_STORAGE: data,
-      TOVI_WEB_DIR: path.join(root, 'dist'),
+      TOVI_WEB_DIR: path.join(root, WEB_DIR),
       TOVI_LOG_REQUESTS: '0',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  // Every line the server printed: the flows read their SMS codes from them.
+  const lines = [];
+  let pending = '';
+  const smsCode = async (mobile, after) => {
+    for (let tries = 0; tries < 200; tries++) {
+      const line = lines.slice(after).find((text) => text.startsWith(`SMS to ${mobile}:`));
+      const code = line && /(\d{4})\.?$/.exec(line)?.[1];
+      if (code) return code;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    throw new Error(`no SMS to ${mobile}`);
+  };
   return new Promise((resolve, reject) => {
-    let out = '';
     child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const match = /listening on (http:\/\/\S+)/.exec(out);
-      if (match) resolve({ url: match[1], stop: () => child.kill('SIGTERM') });
+      const parts = (pending + chunk).split('\n');
+      pending = parts.pop() ?? '';
+      lines.push(...parts);
+      const match = parts.map((line) => /listening on (http:\/\/\S+)/.exec(line)).find(Boolean);
+      if (match) resolve({ url: match[1], lines, smsCode, stop: () => child.kill('SIGTERM') });
     });
     child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
   });
@@ -81,9 +115,9 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-ensureBuilt('build:web', 'dist');
+await ensureBenchBuild();
 ensureBuilt('build:android', 'dist-android');
-const web = jsBytes('dist');
+const web = jsBytes(WEB_DIR);
 const android = jsBytes('dist-android');
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 console.log(`web JavaScript bundle:     ${mb(web)} (limit ${mb(WEB_LIMIT)})`);
@@ -104,6 +138,8 @@ const browser = await chromium.launch({
 });
 const times = [];
 let firstLoad;
+let flows;
+const lighthouseRuns = [];
 try {
   for (let i = 0; i < LOADS; i++) {
     // A fresh profile each time: nothing cached, nothing stored.
@@ -132,25 +168,51 @@ try {
     );
     await context.close();
   }
-  if (process.env.BENCH_LIGHTHOUSE !== '0') await runLighthouse(server.url);
+  if (process.env.BENCH_FLOWS !== '0') flows = await benchFlows(browser, server, FLOW_RUNS, median);
+  if (process.env.BENCH_LIGHTHOUSE !== '0') {
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) lighthouseRuns.push(await runLighthouse(server.url, i === 0));
+  }
 } finally {
   await browser.close();
   server.stop();
 }
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+const goal = (met) => (met ? 'goal met' : 'GOAL MISSED');
 console.log(
-  `JavaScript before the welcome screen: ${kb(firstLoad.size)} in ${firstLoad.files} file(s), ${kb(firstLoad.sent)} sent compressed (whole web bundle ${kb(web)})`,
+  `JavaScript before the welcome screen: ${kb(firstLoad.size)} in ${firstLoad.files} file(s), ${kb(firstLoad.sent)} sent compressed (whole web bundle ${kb(web)}); goal at most ${GOALS.firstLoadKb} KB: ${goal(firstLoad.size <= GOALS.firstLoadKb * 1024)}`,
 );
 console.log(
   `welcome screen "Login" pressable after: median ${median(times).toFixed(0)} ms over ${LOADS} fresh loads (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
 );
+if (flows) {
+  console.log(
+    `onboarding flows, press to next screen drawn beyond the fixed waits (median of ${FLOW_RUNS}, goal under ${GOALS.flowOwnMs} ms without the requests):`,
+  );
+  for (const [flow, { withRequests, own, ownAll }] of Object.entries(flows)) {
+    const signed = (ms) => `${ms >= 0 ? '+' : ''}${ms.toFixed(0)} ms`;
+    console.log(
+      `  ${flow.padEnd(8)} fixed ${String(FIXED_WAITS[flow]).padStart(4)} ms: ${signed(withRequests)} with its requests, ${signed(own)} without (runs ${ownAll.map((ms) => ms.toFixed(0)).join(', ')}): ${goal(own < GOALS.flowOwnMs)}`,
+    );
+  }
+}
+if (lighthouseRuns.length) {
+  const score = median(lighthouseRuns.map((run) => run.performance));
+  const interactive = median(lighthouseRuns.map((run) => run.interactive)) / 1000;
+  console.log(
+    `lighthouse median of ${lighthouseRuns.length}: performance ${score} (runs ${lighthouseRuns.map((run) => run.performance).join(', ')}; goal at least ${GOALS.performance}: ${goal(score >= GOALS.performance)}), time to interactive ${interactive.toFixed(2)} s (runs ${lighthouseRuns.map((run) => (run.interactive / 1000).toFixed(1)).join(', ')}; goal at most ${GOALS.interactiveS.toFixed(1)} s: ${goal(interactive <= GOALS.interactiveS)})`,
+  );
+}
 if (web > WEB_LIMIT) {
   console.error('the web bundle is over its limit');
   process.exit(1);
 }
 
-/** Lighthouse's default mobile run (simulated slow 4G and a slower CPU) on the welcome screen. */
-async function runLighthouse(url) {
+/**
+ * Lighthouse's default mobile run (simulated slow 4G and a slower CPU) on the welcome screen, in
+ * a fresh browser. Prints the whole report for the first run; returns the performance score and
+ * the time to interactive in milliseconds, as the report's JSON gives them.
+ */
+async function runLighthouse(url, printAll) {
   const flags = [
     '--headless=new',
     '--disable-gpu',
@@ -165,11 +227,16 @@ async function runLighthouse(url) {
   const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags, logLevel: 'silent' });
   try {
     const result = await lighthouse(`${url}/`, { port: chrome.port, output: 'json', logLevel: 'error' });
-    const { categories, audits } = result.lhr;
+    const { categories, audits } = JSON.parse(result.report);
+    const measured = {
+      performance: Math.round((categories.performance?.score ?? 0) * 100),
+      interactive: audits.interactive?.numericValue ?? Number.NaN,
+    };
+    if (!printAll) return measured;
     const score = (id) => Math.round((categories[id]?.score ?? 0) * 100);
     const seconds = (id) => `${((audits[id]?.numericValue ?? 0) / 1000).toFixed(1)} s`;
     console.log(
-      `lighthouse ${result.lhr.lighthouseVersion} (mobile): performance ${score('performance')}, accessibility ${score('accessibility')}, best practices ${score('best-practices')}, SEO ${score('seo')}`,
+      `lighthouse ${result.lhr.lighthouseVersion} (mobile, first run): performance ${score('performance')}, accessibility ${score('accessibility')}, best practices ${score('best-practices')}, SEO ${score('seo')}`,
     );
     console.log(
       `  first contentful paint ${seconds('first-contentful-paint')}, largest contentful paint ${seconds('largest-contentful-paint')}, time to interactive ${seconds('interactive')}, total blocking time ${(audits['total-blocking-time']?.numericValue ?? 0).toFixed(0)} ms`,
@@ -186,6 +253,7 @@ async function runLighthouse(url) {
           audit.scoreDisplayMode !== 'manual',
       );
     if (failed.length) console.log(`  audits below 90: ${[...new Set(failed.map((audit) => audit.id))].join(', ')}`);
+    return measured;
   } finally {
     await chrome.kill();
   }

@@ -1,13 +1,14 @@
 #!/usr/bin/env node
 // `npm start`: builds the web export of the app when it is missing or older than its sources (or
 // was built for another server address or API token), then serves it with the local server.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
 import { newestSourceChange } from './appSources.mjs';
+import { exportWeb } from './webExport.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const env = process.env;
@@ -49,16 +50,15 @@ if (checked.status !== 0) process.exit(checked.status ?? 1);
 const reason = whyBuild();
 if (reason) {
   console.log(`building the web app into ${path.relative(root, webDir) || webDir} (${reason}) ...`);
-  // --clear: Metro's transform cache does not key on EXPO_PUBLIC_* values, so without it a bundle
-  // can keep the address of an earlier build (the browser tests build for another port).
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--clear'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...env, CI: '1', EXPO_PUBLIC_SERVER_URL: build.serverUrl, EXPO_PUBLIC_API_TOKEN: build.apiToken },
+  // webExport clears Metro's cache: its transform cache does not key on EXPO_PUBLIC_* values, so
+  // a bundle could keep the address of an earlier build (the browser tests build for another port).
+  const built = await exportWeb(webDir, {
+    EXPO_PUBLIC_SERVER_URL: build.serverUrl,
+    EXPO_PUBLIC_API_TOKEN: build.apiToken,
   });
-  if (result.status !== 0) {
+  if (!built) {
     console.error('the web app did not build; the errors are above');
-    process.exit(result.status ?? 1);
+    process.exit(1);
   }
   fs.writeFileSync(path.join(webDir, 'tovi-build.json'), `${JSON.stringify(build)}\n`);
   if (!bundleMentions(build.serverUrl))

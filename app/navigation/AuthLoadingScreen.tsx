@@ -1,10 +1,9 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-
 import { useStatusBarRule } from '#shell/screen/useBrandStatusBar';
 import { useFirstShown } from '#shell/screen/useFirstShown';
 import { launchTarget } from '#shell/navigation/launchDecision';
 import { readStore } from '#shell/store/localStore';
 import { openLaunchTarget } from './browserAddress';
+import { LaunchIndicator } from './LaunchIndicator';
 
 /** The launch screen: a busy indicator while the store tells where the user belongs. */
 export function AuthLoadingScreen() {
@@ -17,13 +16,5 @@ export function AuthLoadingScreen() {
   };
   useFirstShown(_bootstrapAsync);
 
-  return (
-    <View style={styles.screen}>
-      <ActivityIndicator accessibilityLabel="Loading" />
-    </View>
-  );
+  return <LaunchIndicator />;
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-});

@@ -1,17 +1,21 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { CreateAccountScreen } from '#onboarding/CreateAccountScreen';
-import { ForgotPasswordScreen } from '#onboarding/ForgotPasswordScreen';
 import { LoginScreen } from '#onboarding/LoginScreen';
-import { OtpVarificationScreen } from '#onboarding/OtpVarificationScreen';
-import { ProfileScreen } from '#onboarding/ProfileScreen';
 import { WelcomeScreen } from '#onboarding/WelcomeScreen';
 import { navigationRef } from '#shell/navigation/navigate';
 import type { AuthStackParams, RootParams } from '#shell/navigation/routes';
 import { AuthLoadingScreen } from './AuthLoadingScreen';
 import { documentTitle, linking, onNavigationStateChange, screenLayoutOf } from './browserAddress';
-import { AppNavigator } from './appNavigatorChunk';
+import {
+  AppNavigator,
+  CreateAccountScreen,
+  ForgotPasswordScreen,
+  holdRouter,
+  onboardingListeners,
+  OtpVarificationScreen,
+  ProfileScreen,
+} from './lazyLoading';
 
 const Root = createNativeStackNavigator<RootParams>();
 const AuthStack = createNativeStackNavigator<AuthStackParams>();
@@ -20,7 +24,13 @@ const noHeader = { headerShown: false } as const;
 
 function AuthNavigator() {
   return (
-    <AuthStack.Navigator initialRouteName="LoginScreen1" screenOptions={noHeader} screenLayout={screenLayoutOf('Auth')}>
+    <AuthStack.Navigator
+      initialRouteName="LoginScreen1"
+      screenOptions={noHeader}
+      UNSTABLE_router={holdRouter}
+      screenListeners={onboardingListeners}
+      screenLayout={screenLayoutOf('Auth')}
+    >
       <AuthStack.Screen name="LoginScreen1" component={WelcomeScreen} />
       <AuthStack.Screen name="LoginScreen2" component={LoginScreen} />
       <AuthStack.Screen name="RegisterScreen1" component={CreateAccountScreen} />
@@ -41,7 +51,11 @@ export function RootNavigator({ initialState }: { initialState?: InitialState })
       documentTitle={documentTitle}
       onStateChange={onNavigationStateChange}
     >
-      <Root.Navigator initialRouteName="AuthLoading" screenOptions={{ ...noHeader, animation: 'none' }}>
+      <Root.Navigator
+        initialRouteName="AuthLoading"
+        screenOptions={{ ...noHeader, animation: 'none' }}
+        UNSTABLE_router={holdRouter}
+      >
         <Root.Screen name="AuthLoading" component={AuthLoadingScreen} />
         <Root.Screen name="App" component={AppNavigator} />
         <Root.Screen name="Auth" component={AuthNavigator} />

@@ -1,7 +1,7 @@
-import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
+import { LineIcon } from '#shell/platform/LineIcon';
 import { hp } from '#shell/theme/sizes';
 import { colors, spacing, textStyles } from '#shell/theme/theme';
 import { touchArea } from '#shell/theme/touchArea';
@@ -59,7 +59,7 @@ export function HeaderTitle({
 export function BackArrow({ onPress }: { onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onPress} style={styles.backArea}>
-      <SimpleLineIcons name="arrow-left" size={25} color={colors.white} />
+      <LineIcon name="arrow-left" size={25} color={colors.white} />
     </Pressable>
   );
 }

@@ -1,4 +1,4 @@
-import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
+import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -49,8 +49,9 @@ export function ScreenFrame({
   const errorLine = useErrorLineRegistry();
   // Edge-to-edge: the system's navigation area (about 24 with the gesture bar, 48 with three
   // buttons) lies over the bottom of the screen, so the last control must end above it. On a
-  // dashboard tab the tab bar already stands over that area.
-  const onTab = useContext(BottomTabBarHeightContext) !== undefined;
+  // dashboard tab the tab bar already stands over that area. (Asked of the screen's navigator, so
+  // that the screens outside the dashboard need no code of the tab bar's library.)
+  const onTab = useContext(NavigationContext)?.getState()?.type === 'tab';
   const bottomRoom = onTab ? 0 : insets.bottom;
   const body = <View style={[styles.body, { marginTop: hp(bodyTopPercent) }]}>{children}</View>;
 

@@ -1,0 +1,130 @@
+#!/usr/bin/env node
+// The browser build: `expo export --platform web`, then what the bundler does not make: the
+// fonts as small WOFF2 files of the Latin ranges the app's texts use (the phone keeps the TTFs),
+// and the hints in index.html that let the browser find the fonts and the welcome picture
+// without waiting for the script. `npm run build:web`, `npm start` and `npm run e2e` all build
+// through here. Run as `node scripts/webExport.mjs <output folder>`.
+import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import subsetFont from 'subset-font';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * The characters the WOFF2 files keep: Basic Latin, Latin-1 Supplement and Latin Extended-A (so
+ * typed names such as "Hélène" or "Łukasz" keep the font), general punctuation and the euro sign.
+ * Anything else comes from the whole TTF, which the browser fetches only for such a character.
+ */
+export const SUBSET_RANGES = [
+  [0x0000, 0x00ff],
+  [0x0100, 0x017f],
+  [0x2000, 0x206f],
+  [0x20ac, 0x20ac],
+];
+
+const MAX_CODE_POINT = 0x10ffff;
+
+const hex = (code) => code.toString(16).toUpperCase().padStart(4, '0');
+/** CSS `unicode-range` text of sorted, disjoint ranges. */
+const cssRanges = (ranges) =>
+  ranges.map(([from, to]) => (from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`)).join(', ');
+
+/** The code points outside the sorted, disjoint ranges. */
+function complement(ranges) {
+  const rest = [];
+  let next = 0;
+  for (const [from, to] of ranges) {
+    if (from > next) rest.push([next, from - 1]);
+    next = Math.max(next, to + 1);
+  }
+  if (next <= MAX_CODE_POINT) rest.push([next, MAX_CODE_POINT]);
+  return rest;
+}
+
+const hash = (bytes) => crypto.createHash('md5').update(bytes).digest('hex');
+
+function rangeText(ranges) {
+  let text = '';
+  for (const [from, to] of ranges) for (let code = from; code <= to; code++) text += String.fromCodePoint(code);
+  return text;
+}
+
+function filesUnder(dir, pattern) {
+  if (!fs.existsSync(dir)) return [];
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return filesUnder(full, pattern);
+    return pattern.test(entry.name) ? [full] : [];
+  });
+}
+
+const urlOf = (webDir, file) => `/${path.relative(webDir, file).split(path.sep).join('/')}`;
+
+/**
+ * Writes a WOFF2 subset beside each of the app's TTFs in the export, named by its own content
+ * hash; returns what the app needs to declare them: the address of each subset by the address of
+ * its TTF, and the ranges each covers.
+ */
+export async function subsetFonts(webDir) {
+  const text = rangeText(SUBSET_RANGES);
+  const subsets = {};
+  for (const ttf of filesUnder(path.join(webDir, 'assets', 'app', 'assets', 'fonts'), /\.ttf$/)) {
+    const woff2 = await subsetFont(fs.readFileSync(ttf), text, { targetFormat: 'woff2' });
+    const family = path
+      .basename(ttf)
+      .replace(/\.[0-9a-f]{32}\.ttf$/, '')
+      .replace(/\.ttf$/, '');
+    const file = path.join(path.dirname(ttf), `${family}.${hash(woff2)}.woff2`);
+    fs.writeFileSync(file, woff2);
+    subsets[urlOf(webDir, ttf)] = urlOf(webDir, file);
+  }
+  return { subsets, subsetRange: cssRanges(SUBSET_RANGES), restRange: cssRanges(complement(SUBSET_RANGES)) };
+}
+
+/**
+ * index.html gets two data blocks, read by the app once its first screen is drawn: the font
+ * subsets' addresses (so the fonts never compete with that screen) and the logged-in stack's
+ * script files (fetched then, evaluated only when a screen that leads to the dashboard shows);
+ * and a preload hint for the welcome picture, the largest thing the first screen draws.
+ */
+export function addPageHints(webDir, fonts) {
+  const index = path.join(webDir, 'index.html');
+  const picture = filesUnder(path.join(webDir, 'assets'), /^login\.[0-9a-f]{32}\.png$/)[0];
+  const loggedIn = filesUnder(path.join(webDir, '_expo', 'static', 'js', 'web'), /^AppNavigator-[0-9a-f]+\.js$/);
+  const hints = [
+    `<script type="application/json" id="tovi-web-fonts">${JSON.stringify(fonts)}</script>`,
+    `<script type="application/json" id="tovi-web-later">${JSON.stringify({ scripts: loggedIn.map((file) => urlOf(webDir, file)) })}</script>`,
+    picture ? `<link rel="preload" as="image" href="${urlOf(webDir, picture)}" fetchpriority="high" />` : '',
+  ].join('');
+  const html = fs
+    .readFileSync(index, 'utf8')
+    .replace(
+      /<script type="application\/json" id="tovi-web-[a-z]+">.*?<\/script>|<link rel="preload" as="image"[^>]*>/gs,
+      '',
+    );
+  fs.writeFileSync(index, html.replace('</head>', `${hints}</head>`));
+}
+
+/** Exports the web app into `outDir` with the given build settings, then adds fonts and hints. */
+export async function exportWeb(outDir, env = {}) {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: root,
+    stdio: 'inherit',
+    // Expo's tree shaking drops the exports nothing imports (most of the navigators' shared
+    // elements, for one): a lighter first file. It needs the graph optimised as a whole.
+    env: { ...process.env, CI: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1', ...env },
+  });
+  if (result.status !== 0) return false;
+  addPageHints(outDir, await subsetFonts(outDir));
+  return true;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const outDir = path.resolve(root, process.argv[2] ?? 'dist');
+  // --clear inside: Metro's transform cache does not key on EXPO_PUBLIC_* values, so without it a
+  // bundle can keep the server address of an earlier build.
+  if (!(await exportWeb(outDir))) process.exit(1);
+}
