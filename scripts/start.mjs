@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // `npm start`: builds the web export of the app when it is missing or older than its sources (or
 // was built for another server address or API token), then serves it with the local server.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import readline from 'node:readline';
