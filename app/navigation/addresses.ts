@@ -4,7 +4,15 @@
 // screen and the address bar shows the new one.
 import type { PathConfigMap } from '@react-navigation/native';
 
-import type { AppRouteName, AuthRouteName, RootParams, TabRouteName } from '#shell/navigation/routes';
+import {
+  APP_ROUTES,
+  AUTH_ROUTES,
+  TAB_ROUTES,
+  type AppRouteName,
+  type AuthRouteName,
+  type RootParams,
+  type TabRouteName,
+} from '#shell/navigation/routes';
 
 /** Every screen's address, without its leading slash. The dashboard itself shows its tab's. */
 export const ADDRESSES = {
@@ -34,25 +42,11 @@ function pathsOf<N extends Addressed>(names: readonly N[]): Partial<Record<N, st
 /** The linking configuration: the launch screen has the bare address, every other screen its own. */
 export const linkingScreens: PathConfigMap<RootParams> = {
   AuthLoading: '',
-  Auth: {
-    screens: pathsOf([
-      'LoginScreen1',
-      'LoginScreen2',
-      'RegisterScreen1',
-      'OtpVarificationScreen',
-      'RegisterScreen2',
-      'ForgotPasswordScreen',
-    ]),
-  },
+  Auth: { screens: pathsOf(AUTH_ROUTES) },
   App: {
     screens: {
-      ...pathsOf([
-        'CreateCircleScreen',
-        'SearchParticipantsScreen',
-        'CreateCirclePreviewScreen',
-        'ChangeOrderParticipantsScreen',
-      ]),
-      DashboardScreen: { screens: pathsOf(['WaitingCircleScreen', 'OngoingCircleScreen', 'MoreScreen']) },
+      ...pathsOf(APP_ROUTES.filter((name): name is Addressed & AppRouteName => name !== 'DashboardScreen')),
+      DashboardScreen: { screens: pathsOf(TAB_ROUTES) },
     },
   },
 };
