@@ -2,12 +2,15 @@
 // screen is checked when its stack navigates, and a redraw that is no navigation keeps it.
 import { NavigationContainer, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { act, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import type { AuthStackParams } from '#shell/navigation/routes';
 import { screenLayoutOf } from './browserAddress.web';
+
+// React DOM's own root, as the browser build mounts the app (its types are not installed).
+type Root = { render(node: ReactNode): void; unmount(): void };
+const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>('react-dom/client');
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 // jsdom has no ResizeObserver, which the stack's frame measure asks for; the sizes do not matter here.
@@ -19,16 +22,14 @@ globalThis.ResizeObserver ??= class {
 
 const Stack = createNativeStackNavigator<AuthStackParams>();
 const ref = createNavigationContainerRef<AuthStackParams>();
-let redraw: () => void = () => undefined;
 
 function Screen({ text }: { text: string }) {
   return <Text>{text}</Text>;
 }
 
 // A stack as the app draws it: its screen layout made afresh on every draw of the navigator.
-function Host() {
-  const [draws, setDraws] = useState(0);
-  redraw = () => setDraws(draws + 1);
+// `draw` only makes a new draw of the same navigation.
+function Host(_: { draw: number }) {
   return (
     <NavigationContainer ref={ref}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }} screenLayout={screenLayoutOf('Auth')}>
@@ -48,7 +49,7 @@ beforeEach(async () => {
   const container = document.createElement('div');
   document.body.append(container);
   root = createRoot(container);
-  await act(async () => root.render(<Host />));
+  await act(async () => root.render(<Host draw={0} />));
   await act(async () => ref.dispatch(StackActions.push('LoginScreen2')));
 });
 
@@ -62,7 +63,7 @@ describe('the store check of each drawn screen', () => {
     expect(shows('the login screen')).toBe(true);
     // The login has written the user and waits before it opens the dashboard.
     window.localStorage.setItem('user_id', '7');
-    await act(async () => redraw());
+    await act(async () => root.render(<Host draw={1} />));
     expect(shows('the login screen')).toBe(true);
     // A navigation meanwhile brings a screen the store no longer allows: it draws blank.
     await act(async () => ref.dispatch(StackActions.push('ForgotPasswordScreen')));
