@@ -70,6 +70,9 @@ async function logOut(page: Page): Promise<void> {
 const VERIFICATION = 'Enter code here';
 const PROFILE = 'Date of Birth';
 const DASHBOARD = 'Welcome Dashboard';
+const WELCOME = 'This is the Welcome Text';
+// The sign-up form's title and button (and the welcome screen's link to it).
+const SIGN_UP_FORM = 'Create Account';
 
 describe('history that matches the store', () => {
   const stack = useStack();
@@ -126,17 +129,64 @@ describe('history that matches the store', () => {
     assert.deepEqual(await second(), []);
   });
 
-  it('replaces the verification by the profile once the code is accepted, on Back', async () => {
+  // The app opens the profile as the sign-up's only screen once the code is accepted, so the
+  // entries below it (the code, the sign-up form with its password, the welcome screen) are gone.
+  it('shows the profile, never the verification or the sign-up form, on Back once the code is accepted', async () => {
     const user = newUser();
     const { page } = await openApp(stack.browser);
     await signUpToVerification(page, user);
     await verifyCode(page, stack.server, user);
     await addressIs(page, '/profile');
-    const seen = await watchFor(page, [VERIFICATION]);
+    const seen = await watchFor(page, [VERIFICATION, SIGN_UP_FORM, WELCOME]);
+    // The entries of the sign-up form and of the welcome screen, then the page before the app.
+    for (let press = 1; press <= 2; press++) {
+      await step(page, 'back');
+      assert.deepEqual(await seen(), [], `Back ${press}`);
+      await page.getByLabel('First Name', { exact: true }).filter({ visible: true }).waitFor();
+      await addressIs(page, '/profile');
+    }
+    // As on the phone, Back from there leaves the app.
     await step(page, 'back');
-    assert.deepEqual(await seen(), []);
-    await page.getByLabel('First Name', { exact: true }).filter({ visible: true }).waitFor();
-    await addressIs(page, '/profile');
+    assert.equal(page.url(), 'about:blank');
+  });
+
+  // The login writes the user before its wait, so the store already says "dashboard" while the
+  // login screen is still shown, as it should be; a redraw meanwhile is no navigation.
+  it('keeps the login screen drawn through its wait when the window is resized', async () => {
+    const account = await createAccount(stack.server);
+    const { page } = await openApp(stack.browser);
+    await button(page, 'Login').click();
+    await page.getByPlaceholder('Email').fill(account.email);
+    await page.getByPlaceholder('Password').fill(account.password);
+    // Each frame: when the user was stored, and when the login screen first stopped showing.
+    await page.evaluate(`(() => {
+      window.__times = {};
+      const showing = () => [...document.querySelectorAll('body *')].some((element) =>
+        [...element.childNodes].some((node) => node.nodeType === 3 && node.data.includes('Forgot Password?')) &&
+        element.checkVisibility({ visibilityProperty: true, opacityProperty: true }));
+      const frame = () => {
+        const now = performance.now();
+        if (window.__times.stored === undefined && window.localStorage.getItem('user_id') !== null) window.__times.stored = now;
+        if (window.__times.gone === undefined && !showing()) window.__times.gone = now;
+        requestAnimationFrame(frame);
+      };
+      frame();
+    })()`);
+    await button(page, 'Login').click();
+    await page.waitForFunction('window.__times.stored !== undefined');
+    // Wider than a phone (the page's column), a short one, and back.
+    for (const [width, height] of [
+      [1280, 800],
+      [360, 560],
+      [412, 860],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await page.waitForTimeout(100);
+    }
+    await page.getByRole('heading', { name: DASHBOARD }).filter({ visible: true }).waitFor();
+    const { stored, gone } = (await page.evaluate('window.__times')) as { stored: number; gone: number };
+    // The wait is 1000 ms from the write; a frame or two of leeway.
+    assert.ok(gone - stored >= 950, `the login screen stopped showing ${Math.round(gone - stored)} ms after the write`);
   });
 
   // The store as a page finds it, the address loaded, where the page ends, and where one Back

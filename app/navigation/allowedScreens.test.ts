@@ -45,7 +45,8 @@ describe('the screens each store allows', () => {
   it.each([
     ['empty', OPEN, OPEN],
     ['signedUp', [...OPEN, 'OtpVarificationScreen'], [...OPEN, 'OtpVarificationScreen']],
-    ['verified', [...OPEN, 'RegisterScreen2'], [...OPEN, 'RegisterScreen2']],
+    // With the code accepted only the profile is left, as the app opens it after the code.
+    ['verified', ['RegisterScreen2'], ['RegisterScreen2']],
     ['otherStep', OPEN, OPEN],
     ['loggedIn', TABS, TABS],
     ['emptyUserId', TABS, TABS],
@@ -79,6 +80,8 @@ describe('the screens each store allows', () => {
     ['signedUp', 'RegisterScreen2', 'OtpVarificationScreen'],
     ['signedUp', 'WaitingCircleScreen', 'OtpVarificationScreen'],
     ['verified', 'OtpVarificationScreen', 'RegisterScreen2'],
+    ['verified', 'RegisterScreen1', 'RegisterScreen2'],
+    ['verified', 'LoginScreen1', 'RegisterScreen2'],
     ['loggedIn', 'LoginScreen1', 'App'],
     ['loggedIn', 'CreateCircleScreen', 'App'],
     ['launching', 'CreateCirclePreviewScreen', 'App'],

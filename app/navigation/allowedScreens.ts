@@ -23,7 +23,7 @@ type Allowance = {
   handedOnly: readonly ScreenName[];
 };
 
-// Anybody logged out may look at these, also in the middle of a sign-up.
+// Anybody logged out may look at these, also while the sign-up waits for its code.
 const OPEN_ONBOARDING: readonly ScreenName[] = [
   'LoginScreen1',
   'LoginScreen2',
@@ -50,8 +50,12 @@ function allowance(store: LaunchStore): Allowance {
         handedOnly: store.circle_code ? HANDED_BY_THE_FORM : [],
       };
     case 'OtpVarificationScreen':
-    case 'RegisterScreen2':
       return { root: 'Auth', screens: [...OPEN_ONBOARDING, target], handedOnly: [] };
+    case 'RegisterScreen2':
+      // Once the code is accepted the profile is the sign-up's first and only screen, as the app
+      // opens it: the screens before it (the sign-up form, the used code) are gone, so the
+      // browser's older entries for them show the profile instead.
+      return { root: 'Auth', screens: [target], handedOnly: [] };
     case 'Auth':
       return { root: 'Auth', screens: OPEN_ONBOARDING, handedOnly: [] };
   }

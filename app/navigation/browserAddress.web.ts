@@ -1,16 +1,19 @@
-import { createElement } from 'react';
+import { createElement, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   CommonActions,
   findFocusedRoute,
   getPathFromState,
   getStateFromPath,
+  useNavigationState,
   type LinkingOptions,
+  type ParamListBase,
+  type RouteProp,
 } from '@react-navigation/native';
 
 import type { LaunchTarget } from '#shell/navigation/launchDecision';
 import { navigate, navigationRef } from '#shell/navigation/navigate';
-import type { RootParams } from '#shell/navigation/routes';
+import type { RootParams, RootRouteName } from '#shell/navigation/routes';
 import { plainPeek } from '#shell/store/plainStore';
 import { colors } from '#shell/theme/theme';
 import { linkingScreens, screenPath } from './addresses';
@@ -92,12 +95,34 @@ function openInstead(target: LaunchTarget): void {
  * what shows is replaced by the launch decision's screen.
  */
 export const screenLayoutOf: typeof Native.screenLayoutOf = (root) =>
-  function ScreenAllowed({ route, children }) {
-    const store = peekLaunchStore();
-    const screen = route.name as ScreenName;
-    if (!store || isAllowed(store, { root, screen, handed: wasHanded(route.params) })) return children;
-    return createElement(View, { style: styles.blank });
+  function screenAllowed({ route, children }) {
+    return createElement(CheckedScreen, { root, route }, children);
   };
+
+type CheckedScreenProps = { root: RootRouteName; route: RouteProp<ParamListBase>; children?: ReactElement };
+
+/** Whether the store allows a screen now; a store that cannot say lets it show. */
+function allowedNow(root: RootRouteName, route: RouteProp<ParamListBase>): boolean {
+  const store = peekLaunchStore();
+  return !store || isAllowed(store, { root, screen: route.name as ScreenName, handed: wasHanded(route.params) });
+}
+
+/**
+ * The check is made when the stack's navigation state changes (a screen brought, taken away or
+ * handed new values, whoever did it), not when the stack merely draws again for another reason:
+ * during the wait after a login, a profile or an accepted code the store already holds the next
+ * step while the screen stays shown, as it should, until its own navigation moves on.
+ */
+function CheckedScreen({ root, route, children }: CheckedScreenProps): ReactElement | undefined {
+  const stackState = useNavigationState((state) => state);
+  const [checked, setChecked] = useState(() => ({ stackState, allowed: allowedNow(root, route) }));
+  let verdict = checked;
+  if (checked.stackState !== stackState) {
+    verdict = { stackState, allowed: allowedNow(root, route) };
+    setChecked(verdict);
+  }
+  return verdict.allowed ? children : createElement(View, { style: styles.blank });
+}
 
 export const onNavigationStateChange: typeof Native.onNavigationStateChange = (state) => {
   const shown = shownIn(state);
