@@ -3,24 +3,55 @@ import { useEffect } from 'react';
 import { whenPageSettled } from '#navigation/pageSettled';
 import { fontFiles } from '#shell/theme/theme';
 import type * as Native from './useAppFonts';
-import { fontFaceSpecs, readFontList } from './webFontFaces';
+import { fontFaceSpecs, readFontList, type FontFaceSpec } from './webFontFaces';
 
 /** The id of the data block in which the web build lists its font files. */
 const FONT_LIST_ID = 'tovi-web-fonts';
 
 let declared = false;
 
+const descriptorsOf = (spec: FontFaceSpec): FontFaceDescriptors => ({
+  // Texts show at once in the platform's font and take Roboto when it has come.
+  display: 'swap',
+  ...(spec.unicodeRange ? { unicodeRange: spec.unicodeRange } : {}),
+});
+
+/** A face the browser fetches from its addresses, when a character of its range first shows. */
+function declareByAddress(spec: FontFaceSpec): FontFace {
+  const face = new FontFace(spec.family, spec.source, descriptorsOf(spec));
+  document.fonts.add(face);
+  return face;
+}
+
+/**
+ * The small Latin file is fetched by the app's own request, made in the same step as the rest of
+ * the work that waited for the page to settle: a fetch that the page's timeline ties to that
+ * step, where a face's own download looks to page-load tools as if the page's head had asked
+ * for it. Should the fetch or the file fail, the face takes its addresses (the TTF behind it).
+ */
+async function declareSubset(spec: FontFaceSpec & { file: string }): Promise<void> {
+  try {
+    const response = await fetch(spec.file);
+    if (!response.ok) throw new Error(`font file answered ${response.status}`);
+    const face = new FontFace(spec.family, await response.arrayBuffer(), descriptorsOf(spec));
+    await face.load();
+    document.fonts.add(face);
+  } catch {
+    void declareByAddress(spec)
+      .load()
+      .catch(() => undefined); // the platform's font stays
+  }
+}
+
 function declareFonts(): void {
   if (declared) return;
   declared = true;
   const list = readFontList(document.getElementById(FONT_LIST_ID)?.textContent);
   for (const spec of fontFaceSpecs(fontFiles, list)) {
-    // Texts show at once in the platform's font and take Roboto when it has come.
-    const face = new FontFace(spec.family, spec.source, { display: 'swap', unicodeRange: spec.unicodeRange });
-    document.fonts.add(face);
     // The small Latin files come at once, for the next screens too; the whole TTFs only when a
     // character beyond them is shown.
-    if (spec.subset) void face.load().catch(() => undefined); // the platform's font stays
+    if (spec.subset && spec.file) void declareSubset({ ...spec, file: spec.file });
+    else declareByAddress(spec);
   }
 }
 

@@ -23,6 +23,7 @@ describe('the browser font faces', () => {
           'url("/assets/fonts/Roboto-Regular.ccc.woff2") format("woff2"), url("/assets/fonts/Roboto-Regular.aaa.ttf") format("truetype")',
         unicodeRange: list.subsetRange,
         subset: true,
+        file: '/assets/fonts/Roboto-Regular.ccc.woff2',
       },
       {
         family: 'Roboto-Reguler',

@@ -18,6 +18,8 @@ export type FontFaceSpec = {
   unicodeRange?: string;
   /** A face of the Latin subset: worth fetching ahead of the screen that needs it. */
   subset: boolean;
+  /** The subset's WOFF2 file, which the app fetches itself (a subset face only). */
+  file?: string;
 };
 
 const ttf = (url: string) => `url("${url}") format("truetype")`;
@@ -29,7 +31,13 @@ export function fontFaceSpecs(files: Record<string, string>, list: WebFontList |
     // A build without the list (the development server) declares the TTF alone.
     if (!list || !woff2) return [{ family, source: ttf(file), subset: false }];
     return [
-      { family, source: `url("${woff2}") format("woff2"), ${ttf(file)}`, unicodeRange: list.subsetRange, subset: true },
+      {
+        family,
+        source: `url("${woff2}") format("woff2"), ${ttf(file)}`,
+        unicodeRange: list.subsetRange,
+        subset: true,
+        file: woff2,
+      },
       { family, source: ttf(file), unicodeRange: list.restRange, subset: false },
     ];
   });

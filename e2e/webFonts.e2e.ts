@@ -125,6 +125,38 @@ describe('browser fonts', () => {
     await context.close();
   });
 
+  it('fall back to the whole TTF of each family when a WOFF2 file cannot be had', async () => {
+    const context = await stack.browser.newContext({ viewport: { width: 412, height: 860 } });
+    await context.route(/\/Roboto-[^/]*\.woff2$/, (route) => route.fulfill({ status: 404, body: '' }));
+    const requests: FontRequest[] = [];
+    context.on('page', (opened) => watchFonts(opened, requests));
+    const { page } = await openApp(stack.browser, context);
+    await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+    await waitUntil(() => requests.filter((request) => request.url.endsWith('.ttf')).length >= 4, 'the four TTFs');
+
+    const ttf = requests
+      .filter((request) => request.url.endsWith('.ttf'))
+      .map((request) => new URL(request.url).pathname);
+    assert.deepEqual(
+      ttf.map((path) => /\/Roboto-(\w+)\./.exec(path)?.[1]).sort(),
+      ['Bold', 'Light', 'Medium', 'Regular'],
+      JSON.stringify(ttf),
+    );
+    // The Latin face of each family is drawn from its TTF, still with swap.
+    await page.waitForFunction(`[...document.fonts]
+      .filter((face) => face.family.startsWith('Roboto') && face.unicodeRange.includes('U+100-17F'))
+      .every((face) => face.status === 'loaded' && face.display === 'swap')`);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByPlaceholder('Email', { exact: true }).filter({ visible: true }).fill('Hélène');
+    const used = await fontsOfField(page, 'Email');
+    assert.deepEqual(
+      used.map((font) => ({ family: font.familyName, custom: font.isCustomFont })),
+      [{ family: 'Roboto', custom: true }],
+      JSON.stringify(used),
+    );
+    await context.close();
+  });
+
   it('points the browser at the welcome picture from the page head', async () => {
     const { page, context } = await openApp(stack.browser);
     const hint = await page.locator('head link[rel="preload"][as="image"]').getAttribute('href');
