@@ -1,9 +1,8 @@
 // The limits against abuse, tried as an attacker would over loopback HTTP, each with small limits
 // of its own and the server's clock moved by hand.
 import assert from 'node:assert/strict';
-import { after, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Envelope } from '../envelope.ts';
-import type { LimitSettings } from '../limits/settings.ts';
 import {
   API_TOKEN,
   bearer,
@@ -11,25 +10,17 @@ import {
   person,
   signUp,
   snapshot,
-  startTestServer,
   verifiedUser,
   type Person,
   type TestServer,
+  clockedServers,
 } from '../test/harness.ts';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
-const servers: TestServer[] = [];
-after(() => Promise.all(servers.map((t) => t.close())));
-
 /** A server of its own with these limits, and its clock. */
-async function serverWith(limits: Partial<LimitSettings>) {
-  const clock = { now: Date.parse('2026-06-01T10:00:00Z') };
-  const t = await startTestServer({ inMemory: true, now: () => new Date(clock.now), limits });
-  servers.push(t);
-  return { t, clock };
-}
+const serverWith = clockedServers();
 
 const signup = (t: TestServer, who: Person) => t.post('signup', who, { 'api-token': API_TOKEN });
 const tokenOf = (answer: Envelope) => (answer.result as { remember_token: string }).remember_token;
@@ -125,16 +116,14 @@ describe('guessing the code of a number across accounts', () => {
 
   it('gives the number its place back when the SMS could not be sent', async () => {
     let down = true;
-    const clock = { now: Date.parse('2026-06-01T10:00:00Z') };
-    const t = await startTestServer({
-      inMemory: true,
-      now: () => new Date(clock.now),
-      limits: { codesPerNumber: rule(1, HOUR) },
-      sendSms: async () => {
-        if (down) throw new Error('gateway timeout');
+    const { t } = await serverWith(
+      { codesPerNumber: rule(1, HOUR) },
+      {
+        sendSms: async () => {
+          if (down) throw new Error('gateway timeout');
+        },
       },
-    });
-    servers.push(t);
+    );
     const who = person('gateway');
     assert.match((await signup(t, who)).message, /could not send the SMS/);
     down = false;

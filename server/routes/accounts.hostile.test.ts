@@ -1,9 +1,8 @@
 // One hostile client against the login, the reset mails and the reset links, tried over loopback
 // HTTP: the attacker on 127.0.0.2, the person on 127.0.0.1, with small limits of each test's own.
 import assert from 'node:assert/strict';
-import { after, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { loginSlowdownMs } from '../limits/accountLimits.ts';
-import type { LimitSettings } from '../limits/settings.ts';
 import {
   API_TOKEN,
   ATTACKER_ADDRESS,
@@ -11,24 +10,16 @@ import {
   person,
   postFrom,
   requestFrom,
-  startTestServer,
   verifiedUser,
   type TestServer,
+  clockedServers,
 } from '../test/harness.ts';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const rule = (max: number, windowMs: number) => ({ max, windowMs });
 
-const servers: TestServer[] = [];
-after(() => Promise.all(servers.map((t) => t.close())));
-
-async function serverWith(limits: Partial<LimitSettings>) {
-  const clock = { now: Date.parse('2026-06-01T10:00:00Z') };
-  const t = await startTestServer({ inMemory: true, now: () => new Date(clock.now), limits });
-  servers.push(t);
-  return { t, clock };
-}
+const serverWith = clockedServers();
 
 const login = (t: TestServer, from: string, body: { email: string; password: string }) =>
   postFrom(t, from, 'user-authentication', body);

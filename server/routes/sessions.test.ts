@@ -4,32 +4,23 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { openDatabase } from '../db/database.ts';
 import { migrations } from '../db/migrations.ts';
 import { newToken, tokenHash } from '../secrets.ts';
-import type { LimitSettings } from '../limits/settings.ts';
 import {
   API_TOKEN,
   bearer,
   person,
-  startTestServer,
   verifiedUser,
   type Person,
   type TestServer,
+  clockedServers,
 } from '../test/harness.ts';
 
 const DAY = 24 * 60 * 60_000;
 
-const servers: TestServer[] = [];
-after(() => Promise.all(servers.map((t) => t.close())));
-
-async function serverWith(limits: Partial<LimitSettings> = {}) {
-  const clock = { now: Date.parse('2026-06-01T10:00:00Z') };
-  const t = await startTestServer({ inMemory: true, now: () => new Date(clock.now), limits });
-  servers.push(t);
-  return { t, clock };
-}
+const serverWith = clockedServers();
 
 /** A request that needs a live session; true when it got past the token check. */
 async function works(t: TestServer, token: string): Promise<boolean> {
@@ -154,9 +145,7 @@ describe('sessions and numbers stored before sessions aged', () => {
     addSession.run(tokenHash(recentSession), id, '2026-05-20T00:00:00.000Z');
     old.close();
 
-    const clock = Date.parse('2026-06-01T10:00:00Z');
-    const t = await startTestServer({ dir, now: () => new Date(clock) });
-    servers.push(t);
+    const { t } = await serverWith({}, { dir, inMemory: false });
     assert.equal(await works(t, oldSession), false, 'unused since its creation more than 30 days ago');
     assert.equal(await works(t, recentSession), true);
     const taken = await t.post(

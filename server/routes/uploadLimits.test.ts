@@ -6,33 +6,24 @@ import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
-import { after, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Envelope } from '../envelope.ts';
-import type { LimitSettings } from '../limits/settings.ts';
 import {
   ATTACKER_ADDRESS,
   bearer,
   signUp,
   person,
-  startTestServer,
   tinyPng,
   upload,
   verifiedUser,
   type TestServer,
+  clockedServers,
 } from '../test/harness.ts';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
-const servers: TestServer[] = [];
-after(() => Promise.all(servers.map((t) => t.close())));
-
-async function serverWith(limits: Partial<LimitSettings>) {
-  const clock = { now: Date.parse('2026-06-01T10:00:00Z') };
-  const t = await startTestServer({ now: () => new Date(clock.now), limits });
-  servers.push(t);
-  return { t, clock };
-}
+const serverWith = clockedServers({});
 
 /** A PNG by its first bytes, of the given size. */
 const pngOfSize = (size: number) => Buffer.concat([tinyPng(), Buffer.alloc(size - tinyPng().length, 7)]);

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { after } from 'node:test';
 import { encodePng } from '../assets/png.ts';
 import type { Envelope } from '../envelope.ts';
 import type { ConnectionSettings } from '../connections.ts';
@@ -83,6 +84,22 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       return (await response.json()) as Envelope;
     },
     close: () => server.close(),
+  };
+}
+
+/**
+ * A test file's servers, each with limits of its own and a clock the test moves by hand
+ * (`clock.now`); they all close when the file's tests are over.
+ */
+export function clockedServers(options: Omit<TestServerOptions, 'now' | 'limits'> = { inMemory: true }) {
+  const servers: TestServer[] = [];
+  after(() => Promise.all(servers.map((t) => t.close())));
+  type Extra = Omit<TestServerOptions, 'now' | 'limits'>;
+  return async (limits: Partial<LimitSettings> = {}, extra: Extra = {}) => {
+    const clock = { now: Date.parse('2026-06-01T10:00:00Z') };
+    const t = await startTestServer({ ...options, ...extra, now: () => new Date(clock.now), limits });
+    servers.push(t);
+    return { t, clock };
   };
 }
 
