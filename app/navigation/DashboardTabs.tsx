@@ -1,4 +1,11 @@
-import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarButtonProps,
+  type BottomTabBarProps,
+} from '@react-navigation/bottom-tabs';
+import { PlatformPressable } from '@react-navigation/elements';
+import { CommonActions } from '@react-navigation/native';
 import { Image, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +14,7 @@ import { OngoingCircleScreen } from '#dashboard/OngoingCircleScreen';
 import { WaitingCircleScreen } from '#dashboard/WaitingCircleScreen';
 import { images, type ImageName } from '#shell/theme/images';
 import { colors } from '#shell/theme/theme';
+import { tabButtonProps, tabListKeyProps } from '#shell/platform/tabBarKeys';
 import type { DashboardTabParams } from '#shell/navigation/routes';
 
 const Tab = createBottomTabNavigator<DashboardTabParams>();
@@ -33,13 +41,32 @@ const TAB_LABELS = {
   MoreScreen: 'More',
 };
 
-/** The bar as the navigator draws it, inside the page's navigation landmark (a box of its own size). */
+/** What a press on the tab at `index` does, as the navigator's own bar does it. */
+function pressTab({ state, navigation }: BottomTabBarProps, index: number): void {
+  const route = state.routes[index];
+  if (!route || index === state.index) return;
+  const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+  if (!event.defaultPrevented) {
+    navigation.dispatch({ ...CommonActions.navigate(route.name, route.params), target: state.key });
+  }
+}
+
+/**
+ * The bar as the navigator draws it, inside the page's navigation landmark (a box of its own
+ * size); in the browser the arrow keys, Home and End select a tab.
+ */
 function TabBarLandmark(props: BottomTabBarProps) {
+  const { index, routes } = props.state;
   return (
-    <View role="navigation">
+    <View role="navigation" {...tabListKeyProps(index, routes.length, (target) => pressTab(props, target))}>
       <BottomTabBar {...props} />
     </View>
   );
+}
+
+/** The navigator's own tab button; in the browser only the selected tab is a Tab stop. */
+function TabButton(props: BottomTabBarButtonProps) {
+  return <PlatformPressable {...props} {...tabButtonProps(props['aria-selected'] === true)} />;
 }
 
 /** The bar's own height, above the system's navigation area. */
@@ -64,6 +91,7 @@ export function DashboardTabs() {
         tabBarIconStyle: { alignSelf: 'center', width: TAB_ICON_SIZE, height: TAB_ICON_SIZE },
         // No title on screen; screen readers still name each tab.
         tabBarAccessibilityLabel: TAB_LABELS[route.name],
+        tabBarButton: TabButton,
       })}
     >
       <Tab.Screen

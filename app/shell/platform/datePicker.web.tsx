@@ -1,5 +1,5 @@
 // The browser build's date picker: an in-app modal around the browser's date input, bounded
-// like the phone's.
+// like the phone's; Escape cancels it, as Back does the phone's.
 import { createElement, useId, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
@@ -45,7 +45,8 @@ function DateDialog({
   const valid = chosen !== null && withinBounds(chosen, minimumDate, maximumDate);
   const titleId = useId();
   const box = useRef<View>(null);
-  useModalFocus(box);
+  // Escape is the Cancel button: the day stays as it was.
+  useModalFocus(box, { onEscape: onCancel });
 
   return (
     <View style={modalStyles.backdrop}>

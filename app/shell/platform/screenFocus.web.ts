@@ -5,6 +5,7 @@
 // emptied after "Select", say).
 import { useEffect } from 'react';
 
+import { focusIsHeld } from './focusHold.web';
 import type * as Native from './screenFocus';
 
 const HEADING = '[role="heading"], h1, h2, h3, h4, h5, h6';
@@ -29,8 +30,9 @@ export const useScreenFocus: typeof Native.useScreenFocus = (screenRef, shown) =
     // A react-native-web view's ref is the DOM element itself.
     const screen = screenRef.current as HTMLElement | null;
     if (!shown || !screen) return undefined;
-    // A dialog open over the screen keeps the focus it holds.
-    if (!document.activeElement?.closest('[aria-modal="true"]')) focusHeading(screen);
+    // A dialog open over the screen keeps the focus it holds, and so does a tab chosen with the
+    // arrow keys (the next arrow goes on from it).
+    if (!document.activeElement?.closest('[aria-modal="true"]') && !focusIsHeld()) focusHeading(screen);
 
     let lastFocused: Element | null = null;
     const onFocusIn = (event: FocusEvent) => {
