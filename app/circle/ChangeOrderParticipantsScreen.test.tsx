@@ -276,8 +276,10 @@ describe('a participant row', () => {
   ])('being dragged: %p, is drawn at scale %p and elevation %p', (isActive, scale, elevation) => {
     render(
       <ParticipantRow
+        rowKey="0"
         record={people[0]}
-        name="Bea, 1 of 3"
+        place={0}
+        count={3}
         hintId="hint"
         isActive={isActive}
         onLongPress={() => undefined}
@@ -291,7 +293,15 @@ describe('a participant row', () => {
   it('is picked up by a long press', () => {
     const onLongPress = jest.fn();
     render(
-      <ParticipantRow record={people[1]} name="Cor, 2 of 3" hintId="hint" isActive={false} onLongPress={onLongPress} />,
+      <ParticipantRow
+        rowKey="1"
+        record={people[1]}
+        place={1}
+        count={3}
+        hintId="hint"
+        isActive={false}
+        onLongPress={onLongPress}
+      />,
     );
     fireEvent(screen.getByRole('button', { name: 'Cor, 2 of 3' }), 'longPress');
     expect(onLongPress).toHaveBeenCalledTimes(1);

@@ -1,4 +1,4 @@
-import { useEffect, useId } from 'react';
+import { memo, useCallback, useEffect, useId } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
 import Animated, { Easing, useAnimatedStyle, withTiming } from 'react-native-reanimated';
@@ -17,7 +17,7 @@ import { sendRequest } from '#shell/screen/requestStep';
 import { useScreenState } from '#shell/screen/useScreenState';
 import { navigate } from '#shell/navigation/navigate';
 import type { AppScreenProps } from '#shell/navigation/routes';
-import { buildPlist, buildReorder, type OrderRow } from './orderRules';
+import { buildPlist, buildReorder, type DrawnRow } from './orderRules';
 import { UserHeader } from './UserHeader';
 import { readOrderParams } from './circleParams';
 import { orderMoveAnnouncement, orderRowName } from './orderRowNames';
@@ -79,15 +79,24 @@ export function ChangeOrderParticipantsScreen({ route }: AppScreenProps<'ChangeO
     });
   };
 
-  const _renderRow = ({ item, drag, isActive, getIndex }: RenderItemParams<OrderRow>) => (
-    <ParticipantRow
-      record={item.record}
-      name={orderRowName(item.record.username, getIndex() ?? 0, count)}
-      hintId={hintId}
-      isActive={isActive && order.liftedKey === item.key}
-      onLongPress={drag}
-      onStep={(by) => order.stepRow(getIndex() ?? -1, by)}
-    />
+  // A row is drawn again only when its own item changes (its place, its lift): the list keeps a
+  // row whose item, drawing function and handlers are the same.
+  const { stepRow } = order;
+
+  const _renderRow = useCallback(
+    ({ item, drag, isActive }: RenderItemParams<DrawnRow>) => (
+      <ParticipantRow
+        rowKey={item.key}
+        record={item.record}
+        place={item.place}
+        count={count}
+        hintId={hintId}
+        isActive={isActive && item.lifted}
+        onLongPress={drag}
+        onStep={stepRow}
+      />
+    ),
+    [count, hintId, stepRow],
   );
 
   return (
@@ -126,16 +135,19 @@ export function ChangeOrderParticipantsScreen({ route }: AppScreenProps<'ChangeO
 const LIFT_TIMING = { duration: 1000, easing: Easing.bounce };
 
 type ParticipantRowProps = {
+  /** The row's key in the list, handed back with each step. */
+  rowKey: string;
   record: ParticipantRecord;
-  /** What the reader calls the row: its name and its place in the list. */
-  name: string;
+  /** The row's place (from 0) of `count`: the reader calls the row by its name and place. */
+  place: number;
+  count: number;
   /** The text that tells how a row is moved. */
   hintId: string;
   /** This row is the one being dragged. */
   isActive: boolean;
   onLongPress: () => void;
   /** Moves the row one place, from the keyboard or the screen reader's actions. */
-  onStep?: (by: RowStep) => void;
+  onStep?: (rowKey: string, by: RowStep) => void;
 };
 
 const MOVE_ACTIONS = [
@@ -143,21 +155,28 @@ const MOVE_ACTIONS = [
   { name: 'moveDown', label: 'Move down' },
 ];
 
+const NO_STEP = () => undefined;
+
 /**
  * One participant; it grows and lifts, with a bounce, while it is dragged. The pressable lies
  * over the whole box: its name is the one the row shows, and its focus ring goes round the box.
+ * Drawn again only when one of its props changes.
  */
-export function ParticipantRow({
+export const ParticipantRow = memo(function ParticipantRow({
+  rowKey,
   record,
-  name,
+  place,
+  count,
   hintId,
   isActive,
   onLongPress,
-  onStep = () => undefined,
+  onStep = NO_STEP,
 }: ParticipantRowProps) {
+  const name = orderRowName(record.username, place, count);
+  const step = (by: RowStep) => onStep(rowKey, by);
   const onAction = (action: string) => {
-    if (action === 'moveUp') onStep(-1);
-    if (action === 'moveDown') onStep(1);
+    if (action === 'moveUp') step(-1);
+    if (action === 'moveDown') step(1);
   };
   const animated = useAnimatedStyle(
     () => ({
@@ -182,14 +201,14 @@ export function ParticipantRow({
         {...rowHintProps(hintId)}
         accessibilityActions={MOVE_ACTIONS}
         onAccessibilityAction={(event) => onAction(event.nativeEvent.actionName)}
-        {...rowKeyProps(onStep)}
+        {...rowKeyProps(step)}
         onLongPress={onLongPress}
         delayLongPress={250}
         style={styles.rowPress}
       />
     </Animated.View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   title: { ...textStyles.title, color: colors.text, marginBottom: spacing.gutter },

@@ -1,4 +1,4 @@
-import { buildPlist, buildReorder, rowsInOrder } from './orderRules';
+import { buildPlist, buildReorder, drawnRows, rowsInOrder } from './orderRules';
 
 describe('the new order', () => {
   const people = [
@@ -21,5 +21,21 @@ describe('the new order', () => {
       { key: '2', record: people[2] },
     ]);
     expect(rowsInOrder(people, ['2', '0', '1']).map((row) => row.record.id)).toEqual([13, 11, 12]);
+  });
+
+  it('keeps the drawn object of every row whose place and lift are unchanged', () => {
+    const opened = drawnRows(rowsInOrder(people, []), null, []);
+    expect(opened.map(({ key, place, lifted }) => [key, place, lifted])).toEqual([
+      ['0', 0, false],
+      ['1', 1, false],
+      ['2', 2, false],
+    ]);
+    // Row 2 moved up one place: rows 1 and 2 change, row 0 is the same object.
+    const moved = drawnRows(rowsInOrder(people, ['0', '2', '1']), null, opened);
+    expect(moved.map((row) => opened.includes(row))).toEqual([true, false, false]);
+    // Lifting a row changes that row alone.
+    const lifted = drawnRows(rowsInOrder(people, ['0', '2', '1']), '2', moved);
+    expect(lifted.map((row, at) => row === moved[at])).toEqual([true, false, true]);
+    expect(lifted[1]?.lifted).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
-import { useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import type { ParticipantRecord } from '#shell/api/types';
-import { rowsInOrder, type OrderRow } from './orderRules';
+import { drawnRows, rowsInOrder, type DrawnRow, type OrderRow } from './orderRules';
 
 /** The dragged row's place when it was picked up, and where the list last put its placeholder. */
 type Drag = { from: number; to: number; released: boolean };
@@ -13,6 +13,18 @@ function movedOrder(keys: readonly string[], from: number, to: number): string[]
   const moved = keys.filter((_, at) => at !== from);
   moved.splice(to, 0, row);
   return moved;
+}
+
+/**
+ * The rows to draw for `rows` with `liftedKey` lifted, keeping the object of each row that did
+ * not change since the last drawing (worked out again only when either changes).
+ */
+function useDrawnRows(rows: readonly OrderRow[], liftedKey: string | null): DrawnRow[] {
+  const [drawn, setDrawn] = useState(() => ({ rows, liftedKey, drawn: drawnRows(rows, liftedKey, []) }));
+  if (drawn.rows === rows && drawn.liftedKey === liftedKey) return drawn.drawn;
+  const next = { rows, liftedKey, drawn: drawnRows(rows, liftedKey, drawn.drawn) };
+  setDrawn(next);
+  return next.drawn;
 }
 
 /**
@@ -33,7 +45,8 @@ export function useReleasedOrder(
   const [liftedKey, setLiftedKey] = useState<string | null>(null);
   const drag = useRef<Drag | null>(null);
 
-  const rows = rowsInOrder(participantList, settledOrder ?? []);
+  const ordered = useMemo(() => rowsInOrder(participantList, settledOrder ?? []), [participantList, settledOrder]);
+  const rows = useDrawnRows(ordered, liftedKey);
   const shownKeys = rows.map((row) => row.key);
 
   const report = ({ from, to }: Drag) => onOrder(movedOrder(shownKeys, from, to));
@@ -70,7 +83,8 @@ export function useReleasedOrder(
 
   // A step through the keyboard or the screen reader's actions: the row moves one place at once,
   // and the new order is reported as a release reports it. A drag under way keeps the order.
-  const stepRow = (index: number, by: -1 | 1) => {
+  const stepNow = (key: string, by: -1 | 1) => {
+    const index = shownKeys.indexOf(key);
     const to = index + by;
     if (drag.current || index < 0 || to < 0 || to >= shownKeys.length) return;
     const keys = movedOrder(shownKeys, index, to);
@@ -79,6 +93,13 @@ export function useReleasedOrder(
     const moved = rows[index];
     if (moved) onMoved(moved, to);
   };
+  // The rows keep one step handler for good, so that a move redraws no row for its handler's
+  // sake; it acts on the order of the latest drawing.
+  const latestStep = useRef(stepNow);
+  useEffect(() => {
+    latestStep.current = stepNow;
+  });
+  const [stepRow] = useState(() => (key: string, by: -1 | 1) => latestStep.current(key, by));
 
   return { rows, liftedKey, stepRow, listHandlers: { onDragBegin, onPlaceholderIndexChange, onRelease, onDragEnd } };
 }

@@ -13,7 +13,14 @@ export const tabButtonProps: typeof Native.tabButtonProps = (selected) => {
   return attributes as ViewProps;
 };
 
-type KeyEvent = { key: string; altKey: boolean; ctrlKey: boolean; metaKey: boolean; preventDefault: () => void; currentTarget: unknown };
+type KeyEvent = {
+  key: string;
+  altKey: boolean;
+  ctrlKey: boolean;
+  metaKey: boolean;
+  preventDefault: () => void;
+  currentTarget: unknown;
+};
 
 export const tabListKeyProps: typeof Native.tabListKeyProps = (selected, count, select) => {
   const onKeyDown = (event: KeyEvent) => {
