@@ -3,9 +3,11 @@
 // browser loads before the welcome screen can be used, the median time, over fresh page loads in
 // headless Chromium, from navigation start until the welcome screen's "Login" button can be
 // pressed, each onboarding flow's time beyond its fixed waits (scripts/benchFlows.mjs) and the
-// median of Lighthouse runs of its mobile profile, each figure beside its goal. Builds the bundles
-// first when they are missing or stale. BENCH_LIGHTHOUSE=0 leaves Lighthouse out, BENCH_FLOWS=0
-// the flows; BENCH_FLOW_RUNS and BENCH_LIGHTHOUSE_RUNS set how many runs each median takes.
+// median of Lighthouse runs of its mobile profile, and the order screen's moves and drag at 3, 20
+// and 50 rows with the CPU slowed (scripts/benchOrder.mjs), each figure beside its goal. Builds
+// the bundles first when they are missing or stale. BENCH_LIGHTHOUSE=0 leaves Lighthouse out,
+// BENCH_FLOWS=0 the flows, BENCH_ORDER=0 the order screen; BENCH_FLOW_RUNS and
+// BENCH_LIGHTHOUSE_RUNS set how many runs each median takes.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -17,6 +19,7 @@ import { chromium } from 'playwright-core';
 
 import { newestSourceChange } from './appSources.mjs';
 import { benchFlows, FIXED_WAITS } from './benchFlows.mjs';
+import { benchOrder, orderLines } from './benchOrder.mjs';
 import { exportWeb } from './webExport.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -139,6 +142,7 @@ const browser = await chromium.launch({
 const times = [];
 let firstLoad;
 let flows;
+let order;
 const lighthouseRuns = [];
 try {
   for (let i = 0; i < LOADS; i++) {
@@ -169,6 +173,7 @@ try {
     await context.close();
   }
   if (process.env.BENCH_FLOWS !== '0') flows = await benchFlows(browser, server, FLOW_RUNS, median);
+  if (process.env.BENCH_ORDER !== '0') order = await benchOrder(browser, server, median);
   if (process.env.BENCH_LIGHTHOUSE !== '0') {
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) lighthouseRuns.push(await runLighthouse(server.url, i === 0));
   }
@@ -195,6 +200,7 @@ if (flows) {
     );
   }
 }
+if (order) orderLines(order, goal).forEach((line) => console.log(line));
 if (lighthouseRuns.length) {
   const score = median(lighthouseRuns.map((run) => run.performance));
   const interactive = median(lighthouseRuns.map((run) => run.interactive)) / 1000;
