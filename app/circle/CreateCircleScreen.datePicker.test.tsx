@@ -88,4 +88,26 @@ describe('start date spinner on Android', () => {
     expect(dialog.openings().map((opening) => day(opening.minimumDate))).toEqual(['10/01/2024', '11/01/2024']);
     expect(dialog.isShown()).toBe(true);
   });
+
+  it("is Android's own dialog window, over a form that draws nothing for it, and Back cancels it", async () => {
+    press('Choose the start date');
+    await flush();
+    dialog.answer(new Date(2024, 0, 20, 10, 0));
+    await flush();
+    expect(valueOf('Wishing start date')).toBe('20/01/2024');
+
+    press('Choose the start date');
+    await flush();
+    // The system's dialog is a window of its own, which alone TalkBack reaches while it is up
+    // (the phone's equivalent of a modal that hides what is behind it): the app draws no dialog
+    // of its own for it.
+    expect(dialog.isShown()).toBe(true);
+    expect(screen.queryByText('Choose a date')).toBeNull();
+
+    // Back on a phone dismisses the dialog, which the picker reports as a cancel.
+    dialog.answer(null);
+    await flush();
+    expect(dialog.isShown()).toBe(false);
+    expect(valueOf('Wishing start date')).toBe('20/01/2024');
+  });
 });
