@@ -23,6 +23,7 @@ import { readOrderParams } from './circleParams';
 import { orderMoveAnnouncement, orderRowName } from './orderRowNames';
 import { NO_CIRCLE_SESSION, useCircleSession } from './useCircleSession';
 import { useReleasedOrder } from './useReleasedOrder';
+import { headingProps } from '#shell/platform/accessibilityProps';
 
 /** The participants in the order the circle will follow; rows are dragged into a new order. */
 export function ChangeOrderParticipantsScreen({ route }: AppScreenProps<'ChangeOrderParticipantsScreen'>) {
@@ -106,7 +107,7 @@ export function ChangeOrderParticipantsScreen({ route }: AppScreenProps<'ChangeO
         <UserHeader first_name={state.first_name} avatar_location={state.avatar_location} onBack={_doRedirectPrev} />
       }
     >
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text {...headingProps()} style={styles.title}>
         Change order participants
       </Text>
       {state.loadingContent ? (

@@ -17,6 +17,7 @@ import { buildCreateCircleBody, capitalizeFirstLetter, exceedsSixMonths, partici
 import { UserHeader } from './UserHeader';
 import { readPreviewParams } from './circleParams';
 import { NO_CIRCLE_SESSION, useCircleSession } from './useCircleSession';
+import { headingProps } from '#shell/platform/accessibilityProps';
 
 /** The circle as it will be launched: the form's settings, the participants and the server's plan. */
 export function CreateCirclePreviewScreen({ route }: AppScreenProps<'CreateCirclePreviewScreen'>) {
@@ -66,7 +67,7 @@ export function CreateCirclePreviewScreen({ route }: AppScreenProps<'CreateCircl
         <UserHeader first_name={state.first_name} avatar_location={state.avatar_location} onBack={_doRedirectPrev} />
       }
     >
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text {...headingProps()} style={styles.title}>
         Create Circle Preview
       </Text>
 

@@ -21,6 +21,7 @@ import { formatLocalDate } from '#rules/calendar';
 import { UserHeader } from './UserHeader';
 import { NO_CIRCLE_SESSION, useCircleSession } from './useCircleSession';
 import { previewParamsFor } from './circleParams';
+import { headingProps } from '#shell/platform/accessibilityProps';
 
 const initialState = {
   ...NO_CIRCLE_SESSION,
@@ -94,7 +95,7 @@ export function CreateCircleScreen() {
         <UserHeader first_name={state.first_name} avatar_location={state.avatar_location} onBack={_doRedirectPrev} />
       }
     >
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text {...headingProps()} style={styles.title}>
         Create Circle
       </Text>
 

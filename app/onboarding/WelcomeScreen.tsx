@@ -8,6 +8,7 @@ import { TextLink } from '#shell/components/TextLink';
 import { hp } from '#shell/theme/sizes';
 import { colors, fontSizes, spacing, textStyles } from '#shell/theme/theme';
 import { navigate } from '#shell/navigation/navigate';
+import { headingProps } from '#shell/platform/accessibilityProps';
 
 /** The first screen of a logged-out user: log in or create an account. */
 export function WelcomeScreen() {
@@ -19,7 +20,7 @@ export function WelcomeScreen() {
       <View style={[styles.pictureArea, { height: hp(30) }]}>
         <Image source={images.login} resizeMode="contain" style={{ width: hp(40), height: hp(40) }} />
       </View>
-      <Text accessibilityRole="header" style={styles.heading}>
+      <Text {...headingProps()} style={styles.heading}>
         This <Text style={styles.light}>is the </Text>Welcome Text
       </Text>
       <Text numberOfLines={2} style={styles.subHeading}>

@@ -5,6 +5,7 @@ import { LineIcon } from '#shell/platform/LineIcon';
 import { hp } from '#shell/theme/sizes';
 import { colors, spacing, textStyles } from '#shell/theme/theme';
 import { touchArea } from '#shell/theme/touchArea';
+import { headingProps } from '#shell/platform/accessibilityProps';
 
 type HeaderRowProps = {
   left?: ReactNode;
@@ -45,7 +46,7 @@ export function HeaderTitle({
 }) {
   const parts = typeof pieces === 'string' ? [{ text: pieces }] : pieces;
   return (
-    <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, style]}>
+    <Text {...headingProps()} numberOfLines={1} style={[styles.title, style]}>
       {parts.map((piece, index) => (
         <Text key={index} style={{ fontWeight: WEIGHTS[piece.weight ?? 'normal'] }}>
           {piece.text}

@@ -1,6 +1,6 @@
 // How a screen's state reaches assistive technology, as props of the phone's views. The browser
 // build says the same with its own attributes (accessibilityProps.web.ts).
-import type { TextInputProps, ViewProps } from 'react-native';
+import type { TextInputProps, TextProps, ViewProps } from 'react-native';
 
 /** The error line a field in error points to: its element id and the text it shows. */
 export type FieldError = { lineId: string; message: string };
@@ -11,6 +11,11 @@ export type FieldError = { lineId: string; message: string };
  */
 export function fieldErrorProps(invalid: boolean, line: FieldError | null): TextInputProps {
   return invalid && line ? { accessibilityHint: line.message } : {};
+}
+
+/** A screen's title: the phone's readers announce it as a heading. */
+export function headingProps(): TextProps {
+  return { accessibilityRole: 'header' };
 }
 
 /**

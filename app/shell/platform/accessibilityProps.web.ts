@@ -1,11 +1,21 @@
 // The browser build's attributes for what the phone says with accessibility props.
-import type { TextInputProps, ViewProps } from 'react-native';
+import type { TextInputProps, TextProps, ViewProps } from 'react-native';
 
 import type * as Native from './accessibilityProps';
 
 // react-native-web passes these attributes on to the element; the phone's prop types lack them.
 type WebInputAttributes = { 'aria-invalid'?: boolean; 'aria-describedby'?: string };
-type WebViewAttributes = { inert?: boolean };
+type WebViewAttributes = { inert?: boolean; 'aria-hidden'?: boolean };
+type WebTextAttributes = { accessibilityRole: 'header'; 'aria-level': number };
+
+/**
+ * A screen's title, a heading of the first level: react-native-web draws it as an h1 with an
+ * explicit heading role, which some checkers want to carry its level too.
+ */
+export const headingProps: typeof Native.headingProps = () => {
+  const attributes: WebTextAttributes = { accessibilityRole: 'header', 'aria-level': 1 };
+  return attributes as TextProps;
+};
 
 /** A field in error is invalid and described by the error line, when one shows. */
 export const fieldErrorProps: typeof Native.fieldErrorProps = (invalid, line) => {
@@ -14,9 +24,13 @@ export const fieldErrorProps: typeof Native.fieldErrorProps = (invalid, line) =>
   return attributes as TextInputProps;
 };
 
-/** A screen under the shown one stays in the page: inert keeps it out of the Tab order and the reader's view. */
+/**
+ * A screen under the shown one stays in the page: inert keeps it out of the Tab order and the
+ * reader's view, and aria-hidden says so to tools that read the attributes alone (a checker that
+ * would count its landmark beside the shown screen's).
+ */
 export const hiddenScreenProps: typeof Native.hiddenScreenProps = (hidden) => {
-  const attributes: WebViewAttributes = hidden ? { inert: true } : {};
+  const attributes: WebViewAttributes = hidden ? { inert: true, 'aria-hidden': true } : {};
   return attributes as ViewProps;
 };
 

@@ -15,13 +15,15 @@ function focusables(container: HTMLElement): HTMLElement[] {
 }
 
 /**
- * Makes every element beside the modal or beside one of its ancestors inert, up to the body, and
- * returns what puts them back. One added there while the modal is open (a toast, a screen) is
- * made inert too. An element whose `inert` the app itself sets or clears meanwhile (a screen that
- * goes under another) is the app's again: it keeps what the app gave it.
+ * Makes every element beside the modal or beside one of its ancestors inert and hidden from
+ * assistive technology (aria-hidden as well, for tools that read the attributes alone), up to the
+ * body, and returns what puts them back. One added there while the modal is open (a toast, a
+ * screen) is hidden too. An element whose `inert` the app itself sets or clears meanwhile (a
+ * screen that goes under another) is the app's again: it keeps what the app gave it.
  */
 function inertOutside(modal: HTMLElement): () => void {
   const made = new Set<HTMLElement>();
+  const hidden = new Set<HTMLElement>();
   const ancestors: HTMLElement[] = [];
   for (let node = modal.parentElement; node && node !== document.documentElement; node = node.parentElement) {
     ancestors.push(node);
@@ -32,13 +34,20 @@ function inertOutside(modal: HTMLElement): () => void {
     if (!(node instanceof HTMLElement) || node.inert || node.contains(modal)) return;
     node.inert = true;
     made.add(node);
+    if (!node.hasAttribute('aria-hidden')) {
+      node.setAttribute('aria-hidden', 'true');
+      hidden.add(node);
+    }
     watch.observe(node, { attributes: true, attributeFilter: ['inert'] });
   }
 
   function settle(records: MutationRecord[]): void {
     for (const record of records) {
       if (record.type === 'childList') record.addedNodes.forEach(hide);
-      else if (record.target instanceof HTMLElement) made.delete(record.target);
+      else if (record.target instanceof HTMLElement) {
+        made.delete(record.target);
+        hidden.delete(record.target);
+      }
     }
   }
 
@@ -53,6 +62,7 @@ function inertOutside(modal: HTMLElement): () => void {
     made.forEach((element) => {
       element.inert = false;
     });
+    hidden.forEach((element) => element.removeAttribute('aria-hidden'));
   };
 }
 

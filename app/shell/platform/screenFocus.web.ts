@@ -15,6 +15,19 @@ function focusOnPage(): boolean {
   return document.activeElement === null || document.activeElement === document.body;
 }
 
+let headingIds = 0;
+
+/**
+ * The screen's landmark is named by its heading, so that the screens kept in the page under the
+ * shown one (inert and hidden) never leave two landmarks of one name.
+ */
+function nameByHeading(screen: HTMLElement): void {
+  const heading = screen.querySelector<HTMLElement>(HEADING);
+  if (!heading || screen.hasAttribute('aria-labelledby')) return;
+  if (!heading.id) heading.id = `screen-heading-${++headingIds}`;
+  screen.setAttribute('aria-labelledby', heading.id);
+}
+
 /** The screen's first heading, made focusable by the program only, takes the focus. */
 function focusHeading(screen: HTMLElement): boolean {
   if (!screen.isConnected || screen.closest('[inert]')) return false;
@@ -30,6 +43,7 @@ export const useScreenFocus: typeof Native.useScreenFocus = (screenRef, shown) =
     // A react-native-web view's ref is the DOM element itself.
     const screen = screenRef.current as HTMLElement | null;
     if (!shown || !screen) return undefined;
+    nameByHeading(screen);
     // A dialog open over the screen keeps the focus it holds, and so does a tab chosen with the
     // arrow keys (the next arrow goes on from it).
     if (!document.activeElement?.closest('[aria-modal="true"]') && !focusIsHeld()) focusHeading(screen);

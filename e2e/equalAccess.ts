@@ -1,0 +1,115 @@
+// A second accessibility checker beside axe: the engine of IBM's Equal Access checker
+// (accessibility-checker-engine), injected into the page from its package, so it runs offline,
+// with its WCAG 2.2 A and AA rule set. Its violations fail the check, unless a check of the page
+// shows that the checker misread it; so do the findings it can only suspect ("needs review"),
+// unless listed below with the reason they stand.
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+
+const ENGINE = createRequire(import.meta.url).resolve('accessibility-checker-engine/ace.js');
+
+type EqualAccessFinding = { rule: string; level: string; message: string; snippet: string };
+
+type Accepted = {
+  rule: string;
+  why: string;
+  matches: (finding: EqualAccessFinding) => boolean;
+  /** A violation is accepted only where this check of the page holds. */
+  holds?: (page: Page) => Promise<boolean>;
+};
+
+const tabList = (finding: EqualAccessFinding) => finding.snippet.includes('role="tablist"');
+
+/**
+ * What the checker can only suspect and asks a person to review, looked at on every screen and
+ * found sound; each stands for the reason given. Its violations are never accepted.
+ */
+const ACCEPTED: Accepted[] = [
+  {
+    rule: 'style_focus_visible',
+    why: "react-native-web's style sheet declares outlines on every control; the focus ring shows (e2e/focus.e2e.ts, e2e/orderTouchAndKeys.e2e.ts)",
+    matches: () => true,
+  },
+  {
+    rule: 'text_block_heading',
+    why: 'bold lines that are field labels and values ("Target to Achieve:", the preview\'s rows, the circle cards), not headings: each screen\'s title is its heading',
+    matches: () => true,
+  },
+  {
+    rule: 'input_label_visible',
+    why: 'every field shows its name (its placeholder or the label beside it) and is named by the same words',
+    matches: () => true,
+  },
+  {
+    rule: 'style_color_misuse',
+    why: 'a field in error also has its error line and aria-invalid; the status colours come with their words',
+    matches: () => true,
+  },
+  {
+    rule: 'text_sensory_misuse',
+    why: 'the app\'s fixed texts ("Above fields are required", "Round Settlement", the periodicity "round"), where "round" and "above" are no directions',
+    matches: () => true,
+  },
+  {
+    rule: 'element_tabbable_unobscured',
+    why: 'the tab bar stands below the screen, not over it: a control that takes the focus scrolls into view above it',
+    matches: () => true,
+  },
+  {
+    rule: 'aria_keyboard_handler_exists',
+    why: 'the tab bar takes the arrow keys, Home and End on the element around its list (e2e/tabBar.e2e.ts)',
+    matches: tabList,
+  },
+];
+
+// As text, for the page: the main landmarks outside the screens kept under the shown one.
+const MAINS_IN_REACH = `document.querySelectorAll('main:not([inert]):not([aria-hidden="true"])').length`;
+
+/** Violations that stand where a check of the page shows that the checker misread it. */
+const MISREAD: Accepted[] = [
+  {
+    rule: 'aria_main_label_unique',
+    why: 'the checker counts the landmarks of the screens kept under the shown one (the dashboard\'s other tab, both named by the heading "Welcome Dashboard"), which are inert and aria-hidden: one main is in reach',
+    matches: () => true,
+    holds: async (page) => (await page.evaluate<number>(MAINS_IN_REACH)) === 1,
+  },
+];
+
+/** Contrast rules: left out of the runs while the theme's colours are being settled. */
+const CONTRAST_RULES = new Set(['text_contrast_sufficient']);
+
+// As text: tsx's transform would give a function helpers that the page does not have.
+const RUN = `(async () => {
+  const report = await new ace.Checker().check(document, ['WCAG_2_2']);
+  // value: the kind of rule (VIOLATION, RECOMMENDATION, INFORMATION) and the outcome (FAIL,
+  // POTENTIAL for a suspicion to review, MANUAL, PASS).
+  return report.results
+    .filter((result) => result.value[0] === 'VIOLATION' && (result.value[1] === 'FAIL' || result.value[1] === 'POTENTIAL'))
+    .map((result) => ({
+      rule: result.ruleId,
+      level: result.value[1] === 'FAIL' ? 'violation' : 'needs review',
+      message: result.message,
+      snippet: result.snippet,
+    }));
+})()`;
+
+/** Every finding of the checker on the page as it shows, none accepted or left out. */
+async function equalAccessFindings(page: Page): Promise<EqualAccessFinding[]> {
+  if (!(await page.evaluate<boolean>("typeof window.ace !== 'undefined'"))) await page.addScriptTag({ path: ENGINE });
+  return page.evaluate<EqualAccessFinding[]>(RUN);
+}
+
+/** The checker finds nothing on the page named `state` but what is accepted above. */
+export async function assertEqualAccessClean(page: Page, state: string): Promise<void> {
+  const found: EqualAccessFinding[] = [];
+  for (const finding of await equalAccessFindings(page)) {
+    if (CONTRAST_RULES.has(finding.rule)) continue;
+    const accepted = (finding.level === 'needs review' ? ACCEPTED : MISREAD).find(
+      (entry) => entry.rule === finding.rule && entry.matches(finding),
+    );
+    if (accepted && (!accepted.holds || (await accepted.holds(page)))) continue;
+    found.push(finding);
+  }
+  assert.deepEqual(found, [], `Equal Access checker on ${state}: ${JSON.stringify(found, null, 1)}`);
+}
