@@ -80,6 +80,7 @@ describe('circles in preparation', () => {
     clock.now += 20 * DAY;
     await t.post('create-circle-user', addFriend(touched, '0700000022'), bearer(owner));
     clock.now += 10 * DAY + 60_000;
+    await t.server.sweep();
     await t.post('circle-details', plan(newCode()), bearer(owner));
     const cutoff = new Date(clock.now - 30 * DAY).toISOString();
     assert.equal(stale(cutoff), 0, 'no draft older than 30 days is left');
