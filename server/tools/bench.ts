@@ -11,8 +11,8 @@ import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import { DEFAULT_LIMITS, LIMIT_VARIABLES } from './limits/settings.ts';
-import { encodePng } from './assets/png.ts';
+import { DEFAULT_LIMITS, LIMIT_VARIABLES } from '../limits/settings.ts';
+import { encodePng } from '../assets/png.ts';
 import { agentFrom, ATTACKER, flood, loginFigures, PERSON, personLogsIn, send, waitMs } from './loadTools.ts';
 
 const SECONDS = Number(process.env.TOVI_BENCH_SECONDS ?? 10);
@@ -38,7 +38,7 @@ const raisedLimits = Object.fromEntries(RAISED.map(({ setting }) => [LIMIT_VARIA
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovi-bench-'));
 const child = spawn(
   process.execPath,
-  ['--import', 'tsx', path.join(path.dirname(fileURLToPath(import.meta.url)), 'main.ts')],
+  ['--import', 'tsx', path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'main.ts')],
   {
     env: {
       ...process.env,
