@@ -1,9 +1,10 @@
 // Sign-up and the SMS code that proves the number: the sign-up road's server side, with the
 // limits on codes sent and wrong codes tried.
-import { Hono, type Context } from 'hono';
+import type { Context } from 'hono';
 import { z } from 'zod';
 import { authenticate, bearerSession, openSession } from '../auth.ts';
 import type { Account } from '../db/accounts.ts';
+import type { EndpointHandler, EndpointHandlers } from '../endpoints.ts';
 import { Refusal, success } from '../envelope.ts';
 import { accountMobile, email, newPassword, text } from '../fields.ts';
 import { readJson, type TextBody } from '../http.ts';
@@ -42,8 +43,7 @@ function turns() {
   };
 }
 
-export function signupRoutes(s: Services): Hono<TextBody> {
-  const api = new Hono<TextBody>();
+export function signupEndpoints(s: Services): EndpointHandlers<'signup' | 'mobile-otp-verification'> {
   const inTurn = turns();
   const { accounts, limits, hasher } = s;
   const at = () => s.now().toISOString();
@@ -107,7 +107,7 @@ export function signupRoutes(s: Services): Hono<TextBody> {
   // old one. Either way the answer carries a new token. A resend from the verification screen
   // carries the token of this device's pending sign-up: it is then a resend of that sign-up only,
   // with the password it was made with.
-  api.post('/signup', async (c) => {
+  const signUpOrResend: EndpointHandler = async (c) => {
     // Hashing both sides gives equal lengths, so the comparison takes the same time for any guess.
     if (!sameBytes(tokenHash(c.req.header('api-token') ?? ''), tokenHash(s.apiToken))) {
       throw new Refusal('Invalid API token: this app build does not match the server.');
@@ -120,7 +120,7 @@ export function signupRoutes(s: Services): Hono<TextBody> {
     // Sign-ups of one e-mail take turns, so that the same one sent twice at once is one sign-up
     // and its resend rather than two.
     return inTurn(body.email, () => (device ? resendOf(c, device, body, address) : signUp(c, body, address)));
-  });
+  };
 
   /** Refuses an e-mail or number that a verified account owns. */
   const refuseTaken = (email: string, number: string) => {
@@ -209,7 +209,7 @@ export function signupRoutes(s: Services): Hono<TextBody> {
     }
   };
 
-  api.post('/mobile-otp-verification', async (c) => {
+  const verifyMobile: EndpointHandler = async (c) => {
     const account = authenticate(c, accounts, { allowUnverified: true });
     const { otp } = readJson(c, codeBody);
     if (account.verified_at !== null) return c.json(success('Your mobile number is already verified.'));
@@ -247,7 +247,7 @@ export function signupRoutes(s: Services): Hono<TextBody> {
       throw new Refusal('The email has already been taken: another sign-up with it was verified first.');
     if (outcome === 'mobile taken') throw new Refusal('This mobile number already belongs to another account.');
     return c.json(success('Your mobile number is verified.'));
-  });
+  };
 
-  return api;
+  return { signup: signUpOrResend, 'mobile-otp-verification': verifyMobile };
 }

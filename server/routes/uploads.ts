@@ -11,6 +11,7 @@ import { FALLBACK_AVATAR } from '#rules/pictures';
 import { Hono, type Context } from 'hono';
 import { authenticate } from '../auth.ts';
 import type { SessionUser } from '../db/accounts.ts';
+import type { EndpointHandler, EndpointHandlers } from '../endpoints.ts';
 import { refusedBeforeBody } from '../http.ts';
 import { clientAddress } from '../limits/accountLimits.ts';
 import { tryAgainIn } from '../limits/settings.ts';
@@ -187,8 +188,7 @@ function reservations() {
   };
 }
 
-export function uploadRoutes(s: Services): Hono {
-  const api = new Hono();
+export function uploadEndpoints(s: Services): EndpointHandlers<'upload-file'> {
   const folder = path.join(s.storageDir, 'avatars');
   const settings = s.limitSettings;
   const reserved = reservations();
@@ -196,7 +196,7 @@ export function uploadRoutes(s: Services): Hono {
   const allowanceReached = () =>
     `You have stored as many pictures as you may. Please try again ${tryAgainIn(settings.unusedPictureGraceMs)}.`;
 
-  api.post('/upload-file', async (c) => {
+  const upload: EndpointHandler = async (c) => {
     // Everything that needs no body is checked before any of it is read, and a refusal then is
     // answered at once: nobody without an account can make the server hold an upload.
     let account: SessionUser;
@@ -266,9 +266,9 @@ export function uploadRoutes(s: Services): Hono {
       giveBack();
       await fs.rm(incoming, { force: true }).catch(() => undefined);
     }
-  });
+  };
 
-  return api;
+  return { 'upload-file': upload };
 }
 
 /**
