@@ -7,6 +7,7 @@ import { badTokenUpload } from './abuse/badTokenUpload.ts';
 import { circleDetailsLoad } from './abuse/circleDetailsLoad.ts';
 import { drafts } from './abuse/drafts.ts';
 import { numberSpellings } from './abuse/numberSpellings.ts';
+import { parallelUploads } from './abuse/parallelUploads.ts';
 import { passwordGuesses } from './abuse/passwordGuesses.ts';
 import { pendingEmail } from './abuse/pendingEmail.ts';
 import { resetLinkPosts } from './abuse/resetLinkPosts.ts';
@@ -27,6 +28,7 @@ const ATTACKS: Attack[] = [
   badTokenUpload,
   stalledUploads,
   uploadFlood,
+  parallelUploads,
   unreadDownloads,
   resetMailFlood,
   numberSpellings,
