@@ -9,6 +9,7 @@ import { Refusal, success } from '../envelope.ts';
 import { accountMobile, email, newPassword, text } from '../fields.ts';
 import { readJson, type TextBody } from '../http.ts';
 import { clientAddress, hashing, refuseWhenFull, takeOrRefuse } from '../limits/accountLimits.ts';
+import type { Taken } from '../limits/slidingWindow.ts';
 import { mobileKey } from '../mobile.ts';
 import { newSalt, newSmsCode, sameBytes, smsCodeHash, tokenHash } from '../secrets.ts';
 import type { Services } from '../services.ts';
@@ -124,8 +125,21 @@ export function signupEndpoints(s: Services): EndpointHandlers<'signup' | 'mobil
     const number = mobileKey(body.mobile_number);
     if (accounts.verifiedByEmail(body.email)) throw new Refusal('The email has already been taken.');
     if (accounts.verifiedByMobile(number)) throw new Refusal('The mobile number has already been taken.');
-    // Taken before the hashing, so that sign-ups sent at once cannot all pass the count.
+    // Taken before the hashing, so that sign-ups sent at once cannot all pass the count. One
+    // address gets only part of the number's codes, so the owner, elsewhere, always gets one.
     const sms = takeOrRefuse(limits.codesPerNumber, number, address, 'Too many codes were sent to this number.');
+    let fromAddress: Taken;
+    try {
+      fromAddress = takeOrRefuse(
+        limits.codesPerNumberAndAddress,
+        `${number} ${address}`,
+        address,
+        'Too many codes were sent to this number from your network.',
+      );
+    } catch (error) {
+      sms.release();
+      throw error;
+    }
     try {
       const repeated = await repeatedSignup(body.email, number, body.password, address);
       const passwordHash = repeated?.password_hash ?? (await hashing(hasher.hash(body.password, address)));
@@ -144,6 +158,7 @@ export function signupEndpoints(s: Services): EndpointHandlers<'signup' | 'mobil
     } catch (error) {
       // No SMS went out: the number keeps its count.
       sms.release();
+      fromAddress.release();
       throw error;
     }
   };
