@@ -70,6 +70,21 @@ export function accountEndpoints(s: Services): EndpointHandlers<AccountEndpoint>
       forAccount.release();
       throw error;
     }
+    // Every login of the e-mail from this address counts here, right or wrong, so that a right
+    // password cannot be replayed without end to keep the hashing busy.
+    let attempt: Taken;
+    try {
+      attempt = takeOrRefuse(
+        limits.loginsPerAccount,
+        `${body.email} ${address}`,
+        address,
+        'Too many logins for this account.',
+      );
+    } catch (error) {
+      forAccount.release();
+      forAddress.release();
+      throw error;
+    }
     const notAFailure = () => {
       forAccount.release();
       forAddress.release();
@@ -91,7 +106,9 @@ export function accountEndpoints(s: Services): EndpointHandlers<AccountEndpoint>
           : hasher.verifyUnknown(body.password, address),
       );
     } catch (error) {
+      // No password was checked (the hashing was too busy): nothing is counted.
       notAFailure();
+      attempt.release();
       throw error;
     }
     // A right password of a sign-up whose number is not verified opens nothing: it counts as a

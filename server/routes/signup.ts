@@ -9,7 +9,6 @@ import { Refusal, success } from '../envelope.ts';
 import { accountMobile, email, newPassword, text } from '../fields.ts';
 import { readJson, type TextBody } from '../http.ts';
 import { clientAddress, hashing, refuseWhenFull, takeOrRefuse } from '../limits/accountLimits.ts';
-import type { Taken } from '../limits/slidingWindow.ts';
 import { mobileKey } from '../mobile.ts';
 import { newSalt, newSmsCode, sameBytes, smsCodeHash, tokenHash } from '../secrets.ts';
 import type { Services } from '../services.ts';
@@ -149,18 +148,43 @@ export function signupEndpoints(s: Services): EndpointHandlers<'signup' | 'mobil
     return c.json(success(message, { id, email, mobile_number: mobile, remember_token: token }));
   };
 
+  /**
+   * Counts a code for the number, taken before the hashing so that sign-ups sent at once cannot
+   * all pass the count. One address gets only part of the number's codes, so the owner,
+   * elsewhere, always gets one. `release` gives both back when no SMS went out.
+   */
+  const takeCodeCounts = (number: string, address: string) => {
+    const sms = takeOrRefuse(limits.codesPerNumber, number, address, 'Too many codes were sent to this number.');
+    try {
+      const fromAddress = takeOrRefuse(
+        limits.codesPerNumberAndAddress,
+        `${number} ${address}`,
+        address,
+        'Too many codes were sent to this number from your network.',
+      );
+      return {
+        release() {
+          sms.release();
+          fromAddress.release();
+        },
+      };
+    } catch (error) {
+      sms.release();
+      throw error;
+    }
+  };
+
   const signUp = async (c: Context<TextBody>, body: z.output<typeof signupBody>, address: string) => {
     const number = mobileKey(body.mobile_number);
     refuseTaken(body.email, number);
-    // Taken before the hashing, so that sign-ups sent at once cannot all pass the count.
-    const sms = takeOrRefuse(limits.codesPerNumber, number, address, 'Too many codes were sent to this number.');
+    const codes = takeCodeCounts(number, address);
     try {
       const repeated = await repeatedSignup(body.email, number, body.password, address);
       const passwordHash = repeated?.password_hash ?? (await hashing(hasher.hash(body.password, address)));
       return await sendCode(c, repeated, body.email, repeated?.mobile_number ?? body.mobile_number, passwordHash);
     } catch (error) {
       // No SMS went out: the number keeps its count.
-      sms.release();
+      codes.release();
       throw error;
     }
   };
@@ -182,9 +206,9 @@ export function signupEndpoints(s: Services): EndpointHandlers<'signup' | 'mobil
     }
     refuseTaken(body.email, number);
     const failures = takeFailureCounts(limits, body.email, address);
-    let sms: Taken;
+    let codes: { release(): void };
     try {
-      sms = takeOrRefuse(limits.codesPerNumber, number, address, 'Too many codes were sent to this number.');
+      codes = takeCodeCounts(number, address);
     } catch (error) {
       failures.release();
       throw error;
@@ -204,7 +228,7 @@ export function signupEndpoints(s: Services): EndpointHandlers<'signup' | 'mobil
       failures.release();
       return await sendCode(c, device, body.email, device.mobile_number, device.password_hash);
     } catch (error) {
-      sms.release();
+      codes.release();
       throw error;
     }
   };

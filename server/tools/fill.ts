@@ -31,7 +31,7 @@ export interface FillOptions {
 export async function fillDatabase(dbPath: string, { accounts, unverified = 0, now = Date.now() }: FillOptions) {
   if (fs.existsSync(dbPath)) throw new Error(`${dbPath} exists already: fill makes a new database only`);
   const started = performance.now();
-  const hasher = passwordHasher({ threads: 1, queue: 1, perAddress: 1 });
+  const hasher = passwordHasher({ threads: 1, queue: 1 });
   const passwordHash = await hasher.hash(FILL_PASSWORD, 'fill');
   setPhoneRegion('FR');
   const db = openDatabase(dbPath);
