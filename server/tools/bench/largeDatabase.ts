@@ -38,7 +38,14 @@ export async function largeDatabase(apiToken: string, env: Record<string, string
       `\nfill:server made ${ACCOUNTS} accounts, ${ACCOUNTS * 3} participants and ${DAY_OLD_SIGNUPS} day-old sign-ups in ${(filled.ms / 1000).toFixed(1)} s`,
     );
     const started = performance.now();
-    const server = await startServer('bench-large', { ...env, TOVI_API_TOKEN: apiToken, TOVI_DB: dbPath });
+    // Beside the benchmark's first server, on the next port when a port is set.
+    const port = process.env.TOVI_PORT ? String(Number(process.env.TOVI_PORT) + 1) : '0';
+    const server = await startServer('bench-large', {
+      ...env,
+      TOVI_API_TOKEN: apiToken,
+      TOVI_DB: dbPath,
+      TOVI_PORT: port,
+    });
     try {
       const startMs = performance.now() - started;
       const startRss = server.rssMb();
