@@ -2,6 +2,7 @@
 // raised), the attacker on 127.0.0.2 (and other 127.x addresses where an attack rotates them)
 // and the people on 127.0.0.1. Prints each figure beside its bar, and exits non-zero when an
 // attack went through. ABUSE_ONLY=name,name runs only those attacks.
+import { abandonedDrafts } from './abuse/abandonedDrafts.ts';
 import { abuseContext, API_TOKEN, type AbuseContext, type Outcome } from './abuse/context.ts';
 import { badTokenUpload } from './abuse/badTokenUpload.ts';
 import { circleDetailsLoad } from './abuse/circleDetailsLoad.ts';
@@ -36,6 +37,7 @@ const ATTACKS: Attack[] = [
   passwordGuesses,
   pendingEmail,
   drafts,
+  abandonedDrafts,
   resetPage,
   unverifiedLogins,
   resetLinkPosts,
