@@ -3,7 +3,7 @@
 // password, taken in turn from one address, and their medians side by side.
 import { agentFrom, PERSON, send } from '../loadTools.ts';
 
-const SAMPLES = 15;
+const SAMPLES = 25;
 
 const median = (values: readonly number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
