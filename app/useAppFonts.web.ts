@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { whenPageSettled } from '#navigation/pageSettled';
+import { whenPageSettled } from '#navigation/web/pageSettled';
 import { fontFiles } from '#shell/theme/theme';
 import type * as Native from './useAppFonts';
 import { fontFaceSpecs, readFontList, type FontFaceSpec } from './webFontFaces';

@@ -5,7 +5,7 @@ import { CreateCirclePreviewScreen } from '#circle/CreateCirclePreviewScreen';
 import { CreateCircleScreen } from '#circle/CreateCircleScreen';
 import { SearchParticipantsScreen } from '#circle/SearchParticipantsScreen';
 import type { AppStackParams } from '#shell/navigation/routes';
-import { screenLayoutOf } from './browserAddress';
+import { screenLayoutOf } from './web/browserAddress';
 import { DashboardTabs } from './DashboardTabs';
 
 const AppStack = createNativeStackNavigator<AppStackParams>();

@@ -6,7 +6,7 @@ import { WelcomeScreen } from '#onboarding/WelcomeScreen';
 import { navigationRef } from '#shell/navigation/navigate';
 import type { AuthStackParams, RootParams } from '#shell/navigation/routes';
 import { AuthLoadingScreen } from './AuthLoadingScreen';
-import { documentTitle, linking, onNavigationStateChange, screenLayoutOf } from './browserAddress';
+import { documentTitle, linking, onNavigationStateChange, screenLayoutOf } from './web/browserAddress';
 import {
   AppNavigator,
   CreateAccountScreen,
@@ -15,7 +15,7 @@ import {
   onboardingListeners,
   OtpVarificationScreen,
   ProfileScreen,
-} from './lazyLoading';
+} from './web/lazyLoading';
 
 const Root = createNativeStackNavigator<RootParams>();
 const AuthStack = createNativeStackNavigator<AuthStackParams>();

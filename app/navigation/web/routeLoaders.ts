@@ -12,7 +12,7 @@ import { screenLoader, type ScreenLoader } from './screenLoader';
 type Screen = ComponentType;
 
 export const routeLoaders = {
-  App: screenLoader<Screen>(() => import('./AppNavigator').then((module) => module.AppNavigator)),
+  App: screenLoader<Screen>(() => import('../AppNavigator').then((module) => module.AppNavigator)),
   RegisterScreen1: screenLoader<Screen>(() =>
     import('#onboarding/CreateAccountScreen').then((module) => module.CreateAccountScreen),
   ),
