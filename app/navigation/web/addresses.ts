@@ -1,41 +1,33 @@
-// The browser's address of each screen: words a person can read and type, never the route
-// names, which stay the app's own. The first browser build used the route names as addresses
-// (`/LoginScreen2`); such an address, from a bookmark or an old history entry, still opens its
-// screen and the address bar shows the new one.
+// The browser's address of each screen (its entry in the table of screens): words a person can
+// read and type, never the route names, which stay the app's own. The first browser build used
+// the route names as addresses (`/LoginScreen2`); such an address, from a bookmark or an old
+// history entry, still opens its screen and the address bar shows the new one.
 import type { PathConfigMap } from '@react-navigation/native';
 
+import type { RootParams, ScreenName } from '#shell/navigation/routes';
 import {
   APP_ROUTES,
   AUTH_ROUTES,
+  FIRST_SCREENS,
+  SCREENS,
   TAB_ROUTES,
-  type AppRouteName,
-  type AuthRouteName,
-  type RootParams,
-  type TabRouteName,
-} from '#shell/navigation/routes';
+  type ScreensWith,
+} from '#shell/navigation/screens';
 
-/** Every screen's address, without its leading slash. The dashboard itself shows its tab's. */
-export const ADDRESSES = {
-  LoginScreen1: 'welcome',
-  LoginScreen2: 'login',
-  RegisterScreen1: 'signup',
-  OtpVarificationScreen: 'verify',
-  RegisterScreen2: 'profile',
-  ForgotPasswordScreen: 'forgot-password',
-  WaitingCircleScreen: 'circles',
-  OngoingCircleScreen: 'circles/ongoing',
-  MoreScreen: 'more',
-  CreateCircleScreen: 'circles/new',
-  SearchParticipantsScreen: 'circles/new/participants',
-  CreateCirclePreviewScreen: 'circles/new/preview',
-  ChangeOrderParticipantsScreen: 'circles/new/order',
-} as const satisfies Record<AuthRouteName | Exclude<AppRouteName, 'DashboardScreen'> | TabRouteName, string>;
+/** A screen with an address of its own; the dashboard itself shows its tab's. */
+type Addressed = Exclude<ScreenName, ScreensWith<'address', null>>;
 
-type Addressed = keyof typeof ADDRESSES;
+/** Every screen's address, without its leading slash. */
+export const ADDRESSES = Object.fromEntries(
+  Object.entries(SCREENS).flatMap(([name, entry]) => (entry.address === null ? [] : [[name, entry.address]])),
+) as { readonly [N in Addressed]: (typeof SCREENS)[N]['address'] };
 
-function pathsOf<N extends Addressed>(names: readonly N[]): Partial<Record<N, string>> {
+function pathsOf<N extends ScreenName>(names: readonly N[]): Partial<Record<N, string>> {
   const paths: Partial<Record<N, string>> = {};
-  for (const name of names) paths[name] = ADDRESSES[name];
+  for (const name of names) {
+    const address = SCREENS[name].address;
+    if (address !== null) paths[name] = address;
+  }
   return paths;
 }
 
@@ -45,16 +37,16 @@ export const linkingScreens: PathConfigMap<RootParams> = {
   Auth: { screens: pathsOf(AUTH_ROUTES) },
   App: {
     screens: {
-      ...pathsOf(APP_ROUTES.filter((name): name is Addressed & AppRouteName => name !== 'DashboardScreen')),
+      ...pathsOf(APP_ROUTES),
       DashboardScreen: { screens: pathsOf(TAB_ROUTES) },
     },
   },
 };
 
-// The old addresses were the route names themselves.
+// The old addresses were the route names themselves; the dashboard's was its first tab's.
 const OLD_ADDRESSES = new Map<string, string>([
   ...Object.entries(ADDRESSES),
-  ['DashboardScreen', ADDRESSES.WaitingCircleScreen],
+  ['DashboardScreen', ADDRESSES[FIRST_SCREENS.tab]],
 ]);
 
 /**
