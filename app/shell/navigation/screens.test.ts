@@ -1,4 +1,4 @@
-import { FIRST_SCREENS, SCREENS, type Stack } from './screens';
+import { FIRST_SCREENS, SCREENS, screenEntry, type Stack } from './screens';
 
 describe('the table of screens', () => {
   // A stack opens at its first screen whenever the store opens that stack: the first screen must
@@ -13,4 +13,10 @@ describe('the table of screens', () => {
       expect(SCREENS[FIRST_SCREENS[stack]]).toMatchObject({ stack, needs, loading });
     },
   );
+
+  it('finds the entry of a screen by a name met at run time, and none for any other name', () => {
+    expect(screenEntry('MoreScreen')).toBe(SCREENS.MoreScreen);
+    for (const name of ['App', 'AuthLoading', 'toString', 'constructor', 'morescreen'])
+      expect(screenEntry(name)).toBeUndefined();
+  });
 });

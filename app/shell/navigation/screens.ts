@@ -110,7 +110,7 @@ export function rootOfStack(stack: Stack): RootRouteName {
 
 /** The entry of a route name met at run time (a navigation state's, an address's), if it is a screen. */
 export function screenEntry(name: string): ScreenEntry | undefined {
-  return Object.hasOwn(SCREENS, name) ? SCREENS[name as ScreenName] : undefined;
+  return Object.prototype.hasOwnProperty.call(SCREENS, name) ? SCREENS[name as ScreenName] : undefined;
 }
 
 /** The screens whose entries have the given value of a field, in the table's order. */
