@@ -5,8 +5,8 @@
 // emptied after "Select", say).
 import { useEffect } from 'react';
 
+import type * as Native from '#native/shell/platform/screenFocus.ts';
 import { focusIsHeld } from './focusHold.web';
-import type * as Native from './screenFocus';
 
 const HEADING = '[role="heading"], h1, h2, h3, h4, h5, h6';
 
