@@ -21,7 +21,7 @@ import { images } from '#shell/theme/images';
 import { ScreenFrame } from '#shell/components/ScreenFrame';
 import { TextLink } from '#shell/components/TextLink';
 import { hp, wp } from '#shell/theme/sizes';
-import { colors, fullyRounded, spacing, textStyles } from '#shell/theme/theme';
+import { colorPairs, colors, fullyRounded, spacing, textStyles } from '#shell/theme/theme';
 import { useFirstShown } from '#shell/screen/useFirstShown';
 import { useScreenState } from '#shell/screen/useScreenState';
 import { openAsFirstScreen } from '#shell/navigation/navigate';
@@ -275,7 +275,7 @@ const CODE_BOX = 50;
 const styles = StyleSheet.create({
   pictureArea: { alignItems: 'center' },
   line: { ...textStyles.body, color: colors.text, textAlign: 'center', marginTop: spacing.xs },
-  grey: { color: colors.grey },
+  grey: { color: colorPairs.hint.text },
   boxes: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: spacing.xxl },
   box: {
     width: CODE_BOX,

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { useDisabledKeepingFocus } from '#shell/platform/busyControl';
-import { colors, fullyRounded, spacing, textStyles } from '#shell/theme/theme';
+import { colorPairs, fullyRounded, spacing, textStyles } from '#shell/theme/theme';
 
 type ActionButtonProps = {
   label: string;
@@ -57,7 +57,7 @@ export function ActionButton({
       {busy ? (
         <ActivityIndicator
           size="small"
-          color={outlined ? colors.brand : colors.white}
+          color={outlined ? colorPairs.outlinedLabel.text : colorPairs.actionLabel.text}
           style={{ marginLeft: indicatorGap }}
           accessibilityLabel={`${label} in progress`}
         />
@@ -89,14 +89,18 @@ const styles = StyleSheet.create({
   button: {
     height: BUTTON_HEIGHT,
     borderRadius: fullyRounded(BUTTON_HEIGHT),
-    backgroundColor: colors.brand,
+    backgroundColor: colorPairs.actionLabel.background,
     justifyContent: 'center',
     alignItems: 'center',
     marginVertical: spacing.lg,
   },
-  outlined: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.brand },
+  outlined: {
+    backgroundColor: colorPairs.outlinedLabel.background,
+    borderWidth: 1,
+    borderColor: colorPairs.outlinedLabel.text,
+  },
   pressed: { opacity: 0.8 },
   inner: { flexDirection: 'row', alignItems: 'center' },
-  label: { ...textStyles.large, color: colors.white },
-  outlinedLabel: { color: colors.brand },
+  label: { ...textStyles.large, color: colorPairs.actionLabel.text },
+  outlinedLabel: { color: colorPairs.outlinedLabel.text },
 });
