@@ -201,6 +201,8 @@ export function SearchParticipantsScreen() {
               <Image
                 source={{ uri: storedFileUrl(user.avatar_location ?? '') }}
                 style={styles.avatar}
+                accessible
+                accessibilityRole="image"
                 accessibilityLabel={`Picture of ${user.first_name}`}
               />
             </View>

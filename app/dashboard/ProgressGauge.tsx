@@ -11,6 +11,11 @@ type ProgressGaugeProps = {
   ringWidth: number;
 };
 
+/** What a screen reader says for the gauge: its value in words. */
+function gaugeName(percent: number): string {
+  return `${percent} per cent`;
+}
+
 /** A ring filled clockwise from the top to `percent`, with the percentage in its middle. */
 export function ProgressGauge({ percent, radius, ringWidth }: ProgressGaugeProps) {
   const share = Math.min(100, Math.max(0, percent));
@@ -19,11 +24,12 @@ export function ProgressGauge({ percent, radius, ringWidth }: ProgressGaugeProps
   const circumference = 2 * Math.PI * ringRadius;
 
   return (
+    // One picture to a screen reader, named with what it shows; the ring and the figure inside
+    // it are its drawing.
     <View
       accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel="Circle progress"
-      accessibilityValue={{ min: 0, max: 100, now: share }}
+      accessibilityRole="image"
+      accessibilityLabel={gaugeName(share)}
       style={{ width: size, height: size }}
     >
       <Svg width={size} height={size}>

@@ -22,7 +22,8 @@ function channels(colour: string): { rgb: Rgb; alpha: number } {
 function seenOver(text: string, background: string): Rgb {
   const front = channels(text);
   const back = channels(background).rgb;
-  return front.rgb.map((value, i) => value * front.alpha + back[i] * (1 - front.alpha)) as Rgb;
+  const mix = (i: 0 | 1 | 2) => front.rgb[i] * front.alpha + back[i] * (1 - front.alpha);
+  return [mix(0), mix(1), mix(2)];
 }
 
 function luminance([r, g, b]: Rgb): number {
@@ -34,10 +35,9 @@ function luminance([r, g, b]: Rgb): number {
 }
 
 function contrast(text: string, background: string): number {
-  const [light, dark] = [luminance(seenOver(text, background)), luminance(channels(background).rgb)].sort(
-    (a, b) => b - a,
-  );
-  return (light + 0.05) / (dark + 0.05);
+  const front = luminance(seenOver(text, background));
+  const back = luminance(channels(background).rgb);
+  return (Math.max(front, back) + 0.05) / (Math.min(front, back) + 0.05);
 }
 
 function hue([r, g, b]: Rgb): number {
