@@ -264,6 +264,8 @@ function CodeBox({ inputRef, onPaste, ...boxProps }: CodeBoxProps) {
       submitBehavior="submit"
       blurOnSubmit={false}
       underlineColorAndroid="transparent"
+      // The digit grows with the phone's text size as far as the box holds it.
+      maxFontSizeMultiplier={CODE_BOX_MAX_SCALE}
       style={styles.box}
       {...boxProps}
     />
@@ -271,6 +273,8 @@ function CodeBox({ inputRef, onPaste, ...boxProps }: CodeBoxProps) {
 }
 
 const CODE_BOX = 50;
+/** A line of text is about 1.2 times its size high: the scale at which the digit's line fills the box. */
+const CODE_BOX_MAX_SCALE = Math.floor((CODE_BOX / (textStyles.large.fontSize * 1.2)) * 10) / 10;
 
 const styles = StyleSheet.create({
   pictureArea: { alignItems: 'center' },

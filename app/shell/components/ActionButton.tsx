@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { useDisabledKeepingFocus } from '#shell/platform/busyControl';
+import { useOneLineLabel } from './oneLineLabel';
 import { colorPairs, fullyRounded, spacing, textStyles } from '#shell/theme/theme';
 
 type ActionButtonProps = {
@@ -50,10 +51,13 @@ export function ActionButton({
   const control = useRef<View>(null);
   const pressableDisabled = useDisabledKeepingFocus(control, disabled);
   const outlined = variant === 'outlined';
+  const oneLine = useOneLineLabel();
   const drawn = (pressed: boolean) => [styles.button, outlined && styles.outlined, pressed && styles.pressed, style];
   const content = (
     <View style={styles.inner}>
-      <Text style={[styles.label, outlined && styles.outlinedLabel, labelStyle]}>{label}</Text>
+      <Text {...oneLine} style={[styles.label, outlined && styles.outlinedLabel, labelStyle]}>
+        {label}
+      </Text>
       {busy ? (
         <ActivityIndicator
           size="small"
@@ -92,6 +96,7 @@ const styles = StyleSheet.create({
     backgroundColor: colorPairs.actionLabel.background,
     justifyContent: 'center',
     alignItems: 'center',
+    paddingHorizontal: spacing.lg,
     marginVertical: spacing.lg,
   },
   outlined: {
@@ -100,7 +105,8 @@ const styles = StyleSheet.create({
     borderColor: colorPairs.outlinedLabel.text,
   },
   pressed: { opacity: 0.8 },
-  inner: { flexDirection: 'row', alignItems: 'center' },
-  label: { ...textStyles.large, color: colorPairs.actionLabel.text },
+  // The label shrinks within the button (and beside its indicator) rather than pushing out of it.
+  inner: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
+  label: { ...textStyles.large, color: colorPairs.actionLabel.text, flexShrink: 1 },
   outlinedLabel: { color: colorPairs.outlinedLabel.text },
 });

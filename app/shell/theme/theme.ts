@@ -1,5 +1,7 @@
 // Colours, font families, the type scale and the spacings of the app, in one place: screens and
 // components take every colour and font size from here.
+import { fontStack } from '#shell/platform/fontStack';
+
 export const colors = {
   /** The status bar and the header picture's cyan. White text on it is a heading on the banner. */
   brand: '#1CCBE6',
@@ -68,12 +70,23 @@ export const colorPairs = {
   success: { text: colors.success, background: colors.white },
 } as const satisfies Record<string, ColorPair>;
 
-// The family names the font files are registered under; texts name them exactly like this.
-export const fonts = {
+/** The family names the font files are registered under. */
+const fontNames = {
   regular: 'Roboto-Reguler',
   medium: 'Roboto-Medium',
   bold: 'Roboto-Bold',
   light: 'Roboto-Light',
+} as const;
+
+/**
+ * What texts name as their font: the family, and in the browser the sans-serif fonts that stand
+ * in for it until its file has come (fontStack.web.ts).
+ */
+export const fonts = {
+  regular: fontStack(fontNames.regular),
+  medium: fontStack(fontNames.medium),
+  bold: fontStack(fontNames.bold),
+  light: fontStack(fontNames.light),
 } as const;
 
 /** Font sizes in points; a text names one of these, never a number of its own. */
@@ -148,8 +161,8 @@ export function fullyRounded(side: number): number {
 }
 
 export const fontFiles = {
-  [fonts.regular]: require('../../assets/fonts/Roboto-Regular.ttf'),
-  [fonts.medium]: require('../../assets/fonts/Roboto-Medium.ttf'),
-  [fonts.bold]: require('../../assets/fonts/Roboto-Bold.ttf'),
-  [fonts.light]: require('../../assets/fonts/Roboto-Light.ttf'),
+  [fontNames.regular]: require('../../assets/fonts/Roboto-Regular.ttf'),
+  [fontNames.medium]: require('../../assets/fonts/Roboto-Medium.ttf'),
+  [fontNames.bold]: require('../../assets/fonts/Roboto-Bold.ttf'),
+  [fontNames.light]: require('../../assets/fonts/Roboto-Light.ttf'),
 };
