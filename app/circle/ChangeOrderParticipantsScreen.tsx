@@ -199,7 +199,8 @@ export function ParticipantRow({
 const styles = StyleSheet.create({
   title: { ...textStyles.title, color: colors.text, marginBottom: spacing.gutter },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { flex: 1 },
+  // Takes what the screen leaves, from nothing up: its rows scroll inside it.
+  list: { flexGrow: 1, flexBasis: 0 },
   row: {
     marginVertical: spacing.snug,
     // Room for the 1.05 growth of a dragged row within the list's width.

@@ -32,24 +32,34 @@ export function ProgressGauge({ percent, radius, ringWidth }: ProgressGaugeProps
       accessibilityLabel={gaugeName(share)}
       style={{ width: size, height: size }}
     >
-      <Svg width={size} height={size}>
-        <Circle cx={radius} cy={radius} r={ringRadius} stroke={colors.lightGrey} strokeWidth={ringWidth} fill="none" />
-        {/* At 0 per cent no arc is drawn at all, not even a cap. */}
-        {share > 0 ? (
+      {/* The browser would expose the drawing as a second, unnamed picture. */}
+      <View aria-hidden>
+        <Svg width={size} height={size}>
           <Circle
-            testID="gauge-arc"
             cx={radius}
             cy={radius}
             r={ringRadius}
-            stroke={colors.brand}
+            stroke={colors.lightGrey}
             strokeWidth={ringWidth}
             fill="none"
-            strokeDasharray={`${circumference} ${circumference}`}
-            strokeDashoffset={circumference * (1 - share / 100)}
-            transform={`rotate(-90 ${radius} ${radius})`}
           />
-        ) : null}
-      </Svg>
+          {/* At 0 per cent no arc is drawn at all, not even a cap. */}
+          {share > 0 ? (
+            <Circle
+              testID="gauge-arc"
+              cx={radius}
+              cy={radius}
+              r={ringRadius}
+              stroke={colors.brand}
+              strokeWidth={ringWidth}
+              fill="none"
+              strokeDasharray={`${circumference} ${circumference}`}
+              strokeDashoffset={circumference * (1 - share / 100)}
+              transform={`rotate(-90 ${radius} ${radius})`}
+            />
+          ) : null}
+        </Svg>
+      </View>
       <View style={styles.middle} pointerEvents="none">
         <Text style={styles.text}>{`${share}%`}</Text>
       </View>

@@ -43,7 +43,7 @@ describe('waiting circles tab', () => {
     expect(screen.queryByText(/Progress Status/)).toBeNull();
     const gauge = screen.getByRole('image', { name: '0 per cent' });
     expect(within(gauge).getByText('0%')).toBeTruthy();
-    expect(within(gauge).queryByTestId('gauge-arc')).toBeNull();
+    expect(within(gauge).queryByTestId('gauge-arc', { includeHiddenElements: true })).toBeNull();
   });
 
   it.each(['Wating', 'Ongoing', 'Blocked', 'Suspended'])('a press on "%s" changes nothing', async (status) => {

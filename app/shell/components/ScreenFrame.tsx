@@ -97,7 +97,7 @@ export function ScreenFrame({
             >
               <HeaderBanner headerBottom={headerBottom} />
               {headerBlock}
-              <View style={[styles.fill, styles.body, { marginTop: hp(bodyTopPercent) }]}>{children}</View>
+              <View style={[styles.grow, styles.body, { marginTop: hp(bodyTopPercent) }]}>{children}</View>
             </ScrollView>
           )}
         </KeyboardAvoidingView>
@@ -122,5 +122,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { flexGrow: 1, paddingBottom: spacing.edge },
   fillContent: { flexGrow: 1 },
+  // As tall as what it holds needs at least, and more to fill the window; a part that should take
+  // what is left (a list) grows from nothing, not from all its content.
+  grow: { flexGrow: 1 },
   body: { paddingHorizontal: spacing.edge },
 });
