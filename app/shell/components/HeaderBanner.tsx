@@ -14,7 +14,7 @@ const CYAN_SHARE = 260 / 300 - 0.3;
  * The banner's height: a fifth of the window, or, in a window too low for that to hold the header
  * row on its cyan (a wide window zoomed in, a large text size), as high as it takes to do so.
  */
-export function bannerHeight(windowHeight: number, headerBottom: number): number {
+function bannerHeight(windowHeight: number, headerBottom: number): number {
   return Math.max(percentOf(windowHeight, 20), Math.ceil(headerBottom / CYAN_SHARE));
 }
 

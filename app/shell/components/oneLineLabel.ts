@@ -19,6 +19,6 @@ export function useOneLineLabel(): OneLineLabelProps {
 }
 
 /** The smallest share of its scaled size that a label may take at this text size. */
-export function oneLineFloor(fontScale: number): number {
+function oneLineFloor(fontScale: number): number {
   return Math.min(1, SMALLEST_SHARE / Math.max(fontScale, 1));
 }
