@@ -7,8 +7,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { acquireLock } from '../e2e/lock.ts';
-import { newestSourceChange } from './appSources.mjs';
-import { exportWeb } from './webExport.mjs';
+import { newestSourceChange } from './app-sources.mjs';
+import { exportWeb } from './web-export.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.E2E_PORT ?? '18080';
@@ -30,7 +30,7 @@ const built = fs.existsSync(stamp) ? JSON.parse(fs.readFileSync(stamp, 'utf8')) 
 const fresh = built && built.serverUrl === serverUrl && built.time >= newestSourceChange(root);
 if (!fresh) {
   console.log(`building the web app for ${serverUrl} into dist-e2e ...`);
-  // webExport clears Metro's cache, which does not key on EXPO_PUBLIC_* values; without it the
+  // web-export clears Metro's cache, which does not key on EXPO_PUBLIC_* values; without it the
   // bundle could keep the address of an earlier build.
   if (!(await exportWeb(outDir, { EXPO_PUBLIC_SERVER_URL: serverUrl }))) process.exit(1);
   fs.writeFileSync(stamp, JSON.stringify({ serverUrl, time: Date.now() }));

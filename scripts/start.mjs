@@ -7,8 +7,8 @@ import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
-import { newestSourceChange } from './appSources.mjs';
-import { exportWeb } from './webExport.mjs';
+import { newestSourceChange } from './app-sources.mjs';
+import { exportWeb } from './web-export.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const env = process.env;
@@ -50,7 +50,7 @@ if (checked.status !== 0) process.exit(checked.status ?? 1);
 const reason = whyBuild();
 if (reason) {
   console.log(`building the web app into ${path.relative(root, webDir) || webDir} (${reason}) ...`);
-  // webExport clears Metro's cache: its transform cache does not key on EXPO_PUBLIC_* values, so
+  // web-export clears Metro's cache: its transform cache does not key on EXPO_PUBLIC_* values, so
   // a bundle could keep the address of an earlier build (the browser tests build for another port).
   const built = await exportWeb(webDir, {
     EXPO_PUBLIC_SERVER_URL: build.serverUrl,

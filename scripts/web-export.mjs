@@ -3,7 +3,7 @@
 // fonts as small WOFF2 files of the Latin ranges the app's texts use (the phone keeps the TTFs),
 // and the hints in index.html that let the browser find the fonts and the welcome picture
 // without waiting for the script. `npm run build:web`, `npm start` and `npm run e2e` all build
-// through here. Run as `node scripts/webExport.mjs <output folder>`.
+// through here. Run as `node scripts/web-export.mjs <output folder>`.
 import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
