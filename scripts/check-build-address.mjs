@@ -5,7 +5,7 @@
 // of them, on a port other than its last build's, after a build that left no record, and after a
 // record that the bundle belies, must rebuild and serve a bundle that calls its own port.
 // `node scripts/check-build-address.mjs`; the copies live in the system's temporary folder.
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -14,6 +14,7 @@ import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
 import { addressesIn, bundleAddressProblem } from './bundle-address.mjs';
+import { copyCheckout } from './checkout-copy.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tovi-build-address-'));
@@ -22,28 +23,6 @@ let failed = false;
 function report(ok, what) {
   console.log(`${ok ? 'ok' : 'FAILED'}: ${what}`);
   failed ||= !ok;
-}
-
-/** A copy of this checkout's files (not ignored by git), with node_modules hard-linked and no cache. */
-function copyCheckout(name) {
-  const dir = path.join(work, name);
-  const files = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: root })
-    .toString('utf8')
-    .split('\0')
-    .filter((file) => file && fs.existsSync(path.join(root, file)));
-  for (const file of files) {
-    fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
-    fs.copyFileSync(path.join(root, file), path.join(dir, file));
-  }
-  try {
-    execFileSync('cp', ['-al', path.join(root, 'node_modules'), path.join(dir, 'node_modules')]);
-  } catch {
-    // Another file system than the checkout's: a plain copy.
-    fs.rmSync(path.join(dir, 'node_modules'), { recursive: true, force: true });
-    execFileSync('cp', ['-a', path.join(root, 'node_modules'), path.join(dir, 'node_modules')]);
-  }
-  fs.rmSync(path.join(dir, 'node_modules', '.cache'), { recursive: true, force: true });
-  return dir;
 }
 
 function freePort() {
@@ -119,8 +98,8 @@ async function checkStart(dir, port, why) {
 try {
   const [portA, portB] = [await freePort(), await freePort()];
   const [urlA, urlB] = [`http://127.0.0.1:${portA}`, `http://127.0.0.1:${portB}`];
-  const a = copyCheckout('a');
-  const b = copyCheckout('b');
+  const a = copyCheckout(root, path.join(work, 'a'));
+  const b = copyCheckout(root, path.join(work, 'b'));
   await buildAtOnce('round 1', [
     { name: 'a', dir: a, url: urlA },
     { name: 'b', dir: b, url: urlB },
