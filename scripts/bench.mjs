@@ -17,7 +17,7 @@ import { chromium } from 'playwright-core';
 
 import { newestSourceChange } from './app-sources.mjs';
 import { benchFlows, FIXED_WAITS } from './bench-flows.mjs';
-import { exportWeb } from './web-export.mjs';
+import { exportWeb, readBuildRecord } from './web-export.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const LOADS = Number(process.env.BENCH_LOADS ?? '15');
@@ -40,11 +40,10 @@ function ensureBuilt(script, dir) {
 
 // The flows call the server's API, so the bench serves an export of its own, built for its port.
 async function ensureBenchBuild() {
-  const stampFile = path.join(root, WEB_DIR, 'bench-stamp.json');
-  const stamp = fs.existsSync(stampFile) ? JSON.parse(fs.readFileSync(stampFile, 'utf8')) : null;
-  if (stamp && stamp.serverUrl === SERVER_URL && stamp.time >= newestSourceChange(root)) return;
+  // The export's record is written only once its bundle was checked to call this address alone.
+  const built = readBuildRecord(path.join(root, WEB_DIR));
+  if (built && built.serverUrl === SERVER_URL && built.time >= newestSourceChange(root)) return;
   if (!(await exportWeb(path.join(root, WEB_DIR), { EXPO_PUBLIC_SERVER_URL: SERVER_URL }))) process.exit(1);
-  fs.writeFileSync(stampFile, JSON.stringify({ serverUrl: SERVER_URL, time: Date.now() }));
 }
 
 function jsBytes(dir) {
