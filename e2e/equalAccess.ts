@@ -95,9 +95,6 @@ const STANDING: Accepted[] = [
   },
 ];
 
-/** Contrast rules: left out of the runs while the theme's own colours are being settled. */
-const CONTRAST_RULES = new Set(['text_contrast_sufficient']);
-
 // As text: tsx's transform would give a function helpers that the page does not have.
 const RUN = `(async () => {
   const report = await new ace.Checker().check(document, ['WCAG_2_2']);
@@ -124,7 +121,6 @@ async function equalAccessFindings(page: Page): Promise<EqualAccessFinding[]> {
 export async function assertEqualAccessClean(page: Page, state: string): Promise<void> {
   const found: EqualAccessFinding[] = [];
   for (const finding of await equalAccessFindings(page)) {
-    if (CONTRAST_RULES.has(finding.rule)) continue;
     const accepted = (finding.level === 'needs review' ? ACCEPTED : STANDING).find(
       (entry) => entry.rule === finding.rule && entry.matches(finding),
     );
