@@ -49,16 +49,18 @@ describe('local store in the browser', () => {
     }
   });
 
-  it('clears both storages', async () => {
+  it('clears both storages, whatever the tab keeps in its sessionStorage', async () => {
     await multiSet([
       ['user_id', '3'],
       ['password', 'pw'],
     ]);
+    window.sessionStorage.setItem('left-by-an-older-build', 'x');
     await clearAll();
     expect(await multiGet(['user_id', 'password'])).toEqual([
       ['user_id', null],
       ['password', null],
     ]);
+    expect([window.localStorage.length, window.sessionStorage.length]).toEqual([0, 0]);
   });
 });
 

@@ -7,8 +7,11 @@ export const plainSet: typeof Native.plainSet = async (pairs) => {
   for (const [key, value] of pairs) window.localStorage.setItem(key, value);
 };
 
+// Everything the app keeps in the browser goes, the tab's sessionStorage too: nothing of the
+// person who leaves (a logout, a sign-up given up) stays for the next one at this computer.
 export const plainClear: typeof Native.plainClear = async () => {
   window.localStorage.clear();
+  window.sessionStorage.clear();
 };
 
 // localStorage answers at once: the browser's address handling checks each screen before it draws.
