@@ -6,7 +6,7 @@ import { WelcomeScreen } from '#onboarding/WelcomeScreen';
 import { navigationRef } from '#shell/navigation/navigate';
 import type { AuthStackParams, RootParams } from '#shell/navigation/routes';
 import { AuthLoadingScreen } from './AuthLoadingScreen';
-import { documentTitle, linking, onNavigationStateChange, screenLayoutOf } from './browserAddress';
+import { documentTitle, linking, onNavigationStateChange, screenLayoutOf, useOtherTabs } from './browserAddress';
 import {
   AppNavigator,
   CreateAccountScreen,
@@ -43,6 +43,7 @@ function AuthNavigator() {
 
 /** The root switch: exactly one of the launch screen, the onboarding stack and the app stack. */
 export function RootNavigator({ initialState }: { initialState?: InitialState }) {
+  useOtherTabs();
   return (
     <NavigationContainer
       ref={navigationRef}

@@ -39,3 +39,6 @@ export function startAtLaunchAgain(): void {}
 export function openLaunchTarget(target: LaunchTarget): void {
   navigate(target);
 }
+
+/** Follows the changes another instance of the app makes to the store; the phone runs one. */
+export function useOtherTabs(): void {}

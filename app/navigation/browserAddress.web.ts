@@ -15,7 +15,8 @@ import {
 import type { LaunchTarget } from '#shell/navigation/launchDecision';
 import { navigate, navigationRef } from '#shell/navigation/navigate';
 import type { RootParams, RootRouteName } from '#shell/navigation/routes';
-import { plainPeek } from '#shell/store/plainStore';
+import { endAllMessages } from '#shell/platform/screenMessages';
+import { plainPeek, watchOtherTabs } from '#shell/store/plainStore';
 import { colors } from '#shell/theme/theme';
 import { linkingScreens, screenPath } from './addresses';
 import {
@@ -161,11 +162,33 @@ function useKeptOverStaleEntries(
   );
 }
 
-export const onNavigationStateChange: typeof Native.onNavigationStateChange = (state) => {
+/** Replaces what shows by the launch decision's screen when the store no longer allows it. */
+function correctShown(state: Parameters<typeof shownIn>[0]): boolean {
   const shown = shownIn(state);
   const store = peekLaunchStore();
   const instead = shown && store && correctionFor(store, shown);
   if (instead) openInstead(instead);
+  return Boolean(instead);
+}
+
+export const onNavigationStateChange: typeof Native.onNavigationStateChange = (state) => {
+  correctShown(state);
+};
+
+/**
+ * The tabs of one browser share the store: a logout in one (or a sign-up given up there) clears
+ * it under the others, whose own keys go with it (plainStore.web.ts), and each of them moves at
+ * once to the welcome screen, with nothing of the user left in the page. A login elsewhere
+ * likewise takes a welcome screen to the dashboard.
+ */
+export const useOtherTabs: typeof Native.useOtherTabs = () => {
+  useEffect(
+    () =>
+      watchOtherTabs(() => {
+        if (correctShown(navigationRef.getRootState())) endAllMessages();
+      }),
+    [],
+  );
 };
 
 export const startAtLaunchAgain: typeof Native.startAtLaunchAgain = () => {
