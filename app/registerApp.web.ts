@@ -2,7 +2,7 @@ import '@expo/metro-runtime';
 import { AppRegistry } from 'react-native';
 
 import { App } from './App';
-import type * as Native from './registerApp';
+import type * as Native from '#native/registerApp.ts';
 
 // Lets import() fetch the screens that the browser build loads apart (lazyLoading.web.tsx). A
 // require, so that the type check stays out of Expo's sources.

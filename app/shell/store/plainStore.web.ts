@@ -1,12 +1,13 @@
 // Plain persistent store of the browser build: the origin's localStorage, which belongs to the app
 // and is shared by its tabs, and for what belongs to one tab alone, the tab's sessionStorage.
-import type * as Native from './plainStore';
+import type * as Native from '#native/shell/store/plainStore.ts';
+import type { StoreKey } from './keys';
 
 /**
  * Kept per tab: the code of the circle being created. Two tabs launching a circle each make their
  * own, and each adds its participants under its own; a closed tab forgets its code.
  */
-const TAB_KEYS: ReadonlySet<string> = new Set(['circle_code']);
+const TAB_KEYS: ReadonlySet<string> = new Set(['circle_code'] satisfies StoreKey[]);
 
 const storageOf = (key: string): Storage => (TAB_KEYS.has(key) ? window.sessionStorage : window.localStorage);
 
