@@ -172,10 +172,10 @@ export function OtpVarificationScreen() {
   };
 
   // No wait and no checks: the values are the ones the sign-up stored. Without a password (the
-  // browser keeps it in the tab that signed up) the screen asks for it and sends nothing yet.
-  // The resend names this device's sign-up by its token, so that the server checks the password
-  // against the one it was made with: a typo is refused rather than made a second sign-up. An
-  // answer that comes once the sign-up has ended writes nothing.
+  // browser keeps it in the tab that signed up) the screen asks for it and sends nothing yet. The
+  // resend names this device's sign-up by its token, so that the server checks the password
+  // against the one it was made with: a typo is refused, never made a second sign-up. Once the
+  // sign-up has ended, a press does nothing and an answer still on its way writes nothing.
   const _doResendOTP = async () => {
     if (current().ended) return;
     const values = resendValues(current());
