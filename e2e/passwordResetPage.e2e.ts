@@ -24,12 +24,7 @@ describe('password reset page on a small phone', () => {
     const account = await createAccount(stack.server);
     const after = stack.server.lines.length;
     await api('forget-password', { email: account.email });
-    // The server sends the mail once it has answered: wait for its line.
-    const mailLine = () =>
-      stack.server.lines.slice(after).find((entry) => entry.startsWith(`MAIL to ${account.email}:`));
-    for (let waited = 0; !mailLine() && waited < 5000; waited += 50) await new Promise((done) => setTimeout(done, 50));
-    const line = mailLine() ?? '';
-    const link = /(http:\/\/\S+token=[\w-]+)/.exec(line)?.[1];
+    const link = await stack.server.resetLink(account.email, { after });
     assert.ok(link, 'the mail carries a link');
 
     const context = await stack.browser.newContext({

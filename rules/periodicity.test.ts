@@ -1,4 +1,4 @@
-import { PERIODICITIES, instalmentCapMessage, periodicityRule } from './periodicity.ts';
+import { PERIODICITIES, UNKNOWN_PERIODICITY_MESSAGE, instalmentCapMessage, periodicityRule } from './periodicity.ts';
 
 const WEEKLY = 'The instalment per user cannot be above €500 for a Weekly round';
 const BI_WEEKLY = 'The instalment per user cannot be above €750 for a Bi weekly round';
@@ -21,6 +21,12 @@ describe('periodicities', () => {
 
   it('lists them in the picker order, weekly first', () => {
     expect(PERIODICITIES.map((rule) => rule.value)).toEqual(['weekly', 'bi-weekly', 'every-10-days', 'monthly']);
+  });
+
+  it('names every periodicity, in the picker order, in the refusal of any other', () => {
+    expect(UNKNOWN_PERIODICITY_MESSAGE).toBe('The periodicity must be weekly, bi-weekly, every-10-days or monthly.');
+    const named = PERIODICITIES.map((rule) => UNKNOWN_PERIODICITY_MESSAGE.indexOf(rule.value));
+    expect(named.every((at, i) => at > (named[i - 1] ?? -1))).toBe(true);
   });
 
   it.each(['Weekly', 'every 10 days', 'daily', '', 'toString', '__proto__'])('knows no periodicity %p', (value) => {

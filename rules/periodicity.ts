@@ -35,6 +35,15 @@ export const PERIODICITIES: readonly PeriodicityRule[] = (Object.keys(RULES) as 
   ...RULES[value],
 }));
 
+/** "a, b or c": the values in the picker's order, as the refusal of any other names them. */
+function listInWords(values: readonly string[]): string {
+  const last = values[values.length - 1] ?? '';
+  return values.length > 1 ? `${values.slice(0, -1).join(', ')} or ${last}` : last;
+}
+
+/** The server's refusal of a periodicity that is none of these. */
+export const UNKNOWN_PERIODICITY_MESSAGE = `The periodicity must be ${listInWords(PERIODICITIES.map((rule) => rule.value))}.`;
+
 /** The rule of a periodicity value; undefined for any other text. */
 export function periodicityRule(value: string): PeriodicityRule | undefined {
   return PERIODICITIES.find((rule) => rule.value === value);

@@ -1,12 +1,13 @@
 import { ENDPOINTS } from '#rules/endpoints';
 import { Hono, type MiddlewareHandler } from 'hono';
 import { openCors } from './cors.ts';
+import { registerEndpoints } from './endpoints.ts';
 import { Refusal, refusal, success } from './envelope.ts';
 import { JSON_BODY_LIMIT, limitBody, type TextBody } from './http.ts';
-import { accountRoutes } from './routes/accounts.ts';
-import { circleRoutes } from './routes/circles.ts';
+import { accountEndpoints } from './routes/accounts.ts';
+import { circleEndpoints } from './routes/circles.ts';
 import { passwordResetRoutes } from './routes/passwordReset.ts';
-import { pictureRoutes, uploadRoutes } from './routes/uploads.ts';
+import { pictureRoutes, uploadEndpoints } from './routes/uploads.ts';
 import { webRoutes } from './routes/web.ts';
 import type { Services } from './services.ts';
 
@@ -32,11 +33,12 @@ export async function createApp(s: Services, { logRequests = true } = {}): Promi
 
   const api = new Hono<TextBody>();
   // The upload reads its own body, to the disk, once its token and its account's limits allow,
-  // and answers before the text limit below, which the body of every other request passes.
-  api.route('/', uploadRoutes(s));
-  api.use(limitBody(JSON_BODY_LIMIT, 'text'));
-  api.route('/', accountRoutes(s));
-  api.route('/', circleRoutes(s));
+  // and answers before the text limit, which the body of every other request passes.
+  registerEndpoints(
+    api,
+    { ...uploadEndpoints(s), ...accountEndpoints(s), ...circleEndpoints(s) },
+    { readOwnBody: ['upload-file'], bodyLimit: limitBody(JSON_BODY_LIMIT, 'text') },
+  );
   // One catch-all rather than a `/:endpoint` route beside the fixed ones, which would make Hono
   // fall back from its fastest router. Only the exact address of an endpoint is one: `api//signup`
   // or `api/x/signup` is unknown, not a wrong method.

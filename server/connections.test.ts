@@ -91,6 +91,101 @@ describe('connections of one address', () => {
   });
 });
 
+describe('a full server', { timeout: 15_000 }, () => {
+  // Timeouts far above the test's length, so that only the caps close connections here.
+  let full: TestServer;
+  let patient: TestServer;
+  before(async () => {
+    full = await startTestServer({
+      inMemory: true,
+      connections: {
+        headersTimeoutMs: 20_000,
+        requestTimeoutMs: 20_000,
+        keepAliveTimeoutMs: 20_000,
+        idleTimeoutMs: 20_000,
+        checkEveryMs: 100,
+        perAddress: 4,
+        total: 8,
+      },
+    });
+    patient = await startTestServer({
+      inMemory: true,
+      connections: { headersTimeoutMs: 600, keepAliveTimeoutMs: 20_000, idleTimeoutMs: 20_000, checkEveryMs: 100 },
+    });
+  });
+  after(() => Promise.all([full.close(), patient.close()]));
+
+  const ATTACKERS = ['127.0.2.1', '127.0.2.2'];
+  const PERSON_ELSEWHERE = '127.0.3.1';
+
+  function connectTo(server: TestServer, localAddress: string): Promise<net.Socket> {
+    const { hostname, port } = new URL(server.url);
+    return new Promise((resolve, reject) => {
+      const socket = net.connect({ host: hostname, port: Number(port), localAddress }, () => resolve(socket));
+      socket.on('error', reject);
+    });
+  }
+
+  /** Four connections from each attacker address, each treated by `hold` before the person comes. */
+  async function fillWith(hold: (socket: net.Socket) => Promise<void>): Promise<net.Socket[]> {
+    const sockets: net.Socket[] = [];
+    for (const address of ATTACKERS) {
+      for (let i = 0; i < 4; i++) {
+        const socket = await connectTo(full, address);
+        socket.on('error', () => undefined);
+        await hold(socket);
+        sockets.push(socket);
+      }
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    return sockets;
+  }
+
+  const forgetPassword = (body: string, length = body.length) =>
+    `POST /tovi/public/api/forget-password HTTP/1.1\r\nHost: x\r\nContent-Length: ${length}\r\n\r\n${body}`;
+
+  const holds: [what: string, hold: (socket: net.Socket) => Promise<void>][] = [
+    [
+      'kept alive after a request',
+      (socket) =>
+        new Promise((resolve) => {
+          socket.once('data', () => resolve());
+          socket.write(forgetPassword(JSON.stringify({ email: 'held@example.com' })));
+        }),
+    ],
+    ['silent since they opened', async () => undefined],
+  ];
+  for (const [what, hold] of holds) {
+    it(`closes a connection of an address above its share for a newcomer, when they are ${what}`, async () => {
+      const sockets = await fillWith(hold);
+      const answer = await postFrom(full, PERSON_ELSEWHERE, 'forget-password', { email: 'person@example.com' });
+      assert.equal(answer.status, 200, answer.message);
+      const closed = sockets.filter((socket) => socket.destroyed || socket.readableEnded).length;
+      assert.ok(closed >= 1, 'an attacker connection made room');
+      for (const socket of sockets) socket.destroy();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+  }
+
+  it('never closes a connection with a request in progress: then the newcomer is the one closed', async () => {
+    // Each sends its headers and half its body, so its request has begun and is not answered.
+    const sockets = await fillWith(async (socket) => void socket.write(forgetPassword('{"email":', 40)));
+    await assert.rejects(postFrom(full, PERSON_ELSEWHERE, 'forget-password', { email: 'person@example.com' }));
+    assert.equal(sockets.filter((socket) => socket.destroyed).length, 0, 'every request in progress went on');
+    for (const socket of sockets) socket.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    assert.equal((await postFrom(full, PERSON_ELSEWHERE, 'forget-password', { email: 'p@example.com' })).status, 200);
+  });
+
+  it('closes a connection that sends nothing after the headers time, however long the idle time', async () => {
+    const socket = await connectTo(patient, PERSON_ELSEWHERE);
+    socket.on('error', () => undefined);
+    const started = performance.now();
+    const took = await new Promise<number>((resolve) => socket.on('close', () => resolve(performance.now() - started)));
+    assert.ok(took >= 500 && took < 2000, `closed after ${Math.round(took)} ms`);
+  });
+});
+
 describe('connection settings', () => {
   it('reads each from its variable in seconds or as a count, and names a wrong one', () => {
     const settings = connectionSettingsFromEnv({

@@ -58,7 +58,7 @@ describe('starting the server', () => {
   const wrong: [variable: string, value: string, accepts: RegExp][] = [
     ['TOVI_PORT', 'http', /a port number from 0 to 65535/],
     ['TOVI_LIMIT_CODES_PER_NUMBER', 'five', /count\/window, for example 120\/1m/],
-    ['TOVI_HASHING_PER_ADDRESS', '0', /a whole number of at least 1/],
+    ['TOVI_HASHING_THREADS', '0', /a whole number of at least 1/],
     ['TOVI_PHONE_REGION', 'France', /a two-letter region code/],
     ['TOVI_REQUEST_TIMEOUT_SECONDS', '30s', /a whole number of at least 1/],
   ];

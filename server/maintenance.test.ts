@@ -2,6 +2,7 @@
 // short timer and small batches over a backlog of day-old sign-ups named by participants.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { maintenanceSettingsFromEnv } from './maintenance.ts';
 import { bearer, clockedServers, person, signUp, verifiedUser } from './test/harness.ts';
 
 const HOUR = 60 * 60_000;
@@ -40,5 +41,22 @@ describe('sweeps of the server', () => {
       null,
       'no longer naming the removed sign-up',
     );
+  });
+});
+
+describe('sweep settings', () => {
+  it('reads the timer and the batch from the environment, and refuses what is no whole number', () => {
+    assert.deepEqual(maintenanceSettingsFromEnv({}), { everyMs: 60_000, batch: 100 });
+    assert.deepEqual(maintenanceSettingsFromEnv({ TOVI_SWEEP_SECONDS: '5', TOVI_SWEEP_BATCH: '500' }), {
+      everyMs: 5000,
+      batch: 500,
+    });
+    for (const [variable, value] of [
+      ['TOVI_SWEEP_SECONDS', '0'],
+      ['TOVI_SWEEP_BATCH', '1.5'],
+      ['TOVI_SWEEP_BATCH', 'many'],
+    ] as const) {
+      assert.throws(() => maintenanceSettingsFromEnv({ [variable]: value }), new RegExp(`^Error: ${variable} must be`));
+    }
   });
 });

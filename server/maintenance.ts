@@ -16,6 +16,21 @@ export interface MaintenanceSettings {
 
 export const DEFAULT_MAINTENANCE: MaintenanceSettings = { everyMs: 60_000, batch: 100 };
 
+/** TOVI_SWEEP_SECONDS and TOVI_SWEEP_BATCH, each a whole number of at least 1. */
+export function maintenanceSettingsFromEnv(env: Record<string, string | undefined>): MaintenanceSettings {
+  const read = (variable: string, fallback: number, unit: number) => {
+    const text = env[variable];
+    if (!text) return fallback;
+    if (!/^\d{1,9}$/.test(text.trim()) || Number(text) < 1)
+      throw new Error(`${variable} must be a whole number of at least 1, not "${text}"`);
+    return Number(text) * unit;
+  };
+  return {
+    everyMs: read('TOVI_SWEEP_SECONDS', DEFAULT_MAINTENANCE.everyMs, 1000),
+    batch: read('TOVI_SWEEP_BATCH', DEFAULT_MAINTENANCE.batch, 1),
+  };
+}
+
 export interface Maintenance {
   /** Runs the sweeps now, or waits for the run in progress; resolves when they are done. */
   run(): Promise<void>;

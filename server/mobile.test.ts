@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { isWrittenNumber, mobileKey } from './mobile.ts';
-import { API_TOKEN, bearer, lastCode, person, startTestServer, type TestServer } from './test/harness.ts';
+import { API_TOKEN, bearer, lastCode, person, postFrom, startTestServer, type TestServer } from './test/harness.ts';
 
 describe('mobile number key', () => {
   // One number in the forms people and address books write it, with France as the region.
@@ -119,8 +119,17 @@ describe('one number in its international forms, over HTTP', () => {
 
   it('is one number for the codes sent, and cannot be verified again in another form', async () => {
     const tokens: string[] = [];
-    for (const mobile_number of forms) {
-      const answer = await t.post('signup', { ...person('forms'), mobile_number }, { 'api-token': API_TOKEN });
+    // Each from an address of its own: one address alone gets only part of the number's codes.
+    for (const [i, mobile_number] of forms.entries()) {
+      const answer = await postFrom(
+        t,
+        `127.0.4.${i + 1}`,
+        'signup',
+        { ...person('forms'), mobile_number },
+        {
+          'api-token': API_TOKEN,
+        },
+      );
       assert.equal(answer.status, 200, `${mobile_number}: ${answer.message}`);
       tokens.push((answer.result as { remember_token: string }).remember_token);
     }

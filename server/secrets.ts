@@ -1,5 +1,5 @@
 import { createHash, hash, randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import { BoundedQueue } from './limits/queue.ts';
+import { FairQueue } from './limits/queue.ts';
 
 // Bearer tokens and reset tokens: 32 random bytes as base64url text. Only their SHA-256 is kept,
 // so a copy of the database does not hand out sessions.
@@ -49,12 +49,13 @@ function hashForUnknownAccount(): Promise<string> {
 
 /**
  * The server's only way to hash or check a password: through a bounded queue, so that scrypt
- * never holds more than `threads` of the pool that file reads and writes share with it. A check
- * that finds the queue full rejects with QueueFullError (the route refuses the request).
+ * never holds more than `threads` of the pool that file reads and writes share with it. The
+ * checks waiting take turns by client address (`address`); one that finds no place, or loses
+ * its place to an address with fewer waiting, rejects with QueueFullError (the route refuses
+ * the request).
  */
-export function passwordHasher({ threads, queue, perAddress }: { threads: number; queue: number; perAddress: number }) {
-  const jobs = new BoundedQueue(threads, queue, perAddress);
-  // `address` is the client's: each holds at most `perAddress` places of the queue.
+export function passwordHasher({ threads, queue }: { threads: number; queue: number }) {
+  const jobs = new FairQueue(threads, queue);
   return {
     hash: (password: string, address: string) => jobs.run(() => hashPassword(password), address),
     verify: (password: string, stored: string, address: string) =>

@@ -90,7 +90,6 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     hasher: passwordHasher({
       threads: limits.hashingThreads,
       queue: limits.hashingQueue,
-      perAddress: limits.hashingPerAddress,
     }),
     log,
   };

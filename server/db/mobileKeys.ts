@@ -14,6 +14,7 @@ import type { Db } from './database.ts';
 
 const READING = 'mobile keys';
 const BATCH = 2000;
+const KNOWN_NUMBERS = 200_000;
 
 interface Row {
   id: number;
@@ -32,6 +33,19 @@ export function refreshMobileKeys(db: Db, reading: string, log: (line: string) =
       log(`${what} keeps its old comparison key: its number is the same as another's`);
     }
   };
+  // Participants are mostly people with accounts, so the same numbers come again and again:
+  // each is read once (reading a number is most of the time taken here). The bound keeps the
+  // memory of a huge database in check; past it the numbers are simply read again.
+  const known = new Map<string, string>();
+  const keyOf = (typed: string): string => {
+    let key = known.get(typed);
+    if (key === undefined) {
+      key = mobileKey(typed);
+      if (known.size >= KNOWN_NUMBERS) known.clear();
+      known.set(typed, key);
+    }
+    return key;
+  };
   const refresh = (what: string, select: string, update: string) => {
     const rows = db.prepare<[number, number], Row>(`${select} WHERE id > ? ORDER BY id LIMIT ?`);
     const setKey = db.prepare<[string, number]>(update);
@@ -39,12 +53,12 @@ export function refreshMobileKeys(db: Db, reading: string, log: (line: string) =
     const batch = db.transaction((after: number): number | null => {
       const found = rows.all(after, BATCH);
       for (const row of found) {
-        const key = mobileKey(row.number);
+        const key = keyOf(row.number);
         if (key !== row.key) tryUpdate(() => setKey.run(key, row.id), `${what} ${row.id}`);
       }
       return found.length === BATCH ? (found.at(-1)?.id ?? null) : null;
     });
-    for (let after: number | null = 0; after !== null; ) after = batch(after);
+    for (let after: number | null = 0; after !== null;) after = batch(after);
   };
   refresh(
     'account',

@@ -12,12 +12,16 @@ export function accountLimiters(settings: LimitSettings, now: () => number) {
   return {
     signupsPerAddress: limiter(settings.signupsPerAddress),
     codesPerNumber: limiter(settings.codesPerNumber),
+    /** Keyed by number and client address together. */
+    codesPerNumberAndAddress: limiter(settings.codesPerNumberAndAddress),
     wrongCodesPerNumber: limiter(settings.wrongCodesPerNumber),
     /** Wrong codes an account entered: only accounts that guessed meet the count per number. */
     wrongCodesPerAccount: limiter(settings.wrongCodesPerNumber),
     /** Keyed by e-mail and client address together. */
     loginFailuresPerAccount: limiter(settings.loginFailuresPerAccount),
     loginFailuresPerAddress: limiter(settings.loginFailuresPerAddress),
+    /** Every login, right or wrong, keyed by e-mail and client address together. */
+    loginsPerAccount: limiter(settings.loginsPerAccount),
     /** Failures for an e-mail from anywhere; it only slows, so it stops counting soon after the longest wait. */
     loginFailuresPerEmail: limiter({
       max: settings.loginFailuresBeforeSlowdown + SLOWDOWN_STEPS,

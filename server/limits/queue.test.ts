@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { BoundedQueue, QueueFullError } from './queue.ts';
+import { FairQueue, QueueFullError } from './queue.ts';
 
 describe('bounded queue', () => {
   const deferred = () => {
@@ -11,7 +11,7 @@ describe('bounded queue', () => {
   };
 
   it('runs at most `concurrency` jobs at once and refuses past the waiting places without running the job', async () => {
-    const queue = new BoundedQueue(2, 1);
+    const queue = new FairQueue(2, 1);
     const gates = [deferred(), deferred(), deferred()];
     let running = 0;
     let most = 0;
@@ -42,5 +42,86 @@ describe('bounded queue', () => {
     assert.equal(most, 2);
     assert.deepEqual(queue.stats, { running: 0, waiting: 0 }, 'a failed job gave its place back too');
     assert.equal(await queue.run(async () => 'after'), 'after');
+  });
+});
+
+describe('fair queue', () => {
+  /** A queue of one thread whose jobs record their names and wait for `finish(name)`. */
+  function recordingQueue(maxWaiting: number) {
+    const queue = new FairQueue(1, maxWaiting);
+    const started: string[] = [];
+    const gates = new Map<string, () => void>();
+    const outcomes = new Map<string, string>();
+    const submit = (owner: string, name: string) => {
+      const done = queue
+        .run(
+          () =>
+            new Promise<void>((resolve) => {
+              started.push(name);
+              gates.set(name, resolve);
+            }),
+          owner,
+        )
+        .then(
+          () => outcomes.set(name, 'ran'),
+          (error: unknown) => outcomes.set(name, error instanceof QueueFullError ? 'refused' : 'failed'),
+        );
+      return done;
+    };
+    /** Lets the running job end and waits until the next one has started. */
+    const finishRunning = async () => {
+      const name = started.at(-1)!;
+      gates.get(name)!();
+      await new Promise((resolve) => setImmediate(resolve));
+    };
+    return { queue, started, outcomes, submit, finishRunning };
+  }
+
+  it('serves the waiting jobs in turns by owner, so a newcomer waits behind one job of each other owner', async () => {
+    const { started, submit, finishRunning } = recordingQueue(10);
+    const all = ['a1', 'a2', 'a3', 'a4', 'a5'].map((name) => submit('flood', name));
+    all.push(submit('person', 'p1'), submit('person', 'p2'), submit('other', 'o1'));
+    for (let i = 0; i < 7; i++) await finishRunning();
+    assert.deepEqual(started, ['a1', 'a2', 'p1', 'o1', 'a3', 'p2', 'a4', 'a5']);
+    await finishRunning();
+    await Promise.all(all);
+  });
+
+  it('when full, takes the place of the owner with the most waiting, never of one with about as few', async () => {
+    const { queue, outcomes, submit, finishRunning } = recordingQueue(4);
+    const all = ['a0', 'a1', 'a2', 'a3', 'a4'].map((name) => submit('flood', name));
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.deepEqual(queue.stats, { running: 1, waiting: 4 });
+    // The flood itself finds no room: it already has the most waiting.
+    all.push(submit('flood', 'a5'));
+    // A newcomer takes the place of the flood's newest job; so does a second one.
+    all.push(submit('person', 'p1'), submit('second', 's1'));
+    // Now flood 2, person 1, second 1: a third newcomer still pushes out the flood's newest ...
+    all.push(submit('third', 't1'));
+    // ... but with every owner at one waiting job, a second job of the person finds no room.
+    all.push(submit('person', 'p2'));
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.deepEqual(
+      ['a5', 'a4', 'a3', 'a2', 'p2'].map((name) => outcomes.get(name)),
+      ['refused', 'refused', 'refused', 'refused', 'refused'],
+    );
+    assert.deepEqual(queue.stats, { running: 1, waiting: 4 });
+    for (let i = 0; i < 5; i++) await finishRunning();
+    await Promise.all(all);
+    assert.deepEqual(
+      ['a0', 'a1', 'p1', 's1', 't1'].map((name) => outcomes.get(name)),
+      ['ran', 'ran', 'ran', 'ran', 'ran'],
+    );
+    assert.deepEqual(queue.stats, { running: 0, waiting: 0 });
+  });
+
+  it('lets one owner alone use every waiting place', async () => {
+    const { queue, submit, finishRunning } = recordingQueue(50);
+    const all = Array.from({ length: 51 }, (_, i) => submit('class', `c${i}`));
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.deepEqual(queue.stats, { running: 1, waiting: 50 });
+    for (let i = 0; i < 51; i++) await finishRunning();
+    await Promise.all(all);
+    assert.deepEqual(queue.stats, { running: 0, waiting: 0 });
   });
 });

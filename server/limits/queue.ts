@@ -1,8 +1,12 @@
-// Runs at most `concurrency` jobs at once and lets at most `maxWaiting` more wait their turn; one
-// more is refused at once. The password hashing goes through one, so that a flood of logins
-// cannot take every thread of Node's pool, which the picture reads and the uploads need too.
-// Each owner (a client address) may hold at most `perOwner` places, running and waiting, so
-// that one client's flood is refused while the others still get their turn.
+// Runs at most `concurrency` jobs at once and lets at most `maxWaiting` more wait their turn. The
+// password hashing goes through one, so that a flood of logins cannot take every thread of
+// Node's pool, which the picture reads and the uploads need too.
+//
+// The waiting jobs are served fairly between their owners (client addresses): each owner has a
+// line of its own and the lines take turns, one job each, so a newcomer waits behind at most one
+// job of each other owner, however many that owner sent. When every waiting place is taken, the
+// owner with the most waiting gives up its newest job to a newcomer that has fewer; the
+// newcomer is refused only when it is itself among those with the most.
 
 export class QueueFullError extends Error {
   constructor() {
@@ -11,56 +15,85 @@ export class QueueFullError extends Error {
   }
 }
 
-export class BoundedQueue {
+interface Waiter {
+  start(): void;
+  refuse(error: QueueFullError): void;
+}
+
+export class FairQueue {
   private running = 0;
-  private readonly waiting: (() => void)[] = [];
+  private waitingCount = 0;
+  // The lines in the order of their turns: the first line's first job starts next, and a line
+  // that still has jobs then goes to the back.
+  private readonly lines = new Map<string, Waiter[]>();
 
   constructor(
     readonly concurrency: number,
     readonly maxWaiting: number,
-    readonly perOwner: number = Number.POSITIVE_INFINITY,
   ) {
     if (!Number.isInteger(concurrency) || concurrency < 1)
       throw new Error(`a queue needs at least one job at a time, not ${concurrency}`);
     if (!Number.isInteger(maxWaiting) || maxWaiting < 0)
       throw new Error(`a queue needs a whole number of waiting places, not ${maxWaiting}`);
-    if (!(perOwner >= 1)) throw new Error(`each owner needs at least one place, not ${perOwner}`);
   }
 
-  private readonly held = new Map<string, number>();
-
-  /** Rejects with QueueFullError, without running the job, when every place is taken. */
+  /**
+   * Runs the job once a place is free. Rejects with QueueFullError, without running it, when
+   * every waiting place is taken and no owner holds more of them than this one; or later, while
+   * it waits, when an owner with fewer waiting needs its place.
+   */
   async run<T>(job: () => Promise<T>, owner = ''): Promise<T> {
-    const holds = this.held.get(owner) ?? 0;
-    if (holds >= this.perOwner) throw new QueueFullError();
-    if (this.running >= this.concurrency && this.waiting.length >= this.maxWaiting) throw new QueueFullError();
-    this.held.set(owner, holds + 1);
-    try {
-      return await this.runInTurn(job);
-    } finally {
-      const left = (this.held.get(owner) ?? 1) - 1;
-      if (left > 0) this.held.set(owner, left);
-      else this.held.delete(owner);
-    }
-  }
-
-  private async runInTurn<T>(job: () => Promise<T>): Promise<T> {
-    if (this.running >= this.concurrency) {
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
-    } else {
+    if (this.running < this.concurrency) {
       this.running += 1;
+    } else {
+      if (this.waitingCount >= this.maxWaiting && !this.makeRoomFor(owner)) throw new QueueFullError();
+      await new Promise<void>((start, refuse) => this.wait(owner, { start, refuse }));
     }
     try {
       return await job();
     } finally {
       // The place passes straight to the next waiting job, so `running` never drops in between.
-      const next = this.waiting.shift();
-      if (next) next();
+      const next = this.nextInTurn();
+      if (next) next.start();
       else this.running -= 1;
     }
   }
 
   get stats(): { running: number; waiting: number } {
-    return { running: this.running, waiting: this.waiting.length };
+    return { running: this.running, waiting: this.waitingCount };
+  }
+
+  private wait(owner: string, waiter: Waiter): void {
+    const line = this.lines.get(owner);
+    if (line) line.push(waiter);
+    else this.lines.set(owner, [waiter]);
+    this.waitingCount += 1;
+  }
+
+  private nextInTurn(): Waiter | undefined {
+    const first = this.lines.entries().next().value;
+    if (!first) return undefined;
+    const [owner, line] = first;
+    const next = line.shift();
+    this.lines.delete(owner);
+    if (line.length > 0) this.lines.set(owner, line);
+    this.waitingCount -= 1;
+    return next;
+  }
+
+  /** Refuses the newest job of the owner with the most waiting, if it has two more than `owner`. */
+  private makeRoomFor(owner: string): boolean {
+    let most: string | undefined;
+    let mostWaiting = 0;
+    for (const [other, line] of this.lines) {
+      if (line.length > mostWaiting) [most, mostWaiting] = [other, line.length];
+    }
+    const own = this.lines.get(owner)?.length ?? 0;
+    if (most === undefined || mostWaiting < own + 2) return false;
+    const line = this.lines.get(most)!;
+    line.pop()!.refuse(new QueueFullError());
+    this.waitingCount -= 1;
+    if (line.length === 0) this.lines.delete(most);
+    return true;
   }
 }

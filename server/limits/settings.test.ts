@@ -36,6 +36,14 @@ describe('limit settings', () => {
     assert.throws(() => limitSettingsFromEnv({ TOVI_HASHING_THREADS: '0' }), /TOVI_HASHING_THREADS/);
   });
 
+  it("keeps the codes one address may have sent to a number below the number's own cap", () => {
+    assert.equal(limitSettingsFromEnv({ TOVI_LIMIT_CODES_PER_NUMBER: '4/1h' }).codesPerNumberAndAddress.max, 3);
+    assert.throws(
+      () => limitSettingsFromEnv({ TOVI_LIMIT_CODES_PER_NUMBER: '3/1h' }),
+      /^Error: TOVI_LIMIT_CODES_PER_NUMBER_AND_ADDRESS must allow fewer codes \(3\) than TOVI_LIMIT_CODES_PER_NUMBER \(3\)$/,
+    );
+  });
+
   for (const [ms, text] of [
     [0, 'in a second'],
     [1, 'in a second'],

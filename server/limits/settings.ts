@@ -9,6 +9,11 @@ export interface LimitSettings {
   signupsPerAddress: LimitRule;
   /** SMS codes sent to one mobile number, whatever the account. */
   codesPerNumber: LimitRule;
+  /**
+   * SMS codes sent to one mobile number at the request of one client address: below the number's
+   * own cap, so that one address alone can never use up the codes of the number's owner.
+   */
+  codesPerNumberAndAddress: LimitRule;
   /** Wrong SMS codes entered for one mobile number, whatever the account. */
   wrongCodesPerNumber: LimitRule;
   /** Failed logins for one e-mail address from one client address; past it even the right password waits there. */
@@ -21,6 +26,8 @@ export interface LimitSettings {
   loginSlowdownMaxMs: number;
   /** Failed logins from one client address. */
   loginFailuresPerAddress: LimitRule;
+  /** Logins for one e-mail address from one client address, right or wrong. */
+  loginsPerAccount: LimitRule;
   /** Reset mails asked for one e-mail address. */
   resetMailsPerEmail: LimitRule;
   /** Reset mails asked from one client address, whatever the e-mail. */
@@ -43,10 +50,11 @@ export interface LimitSettings {
   sessionsPerAccount: number;
   /** Password hashes computed at once, below the four threads that file reads and writes share with them. */
   hashingThreads: number;
-  /** Password checks that may wait for a hashing thread; past it a login is refused at once. */
+  /**
+   * Password checks that may wait for a hashing thread, taking turns by client address; when all
+   * are taken, the address with the most waiting is refused.
+   */
   hashingQueue: number;
-  /** Places of the hashing queue, running and waiting, that one client address may hold. */
-  hashingPerAddress: number;
   /** Keys each limiter holds at most, and the live keys one client address may add to one. */
   limiterKeys: number;
   limiterKeysPerAddress: number;
@@ -59,12 +67,14 @@ const DAY = 24 * HOUR;
 export const DEFAULT_LIMITS: LimitSettings = {
   signupsPerAddress: { max: 120, windowMs: MINUTE },
   codesPerNumber: { max: 5, windowMs: HOUR },
+  codesPerNumberAndAddress: { max: 3, windowMs: HOUR },
   wrongCodesPerNumber: { max: 10, windowMs: HOUR },
   loginFailuresPerAccount: { max: 10, windowMs: 15 * MINUTE },
   loginSlowdownWindowMs: 15 * MINUTE,
   loginFailuresBeforeSlowdown: 5,
   loginSlowdownMaxMs: 2_000,
   loginFailuresPerAddress: { max: 200, windowMs: 15 * MINUTE },
+  loginsPerAccount: { max: 20, windowMs: MINUTE },
   resetMailsPerEmail: { max: 5, windowMs: HOUR },
   resetMailsPerAddress: { max: 30, windowMs: HOUR },
   uploadsPerAccount: { max: 10, windowMs: HOUR },
@@ -76,8 +86,7 @@ export const DEFAULT_LIMITS: LimitSettings = {
   sessionIdleMs: 30 * DAY,
   sessionsPerAccount: 20,
   hashingThreads: 2,
-  hashingQueue: 100,
-  hashingPerAddress: 4,
+  hashingQueue: 200,
   limiterKeys: 20_000,
   limiterKeysPerAddress: 1_000,
 };
@@ -108,9 +117,11 @@ type Env = Record<string, string | undefined>;
 export const LIMIT_VARIABLES = {
   signupsPerAddress: 'TOVI_LIMIT_SIGNUPS_PER_ADDRESS',
   codesPerNumber: 'TOVI_LIMIT_CODES_PER_NUMBER',
+  codesPerNumberAndAddress: 'TOVI_LIMIT_CODES_PER_NUMBER_AND_ADDRESS',
   wrongCodesPerNumber: 'TOVI_LIMIT_WRONG_CODES_PER_NUMBER',
   loginFailuresPerAccount: 'TOVI_LIMIT_LOGIN_FAILURES_PER_ACCOUNT',
   loginFailuresPerAddress: 'TOVI_LIMIT_LOGIN_FAILURES_PER_ADDRESS',
+  loginsPerAccount: 'TOVI_LIMIT_LOGINS_PER_ACCOUNT',
   resetMailsPerEmail: 'TOVI_LIMIT_RESET_MAILS_PER_EMAIL',
   resetMailsPerAddress: 'TOVI_LIMIT_RESET_MAILS_PER_ADDRESS',
   uploadsPerAccount: 'TOVI_LIMIT_UPLOADS_PER_ACCOUNT',
@@ -123,7 +134,6 @@ const NUMBER_VARIABLES = {
   sessionsPerAccount: { variable: 'TOVI_SESSIONS_PER_ACCOUNT', unit: 1, min: 1 },
   hashingThreads: { variable: 'TOVI_HASHING_THREADS', unit: 1, min: 1 },
   hashingQueue: { variable: 'TOVI_HASHING_QUEUE', unit: 1, min: 0 },
-  hashingPerAddress: { variable: 'TOVI_HASHING_PER_ADDRESS', unit: 1, min: 1 },
   loginSlowdownWindowMs: { variable: 'TOVI_LOGIN_SLOWDOWN_MINUTES', unit: MINUTE, min: 1 },
   loginFailuresBeforeSlowdown: { variable: 'TOVI_LOGIN_FAILURES_BEFORE_SLOWDOWN', unit: 1, min: 0 },
   loginSlowdownMaxMs: { variable: 'TOVI_LOGIN_SLOWDOWN_MAX_MS', unit: 1, min: 0 },
@@ -153,6 +163,12 @@ export function limitSettingsFromEnv(env: Env): LimitSettings {
   ][]) {
     const value = env[variable];
     if (value) settings[name] = wholeNumber(variable, value, min) * unit;
+  }
+  // Else one address alone could use up every code of a number, its owner's included.
+  if (settings.codesPerNumberAndAddress.max >= settings.codesPerNumber.max) {
+    throw new Error(
+      `${LIMIT_VARIABLES.codesPerNumberAndAddress} must allow fewer codes (${settings.codesPerNumberAndAddress.max}) than ${LIMIT_VARIABLES.codesPerNumber} (${settings.codesPerNumber.max})`,
+    );
   }
   return settings;
 }

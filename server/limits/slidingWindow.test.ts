@@ -52,7 +52,7 @@ describe('sliding-window limiter', () => {
     assert.equal(limiter.take('a', A).allowed, false, 'a second release gave nothing more');
   });
 
-  it('never forgets a live key: past its bounds a new key is refused, and room comes back as keys expire', () => {
+  it('when full, drops the oldest key of the address holding the most, and refuses only that address', () => {
     const clock = clockAt();
     const limiter = new SlidingWindowLimiter({ max: 2, windowMs: MINUTE }, () => clock.now, {
       maxKeys: 4,
@@ -66,7 +66,11 @@ describe('sliding-window limiter', () => {
       ['junk3', 'flood', false, 'address'],
       ['junk1', 'flood', true],
       ['other', 'second', true],
-      ['junk4', 'third', false, 'full'],
+      // The table is full: 'third' holds no key, so the flood, which holds the most, gives up
+      // junk2, its key used longest ago.
+      ['junk4', 'third', true],
+      // Every address now holds one key: none holds more than 'second', which is refused alone.
+      ['more', 'second', false, 'full'],
     ];
     for (const [key, address, allowed, reason] of cases) {
       const verdict = limiter.take(key, address);
@@ -79,11 +83,39 @@ describe('sliding-window limiter', () => {
       "the victim's count outlived the flood",
     );
     assert.equal(limiter.size, 4);
+    assert.deepEqual(
+      ['victim', 'junk1', 'junk2', 'other', 'junk4'].map((key) => limiter.count(key)),
+      [2, 2, 0, 1, 1],
+    );
 
     clock.tick(MINUTE);
     assert.equal(limiter.take('junk5', 'flood').allowed, true, 'expired keys gave their room back');
     assert.equal(limiter.size, 1);
     assert.equal(limiter.count('victim'), 0);
+  });
+
+  it('keeps the count of an address holding fewer keys through floods of new keys from many others', () => {
+    const clock = clockAt();
+    const limiter = new SlidingWindowLimiter({ max: 3, windowMs: MINUTE }, () => clock.now, {
+      maxKeys: 10,
+      keysPerAddress: 5,
+    });
+    limiter.take('victim', 'person');
+    limiter.take('victim', 'person');
+    for (let i = 0; i < 200; i++) {
+      limiter.take(`junk${i}`, `flood${i % 4}`);
+      clock.tick(10);
+    }
+    assert.equal(limiter.count('victim'), 2, "the person's count outlived the floods");
+    assert.equal(limiter.size, 10);
+    assert.deepEqual(
+      [limiter.count('junk0'), limiter.count('junk199')],
+      [0, 1],
+      'the floods pushed out their own oldest keys',
+    );
+    assert.equal(limiter.take('fresh', 'newcomer').allowed, true, 'an address holding no key gets one');
+    assert.equal(limiter.take('victim', 'person').allowed, true);
+    assert.equal(limiter.take('victim', 'person').allowed, false, 'and the count still holds');
   });
 
   it('refuses rules that would never allow anything', () => {

@@ -2,9 +2,15 @@
 // server uses one per kind of abuse (wrong codes per number, logins per address, ...); its state
 // lives in memory only, so a restart forgets it, which is fine for limits counted in minutes.
 //
-// A count whose window is still open is never forgotten: a flood of new keys is refused instead.
 // The table holds at most `maxKeys` keys, and one client address may have added at most
-// `keysPerAddress` of the live ones, so that one address cannot fill the table for everyone.
+// `keysPerAddress` of the live ones. When the table is full, the address that added the most
+// keys gives up its least recently used one to another address's new key, and is itself the
+// only one refused a new key: an address that holds fewer keys than it is never refused for the
+// table being full. A dropped key forgets its count, so a crowd of addresses that fills the
+// table can make it forget counts that its own addresses started, never those of another
+// address that holds fewer keys.
+
+import { KeyHolders } from './keyHolders.ts';
 
 export interface LimitRule {
   max: number;
@@ -23,7 +29,7 @@ export interface Refused {
   retryAfterMs: number;
   /**
    * `key`: this key has used its window; `address`: this client address holds as many keys as it
-   * may; `full`: the table holds as many keys as it may.
+   * may; `full`: the table holds as many keys as it may, and this address the most of them.
    */
   reason: 'key' | 'address' | 'full';
 }
@@ -48,7 +54,7 @@ export class SlidingWindowLimiter {
   // A Map keeps insertion order, and a key is moved to the end on each event, so the first keys
   // are the ones untouched the longest: the ones that expire first.
   private readonly entries = new Map<string, Entry>();
-  private readonly keysAdded = new Map<string, number>();
+  private readonly holders = new KeyHolders();
 
   constructor(
     readonly rule: LimitRule,
@@ -79,16 +85,17 @@ export class SlidingWindowLimiter {
     let entry = this.entries.get(key);
     if (!entry) {
       this.forgetExpired();
-      if (this.entries.size >= this.bounds.maxKeys) return this.refusedNewKey('full');
-      if ((this.keysAdded.get(address) ?? 0) >= this.bounds.keysPerAddress) return this.refusedNewKey('address');
+      if (this.holders.count(address) >= this.bounds.keysPerAddress) return this.refusedNewKey(address, 'address');
+      if (this.entries.size >= this.bounds.maxKeys && !this.makeRoomFor(address))
+        return this.refusedNewKey(address, 'full');
       entry = { times: [], addedBy: address };
-      this.keysAdded.set(address, (this.keysAdded.get(address) ?? 0) + 1);
     }
     const at = this.now();
     const current = entry;
     current.times.push(at);
     this.entries.delete(key);
     this.entries.set(key, current);
+    this.holders.touch(current.addedBy, key);
     let released = false;
     return {
       allowed: true,
@@ -107,9 +114,21 @@ export class SlidingWindowLimiter {
     return this.entries.size;
   }
 
-  /** A new key waits for the oldest key of the table to expire; no live one is pushed out. */
-  private refusedNewKey(reason: 'address' | 'full'): Refused {
-    const oldest = this.entries.values().next().value?.times.at(-1) ?? this.now();
+  /** Drops the least recently used key of the address holding the most, if it holds more than `address`. */
+  private makeRoomFor(address: string): boolean {
+    const top = this.holders.top();
+    if (!top || top.count <= this.holders.count(address)) return false;
+    const key = this.holders.oldestKeyOf(top.address);
+    const entry = key === undefined ? undefined : this.entries.get(key);
+    if (key === undefined || !entry) return false;
+    this.remove(key, entry);
+    return true;
+  }
+
+  /** A new key of the address waits for the address's oldest key to expire. */
+  private refusedNewKey(address: string, reason: 'address' | 'full'): Refused {
+    const key = this.holders.oldestKeyOf(address);
+    const oldest = (key === undefined ? undefined : this.entries.get(key)?.times.at(-1)) ?? this.now();
     return { allowed: false, retryAfterMs: Math.max(1, oldest + this.rule.windowMs - this.now()), reason };
   }
 
@@ -135,8 +154,6 @@ export class SlidingWindowLimiter {
 
   private remove(key: string, entry: Entry): void {
     this.entries.delete(key);
-    const left = (this.keysAdded.get(entry.addedBy) ?? 1) - 1;
-    if (left > 0) this.keysAdded.set(entry.addedBy, left);
-    else this.keysAdded.delete(entry.addedBy);
+    this.holders.remove(entry.addedBy, key);
   }
 }

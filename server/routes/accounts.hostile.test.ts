@@ -26,9 +26,9 @@ const login = (t: TestServer, from: string, body: { email: string; password: str
 
 describe('a flood of logins from one address', () => {
   it('takes only its own share of the hashing queue, so another address still logs in', async () => {
-    // One hashing thread and four waiting places: without a share per address the flood alone
-    // would fill them and the person would be told that the server is busy.
-    const { t } = await serverWith({ hashingThreads: 1, hashingQueue: 4, hashingPerAddress: 2 });
+    // One hashing thread and four waiting places: served first come, first served, the flood
+    // alone would fill them and the person would be told that the server is busy.
+    const { t } = await serverWith({ hashingThreads: 1, hashingQueue: 4 });
     const who = person('person');
     await verifiedUser(t, who);
     // Sign-ups never verified, logged into with their right password, as the measured attack did.

@@ -6,6 +6,7 @@ import {
   bearer,
   lastCode,
   person,
+  postFrom,
   signUp,
   snapshot,
   startTestServer,
@@ -18,9 +19,7 @@ import {
 let t: TestServer;
 let clock = Date.parse('2026-06-01T10:00:00Z');
 before(async () => {
-  // Some tests race many sign-ups from this one address: its share of the hashing queue is
-  // raised for them (the share itself is tried in the login flood tests).
-  t = await startTestServer({ now: () => new Date(clock), limits: { hashingPerAddress: 100 } });
+  t = await startTestServer({ now: () => new Date(clock) });
 });
 after(() => t.close());
 
@@ -304,7 +303,11 @@ describe('concurrent sign-ups', () => {
 
   it('makes one account of the same e-mail sent at once', async () => {
     const who = person('twin');
-    const same = await Promise.all(Array.from({ length: 5 }, () => t.post('signup', who, { 'api-token': API_TOKEN })));
+    // From five addresses, as five taps on two phones and a laptop would: one address alone gets
+    // only part of the number's codes.
+    const same = await Promise.all(
+      Array.from({ length: 5 }, (_, i) => postFrom(t, `127.0.4.${i + 1}`, 'signup', who, { 'api-token': API_TOKEN })),
+    );
     assert.ok(
       same.every((a) => a.status === 200),
       'the same three values are a resend',

@@ -1,18 +1,18 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { compareDates, parseDayMonthYear, toIsoDate } from '#rules/calendar';
 import { DEFAULT_AVATAR } from '#rules/pictures';
-import { Hono } from 'hono';
 import { z } from 'zod';
 import { authenticate, openSession } from '../auth.ts';
 import type { Account } from '../db/accounts.ts';
+import type { EndpointHandler, EndpointHandlers } from '../endpoints.ts';
 import { Refusal, success } from '../envelope.ts';
 import { dayMonthYear, email, password, requiredText } from '../fields.ts';
-import { readJson, type TextBody } from '../http.ts';
+import { readJson } from '../http.ts';
 import { clientAddress, hashing, loginSlowdownMs, takeOrRefuse } from '../limits/accountLimits.ts';
 import type { Taken } from '../limits/slidingWindow.ts';
 import { newToken, tokenHash } from '../secrets.ts';
 import type { Services } from '../services.ts';
-import { signupRoutes } from './signup.ts';
+import { signupEndpoints } from './signup.ts';
 
 const RESET_LINK_LIFETIME = 60 * 60_000;
 
@@ -38,14 +38,14 @@ function accountResult(account: Account) {
   };
 }
 
-export function accountRoutes(s: Services): Hono<TextBody> {
-  const api = new Hono<TextBody>();
+type AccountEndpoint =
+  'user-authentication' | 'update-profile' | 'forget-password' | keyof ReturnType<typeof signupEndpoints>;
+
+export function accountEndpoints(s: Services): EndpointHandlers<AccountEndpoint> {
   const { accounts, limits, hasher } = s;
   const at = () => s.now().toISOString();
 
-  api.route('/', signupRoutes(s));
-
-  api.post('/user-authentication', async (c) => {
+  const logIn: EndpointHandler = async (c) => {
     const body = readJson(c, loginBody);
     const address = clientAddress(c);
     // Each login counts as a failure until its password is found right, so that logins sent at
@@ -70,6 +70,21 @@ export function accountRoutes(s: Services): Hono<TextBody> {
       forAccount.release();
       throw error;
     }
+    // Every login of the e-mail from this address counts here, right or wrong, so that a right
+    // password cannot be replayed without end to keep the hashing busy.
+    let attempt: Taken;
+    try {
+      attempt = takeOrRefuse(
+        limits.loginsPerAccount,
+        `${body.email} ${address}`,
+        address,
+        'Too many logins for this account.',
+      );
+    } catch (error) {
+      forAccount.release();
+      forAddress.release();
+      throw error;
+    }
     const notAFailure = () => {
       forAccount.release();
       forAddress.release();
@@ -91,7 +106,9 @@ export function accountRoutes(s: Services): Hono<TextBody> {
           : hasher.verifyUnknown(body.password, address),
       );
     } catch (error) {
+      // No password was checked (the hashing was too busy): nothing is counted.
       notAFailure();
+      attempt.release();
       throw error;
     }
     // A right password of a sign-up whose number is not verified opens nothing: it counts as a
@@ -108,9 +125,9 @@ export function accountRoutes(s: Services): Hono<TextBody> {
     notAFailure();
     const token = openSession(accounts, account.id, at());
     return c.json(success('You are logged in.', { ...accountResult(account), remember_token: token }));
-  });
+  };
 
-  api.post('/update-profile', async (c) => {
+  const updateProfile: EndpointHandler = async (c) => {
     const account = authenticate(c, accounts);
     const body = readJson(c, profileBody);
     const dob = parseDayMonthYear(body.dob);
@@ -136,10 +153,10 @@ export function accountRoutes(s: Services): Hono<TextBody> {
     const updated = accounts.byId(account.id);
     if (!updated) throw new Error('account vanished during the profile update');
     return c.json(success('Your profile has been saved.', accountResult(updated)));
-  });
+  };
 
   // The same answer for a known and an unknown address: the screen must not reveal who has an account.
-  api.post('/forget-password', async (c) => {
+  const forgetPassword: EndpointHandler = async (c) => {
     const body = readJson(c, resetBody);
     const address = clientAddress(c);
     // Counted for every e-mail, known or not, so that the refusal tells nothing either; and per
@@ -174,7 +191,12 @@ export function accountRoutes(s: Services): Hono<TextBody> {
       });
     }
     return c.json(success('If an account exists for this email, we have sent it a link to reset the password.'));
-  });
+  };
 
-  return api;
+  return {
+    ...signupEndpoints(s),
+    'user-authentication': logIn,
+    'update-profile': updateProfile,
+    'forget-password': forgetPassword,
+  };
 }

@@ -228,7 +228,7 @@ describe('circle road', () => {
       [{ target_achive: '1200,50' }, AMOUNT_MESSAGE],
       [{ round_set: '' }, AMOUNT_MESSAGE],
       [{ round_set: '0.001' }, AMOUNT_MESSAGE],
-      [{ p_round: 'daily' }, /periodicity must be/],
+      [{ p_round: 'daily' }, 'The periodicity must be weekly, bi-weekly, every-10-days or monthly.'],
       [{ start_date: '2027-01-15' }, /DD\/MM\/YYYY/],
       [{ start_date: '30/02/2027' }, /real date/],
       [{ target_achive: '999999999', round_set: '1' }, /more than 1000 rounds/],

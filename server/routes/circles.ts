@@ -1,14 +1,14 @@
 import { AMOUNT_MESSAGE, readAmountCents } from '#rules/amount';
 import { formatDayMonthYear, parseDayMonthYear, toIsoDate, type CalendarDate } from '#rules/calendar';
 import { SIX_MONTHS_MESSAGE, longerThanSixMonths } from '#rules/duration';
-import { instalmentCapMessage, periodicityRule } from '#rules/periodicity';
+import { instalmentCapMessage, periodicityRule, UNKNOWN_PERIODICITY_MESSAGE } from '#rules/periodicity';
 import { DEFAULT_AVATAR } from '#rules/pictures';
 import { estimateRounds, planEndDate } from '#rules/plan';
-import { Hono } from 'hono';
 import { z } from 'zod';
 import { authenticate } from '../auth.ts';
 import { isUniqueViolation, type SessionUser } from '../db/accounts.ts';
 import type { Circle, CircleSettings } from '../db/circles.ts';
+import type { EndpointHandler, EndpointHandlers } from '../endpoints.ts';
 import { Refusal, success } from '../envelope.ts';
 import {
   accountMobile,
@@ -19,7 +19,7 @@ import {
   requiredText,
   text,
 } from '../fields.ts';
-import { check, readJson, type TextBody } from '../http.ts';
+import { check, readJson } from '../http.ts';
 import { clientAddress, takeOrRefuse } from '../limits/accountLimits.ts';
 import { mobileKey } from '../mobile.ts';
 import type { Services } from '../services.ts';
@@ -66,7 +66,7 @@ function planOf(body: z.output<typeof settingsBody>): Plan {
   const instalment = readAmountCents(body.round_set);
   if (target === null || instalment === null) throw new Refusal(AMOUNT_MESSAGE);
   const rule = periodicityRule(body.p_round);
-  if (!rule) throw new Refusal('The periodicity must be weekly, bi-weekly, every-10-days or monthly.');
+  if (!rule) throw new Refusal(UNKNOWN_PERIODICITY_MESSAGE);
   const start = parseDayMonthYear(body.start_date);
   if (!start || start.year < 2000 || start.year > 2100)
     throw new Refusal('The start date must be a real date as DD/MM/YYYY.');
@@ -96,8 +96,10 @@ function numberList(value: string): number[] | null {
   return items.every((item) => /^\d{1,15}$/.test(item)) ? items.map(Number) : null;
 }
 
-export function circleRoutes(s: Services): Hono<TextBody> {
-  const api = new Hono<TextBody>();
+type CircleEndpoint =
+  'searchByMobile' | 'create-circle-user' | 'circle-details' | 'reorder-circle-user' | 'create-circle';
+
+export function circleEndpoints(s: Services): EndpointHandlers<CircleEndpoint> {
   const { accounts, circles } = s;
   const at = () => s.now().toISOString();
   // Each request reads and writes in one transaction: a refusal thrown halfway leaves nothing
@@ -139,7 +141,7 @@ export function circleRoutes(s: Services): Hono<TextBody> {
     return circle;
   }
 
-  api.post('/searchByMobile', (c) =>
+  const searchByMobile: EndpointHandler = (c) =>
     atomically(() => {
       const account = authenticate(c, accounts);
       takeOrRefuse(
@@ -164,10 +166,9 @@ export function circleRoutes(s: Services): Hono<TextBody> {
           avatar_location: found.avatar_location ?? DEFAULT_AVATAR,
         }),
       );
-    }),
-  );
+    });
 
-  api.post('/create-circle-user', (c) =>
+  const addParticipant: EndpointHandler = (c) =>
     atomically(() => {
       const account = authenticate(c, accounts);
       const body = readJson(c, addBody);
@@ -191,10 +192,9 @@ export function circleRoutes(s: Services): Hono<TextBody> {
         if (!isUniqueViolation(error)) throw error;
         throw new Refusal('This mobile number is already a participant of this circle.');
       }
-    }),
-  );
+    });
 
-  api.post('/circle-details', (c) =>
+  const planCircle: EndpointHandler = (c) =>
     atomically(() => {
       const account = authenticate(c, accounts);
       const body = readJson(c, settingsBody);
@@ -208,12 +208,11 @@ export function circleRoutes(s: Services): Hono<TextBody> {
           end_date: formatDayMonthYear(plan.end),
         }),
       );
-    }),
-  );
+    });
 
   // New order, first to last: plist[reorder[0]], plist[reorder[1]], ... A refusal still carries the
   // circle's list as it stands, because the order screen shows whatever list comes back.
-  api.post('/reorder-circle-user', (c) =>
+  const reorderParticipants: EndpointHandler = (c) =>
     atomically(() => {
       const account = authenticate(c, accounts);
       const body = readJson(c, reorderBody);
@@ -250,11 +249,10 @@ export function circleRoutes(s: Services): Hono<TextBody> {
           positions.map((position) => plist[position] as number),
         );
       return c.json(success('The order of the participants has been saved.', circles.participants(circle.id)));
-    }),
-  );
+    });
 
   // The ongoing tab sends an empty body before each new circle; that launches nothing.
-  api.post('/create-circle', (c) =>
+  const launchCircle: EndpointHandler = (c) =>
     atomically(() => {
       const account = authenticate(c, accounts);
       const raw = readJson(c, anyObject);
@@ -280,8 +278,13 @@ export function circleRoutes(s: Services): Hono<TextBody> {
           participants,
         }),
       );
-    }),
-  );
+    });
 
-  return api;
+  return {
+    searchByMobile,
+    'create-circle-user': addParticipant,
+    'circle-details': planCircle,
+    'reorder-circle-user': reorderParticipants,
+    'create-circle': launchCircle,
+  };
 }

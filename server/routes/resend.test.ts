@@ -115,14 +115,9 @@ describe("resend of this device's sign-up", () => {
     const verified = person('done');
     const done = await pendingSignup(t, verified);
     await verify(t, done.token, done.code);
-    const fresh = person('fresh');
+    // A verified account's token, and one that names nothing: each a sign-up of its own.
     for (const token of [done.token, 'x'.repeat(43)]) {
-      const answer = await signupFrom(
-        t,
-        PERSON_ADDRESS,
-        { ...fresh, email: `${token.slice(0, 3)}${fresh.email}` },
-        bearer(token),
-      );
+      const answer = await signupFrom(t, PERSON_ADDRESS, person('fresh'), bearer(token));
       assert.match(answer.message, /^Your account has been created\./);
     }
   });

@@ -1,14 +1,14 @@
 // Sign-up and the SMS code that proves the number: the sign-up road's server side, with the
 // limits on codes sent and wrong codes tried.
-import { Hono, type Context } from 'hono';
+import type { Context } from 'hono';
 import { z } from 'zod';
 import { authenticate, bearerSession, openSession } from '../auth.ts';
 import type { Account } from '../db/accounts.ts';
+import type { EndpointHandler, EndpointHandlers } from '../endpoints.ts';
 import { Refusal, success } from '../envelope.ts';
 import { accountMobile, email, newPassword, text } from '../fields.ts';
 import { readJson, type TextBody } from '../http.ts';
 import { clientAddress, hashing, refuseWhenFull, takeOrRefuse } from '../limits/accountLimits.ts';
-import type { Taken } from '../limits/slidingWindow.ts';
 import { mobileKey } from '../mobile.ts';
 import { newSalt, newSmsCode, sameBytes, smsCodeHash, tokenHash } from '../secrets.ts';
 import type { Services } from '../services.ts';
@@ -42,8 +42,7 @@ function turns() {
   };
 }
 
-export function signupRoutes(s: Services): Hono<TextBody> {
-  const api = new Hono<TextBody>();
+export function signupEndpoints(s: Services): EndpointHandlers<'signup' | 'mobile-otp-verification'> {
   const inTurn = turns();
   const { accounts, limits, hasher } = s;
   const at = () => s.now().toISOString();
@@ -107,7 +106,7 @@ export function signupRoutes(s: Services): Hono<TextBody> {
   // old one. Either way the answer carries a new token. A resend from the verification screen
   // carries the token of this device's pending sign-up: it is then a resend of that sign-up only,
   // with the password it was made with.
-  api.post('/signup', async (c) => {
+  const signUpOrResend: EndpointHandler = async (c) => {
     // Hashing both sides gives equal lengths, so the comparison takes the same time for any guess.
     if (!sameBytes(tokenHash(c.req.header('api-token') ?? ''), tokenHash(s.apiToken))) {
       throw new Refusal('Invalid API token: this app build does not match the server.');
@@ -120,7 +119,7 @@ export function signupRoutes(s: Services): Hono<TextBody> {
     // Sign-ups of one e-mail take turns, so that the same one sent twice at once is one sign-up
     // and its resend rather than two.
     return inTurn(body.email, () => (device ? resendOf(c, device, body, address) : signUp(c, body, address)));
-  });
+  };
 
   /** Refuses an e-mail or number that a verified account owns. */
   const refuseTaken = (email: string, number: string) => {
@@ -149,18 +148,43 @@ export function signupRoutes(s: Services): Hono<TextBody> {
     return c.json(success(message, { id, email, mobile_number: mobile, remember_token: token }));
   };
 
+  /**
+   * Counts a code for the number, taken before the hashing so that sign-ups sent at once cannot
+   * all pass the count. One address gets only part of the number's codes, so the owner,
+   * elsewhere, always gets one. `release` gives both back when no SMS went out.
+   */
+  const takeCodeCounts = (number: string, address: string) => {
+    const sms = takeOrRefuse(limits.codesPerNumber, number, address, 'Too many codes were sent to this number.');
+    try {
+      const fromAddress = takeOrRefuse(
+        limits.codesPerNumberAndAddress,
+        `${number} ${address}`,
+        address,
+        'Too many codes were sent to this number from your network.',
+      );
+      return {
+        release() {
+          sms.release();
+          fromAddress.release();
+        },
+      };
+    } catch (error) {
+      sms.release();
+      throw error;
+    }
+  };
+
   const signUp = async (c: Context<TextBody>, body: z.output<typeof signupBody>, address: string) => {
     const number = mobileKey(body.mobile_number);
     refuseTaken(body.email, number);
-    // Taken before the hashing, so that sign-ups sent at once cannot all pass the count.
-    const sms = takeOrRefuse(limits.codesPerNumber, number, address, 'Too many codes were sent to this number.');
+    const codes = takeCodeCounts(number, address);
     try {
       const repeated = await repeatedSignup(body.email, number, body.password, address);
       const passwordHash = repeated?.password_hash ?? (await hashing(hasher.hash(body.password, address)));
       return await sendCode(c, repeated, body.email, repeated?.mobile_number ?? body.mobile_number, passwordHash);
     } catch (error) {
       // No SMS went out: the number keeps its count.
-      sms.release();
+      codes.release();
       throw error;
     }
   };
@@ -182,9 +206,9 @@ export function signupRoutes(s: Services): Hono<TextBody> {
     }
     refuseTaken(body.email, number);
     const failures = takeFailureCounts(limits, body.email, address);
-    let sms: Taken;
+    let codes: { release(): void };
     try {
-      sms = takeOrRefuse(limits.codesPerNumber, number, address, 'Too many codes were sent to this number.');
+      codes = takeCodeCounts(number, address);
     } catch (error) {
       failures.release();
       throw error;
@@ -204,12 +228,12 @@ export function signupRoutes(s: Services): Hono<TextBody> {
       failures.release();
       return await sendCode(c, device, body.email, device.mobile_number, device.password_hash);
     } catch (error) {
-      sms.release();
+      codes.release();
       throw error;
     }
   };
 
-  api.post('/mobile-otp-verification', async (c) => {
+  const verifyMobile: EndpointHandler = async (c) => {
     const account = authenticate(c, accounts, { allowUnverified: true });
     const { otp } = readJson(c, codeBody);
     if (account.verified_at !== null) return c.json(success('Your mobile number is already verified.'));
@@ -247,7 +271,7 @@ export function signupRoutes(s: Services): Hono<TextBody> {
       throw new Refusal('The email has already been taken: another sign-up with it was verified first.');
     if (outcome === 'mobile taken') throw new Refusal('This mobile number already belongs to another account.');
     return c.json(success('Your mobile number is verified.'));
-  });
+  };
 
-  return api;
+  return { signup: signUpOrResend, 'mobile-otp-verification': verifyMobile };
 }

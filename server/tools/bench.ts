@@ -4,16 +4,13 @@
 // e-mails beside the picture route, to see that password hashing leaves the pictures alone; a
 // flood of right-password logins of unverified sign-ups from 127.0.0.2 while a person logs in
 // from 127.0.0.1; and 500 posts of five live reset links at once beside the person's logins.
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import readline from 'node:readline';
-import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import { DEFAULT_LIMITS, LIMIT_VARIABLES } from './limits/settings.ts';
-import { encodePng } from './assets/png.ts';
+import { DEFAULT_LIMITS, LIMIT_VARIABLES } from '../limits/settings.ts';
+import { encodePng } from '../assets/png.ts';
 import { agentFrom, ATTACKER, flood, loginFigures, PERSON, personLogsIn, send, waitMs } from './loadTools.ts';
+import { startServer, type ServerProcess } from './serverProcess.ts';
+import { largeDatabase } from './bench/largeDatabase.ts';
+import { signupTiming } from './bench/signupTiming.ts';
 
 const SECONDS = Number(process.env.TOVI_BENCH_SECONDS ?? 10);
 const CONNECTIONS = 50;
@@ -35,50 +32,18 @@ const RAISED = [
 ] as const;
 const raisedLimits = Object.fromEntries(RAISED.map(({ setting }) => [LIMIT_VARIABLES[setting], '100000000/1m']));
 
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovi-bench-'));
-const child = spawn(
-  process.execPath,
-  ['--import', 'tsx', path.join(path.dirname(fileURLToPath(import.meta.url)), 'main.ts')],
-  {
-    env: {
-      ...process.env,
-      TOVI_HOST: '127.0.0.1',
-      TOVI_PORT: '0',
-      TOVI_DB: path.join(dir, 'tovi.db'),
-      TOVI_STORAGE: path.join(dir, 'storage'),
-      TOVI_WEB_DIR: path.join(dir, 'web'),
-      TOVI_API_TOKEN: API_TOKEN,
-      TOVI_LOG_REQUESTS: '0',
-      ...raisedLimits,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  },
-);
-
-const codes = new Map<string, string>();
-const waiters = new Map<string, (code: string) => void>();
-const listening = new Promise<string>((resolve, reject) => {
-  child.once('exit', (status) => reject(new Error(`the server stopped (exit ${status})`)));
-  readline.createInterface({ input: child.stdout }).on('line', (line) => {
-    const url = /^tovi server listening on (\S+)/.exec(line)?.[1];
-    if (url) resolve(url);
-    const sms = /^SMS to (\d+): .*\b(\d{4})\b/.exec(line);
-    if (sms) {
-      codes.set(sms[1]!, sms[2]!);
-      waiters.get(sms[1]!)?.(sms[2]!);
-    }
-    const mail = /^MAIL to (\S+): .*(http:\/\/\S+token=[\w-]+)/.exec(line);
-    if (mail) {
-      links.set(mail[1]!, mail[2]!);
-      linkWaiters.get(mail[1]!)?.(mail[2]!);
-    }
-  });
-});
-const links = new Map<string, string>();
-const linkWaiters = new Map<string, (link: string) => void>();
-const resetLink = (email: string) =>
-  links.get(email) ?? new Promise<string>((resolve) => linkWaiters.set(email, resolve));
-const smsCode = (mobile: string) => codes.get(mobile) ?? new Promise<string>((resolve) => waiters.set(mobile, resolve));
+let server: ServerProcess | undefined;
+/** What the server has sent (an SMS code, a reset link), once it has. */
+async function sentByServer<T>(find: (sent: ServerProcess) => T | undefined): Promise<T> {
+  for (let i = 0; i < 250; i++) {
+    const found = server && find(server);
+    if (found !== undefined) return found;
+    await waitMs(20);
+  }
+  throw new Error('the server sent nothing');
+}
+const smsCode = (mobile: string) => sentByServer((sent) => sent.sms.findLast((m) => m.to === mobile)?.code);
+const resetLink = (email: string) => sentByServer((sent) => sent.mails.findLast((m) => m.to === email)?.link);
 
 interface Envelope {
   status: number;
@@ -115,7 +80,8 @@ async function verifiedAccount(base: string, email: string, mobile: string): Pro
 }
 
 async function main() {
-  const base = await listening;
+  server = await startServer('bench', { TOVI_API_TOKEN: API_TOKEN, ...raisedLimits });
+  const { base } = server;
   const api = `${base}/tovi/public/api`;
   const post = (endpoint: string, body: unknown, headers: Record<string, string> = {}) =>
     postOrThrow(base, endpoint, body, headers);
@@ -266,7 +232,9 @@ async function main() {
 
   const personGetsIn = await floodBesideAPerson(base);
   const linksOnce = await resetLinksAtOnce(base);
-  return fastEnough && picturesServed && personGetsIn && linksOnce;
+  const signupsAlike = await signupTiming(base, API_TOKEN);
+  const large = await largeDatabase(API_TOKEN, raisedLimits);
+  return fastEnough && picturesServed && personGetsIn && linksOnce && signupsAlike && large;
 }
 
 const FLOOD_SECONDS = Number(process.env.TOVI_BENCH_FLOOD_SECONDS ?? 15);
@@ -362,7 +330,4 @@ main()
     console.error(error instanceof Error ? error.message : error);
     process.exitCode = 1;
   })
-  .finally(() => {
-    child.kill('SIGTERM');
-    fs.rmSync(dir, { recursive: true, force: true });
-  });
+  .finally(() => server?.stop());

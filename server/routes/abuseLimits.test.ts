@@ -40,7 +40,12 @@ async function refusedAlone(t: TestServer, request: () => Promise<Envelope>, mes
 
 describe('guessing the code of a number across accounts', () => {
   it('counts wrong codes per number across the accounts that guessed, and never blocks the owner who entered none', async () => {
-    const { t, clock } = await serverWith({ wrongCodesPerNumber: rule(10, HOUR), codesPerNumber: rule(20, HOUR) });
+    // The codes sent are not counted here: one address may send as many as it needs.
+    const { t, clock } = await serverWith({
+      wrongCodesPerNumber: rule(10, HOUR),
+      codesPerNumber: rule(20, HOUR),
+      codesPerNumberAndAddress: rule(20, HOUR),
+    });
     const victim = '0611223344';
     const owner = { ...person('owner'), mobile_number: victim };
     const ownerToken = tokenOf(await signup(t, owner));

@@ -1,0 +1,71 @@
+// Raw connections of the attacks that speak HTTP by hand: stalled bodies, headers alone, silence.
+import net from 'node:net';
+import { ATTACKER } from '../loadTools.ts';
+
+export function connectFrom(base: string, localAddress = ATTACKER): Promise<net.Socket> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect({ host: hostname, port: Number(port), localAddress }, () => resolve(socket));
+    socket.on('error', reject);
+  });
+}
+
+const headerLines = (headers: Record<string, string>) =>
+  Object.entries(headers)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
+
+/** An upload that announces `length` bytes and sends none; answers the refusal's message. */
+export async function headersOnlyUpload(
+  base: string,
+  headers: Record<string, string>,
+  length: number,
+): Promise<string> {
+  const socket = await connectFrom(base);
+  socket.write(
+    `POST /tovi/public/api/upload-file HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=x\r\nContent-Length: ${length}\r\n${headerLines(headers)}\r\n`,
+  );
+  return new Promise((resolve) => {
+    let text = '';
+    socket.on('data', (chunk) => {
+      text += chunk.toString('utf8');
+      const message = /"message":"([^"]*)"/.exec(text)?.[1];
+      if (message) {
+        socket.destroy();
+        resolve(message);
+      }
+    });
+    socket.on('close', () => resolve(text || 'closed without an answer'));
+  });
+}
+
+/** Announces `length` bytes, sends a first megabyte, then stalls. */
+export async function stalledUpload(
+  base: string,
+  headers: Record<string, string>,
+  length: number,
+): Promise<net.Socket> {
+  const socket = await connectFrom(base);
+  socket.on('error', () => undefined);
+  socket.on('data', () => undefined);
+  socket.write(
+    `POST /tovi/public/api/upload-file HTTP/1.1\r\nHost: x\r\nContent-Length: ${length}\r\n${headerLines(headers)}\r\n`,
+  );
+  socket.write(Buffer.alloc(1024 * 1024, 1));
+  return socket;
+}
+
+/** Seconds until the server closes a connection that behaves so (infinite past two minutes). */
+export async function secondsUntilClosed(base: string, behave: (socket: net.Socket) => void): Promise<number> {
+  const socket = await connectFrom(base);
+  socket.on('error', () => undefined);
+  socket.on('data', () => undefined);
+  const started = performance.now();
+  behave(socket);
+  const seconds = await new Promise<number>((resolve) => {
+    socket.on('close', () => resolve((performance.now() - started) / 1000));
+    setTimeout(() => resolve(Number.POSITIVE_INFINITY), 120_000).unref();
+  });
+  socket.destroy();
+  return seconds;
+}
