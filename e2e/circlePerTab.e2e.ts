@@ -73,8 +73,8 @@ describe('a circle per browser tab', () => {
     assert.equal((await storedKeys(c)).session.circle_code, undefined);
 
     // A logout in the first tab: every tab shows the welcome screen, and keeps nothing.
-    await a.page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
-    await a.page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await a.page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+    await a.page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
     await dashboard(a.page).waitFor();
     await a.page.getByLabel('More', { exact: true }).click();
     await button(a.page, 'Logout').click();
