@@ -96,8 +96,9 @@ export function ProfileScreen() {
     });
   };
 
-  // Android may end the app while the gallery is open; the pick the user made then waits in the
-  // picker, and goes up as if it had just been made, once the token is known.
+  // A pick that finished while Android rebuilt the app's activity waits in the picker, and goes up
+  // as if it had just been made, once the token is known. (After Android ended the whole process
+  // the picker has lost it, and the user picks again.)
   const _bootstrapAsync = async () => {
     const pending = pendingPhoto();
     const stored = await readStore(['rememberToken', 'email', 'mobile_number']);

@@ -8,7 +8,7 @@ import { useScreenFocus } from '#shell/platform/screenFocus';
 import { useScreenMessages } from '#shell/platform/screenMessages';
 import { ErrorLineContext, type ErrorLineRegistry } from './errorLine';
 import { HeaderBanner } from './HeaderBanner';
-import { hp } from '#shell/theme/sizes';
+import { hp, useWindowSize } from '#shell/theme/sizes';
 import { colors, spacing } from '#shell/theme/theme';
 import { useStatusBarRule, type StatusBarRule } from '#shell/screen/useBrandStatusBar';
 import { useScreenShown } from '#shell/screen/useScreenShown';
@@ -42,6 +42,9 @@ export function ScreenFrame({
   scroll = true,
 }: ScreenFrameProps) {
   useStatusBarRule(statusBar);
+  // The activity stays up through a display-size or font-size change (the host declares both):
+  // the frame follows the window's new size in points.
+  const window = useWindowSize();
   const insets = useSafeAreaInsets();
   const shown = useScreenShown();
   // The shown screen holds the focus (its heading, in the browser), never the page.
@@ -56,7 +59,8 @@ export function ScreenFrame({
   // that the screens outside the dashboard need no code of the tab bar's library.)
   const onTab = useContext(NavigationContext)?.getState()?.type === 'tab';
   const bottomRoom = onTab ? 0 : insets.bottom;
-  const body = <View style={[styles.body, { marginTop: hp(bodyTopPercent) }]}>{children}</View>;
+  const bodyTop = hp(bodyTopPercent, window);
+  const body = <View style={[styles.body, { marginTop: bodyTop }]}>{children}</View>;
   // Where the header row ends, for the banner to reach below it.
   const [headerBottom, setHeaderBottom] = useState(0);
   const headerBlock = (
@@ -100,7 +104,7 @@ export function ScreenFrame({
             >
               <HeaderBanner headerBottom={headerBottom} />
               {headerBlock}
-              <View style={[styles.grow, styles.body, { marginTop: hp(bodyTopPercent) }]}>{children}</View>
+              <View style={[styles.grow, styles.body, { marginTop: bodyTop }]}>{children}</View>
             </ScrollView>
           )}
         </KeyboardAvoidingView>
