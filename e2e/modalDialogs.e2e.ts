@@ -72,7 +72,7 @@ describe('modals in the browser', () => {
     await page.getByLabel('Waiting circles').click();
     await button(page, 'Launch new Circle').click();
     await labelled(page, 'Target to Achieve').waitFor({ timeout: 10_000 });
-    const circle_code = await page.evaluate<string>("window.localStorage.getItem('circle_code') ?? ''");
+    const circle_code = await page.evaluate<string>("window.sessionStorage.getItem('circle_code') ?? ''");
     const added = await api(
       'create-circle-user',
       { circle_code, mobile: '0700000001', username: 'Bea' },

@@ -54,7 +54,7 @@ async function openOrderScreen(browser, server, count) {
   await button(page, 'Login').click();
   await button(page, 'Launch new Circle').click();
   await page.getByLabel('Target to Achieve').waitFor();
-  const circle_code = await page.evaluate(() => window.localStorage.getItem('circle_code') ?? '');
+  const circle_code = await page.evaluate(() => window.sessionStorage.getItem('circle_code') ?? '');
   for (let index = 0; index < count; index++) {
     const mobile = `07000000${String(index).padStart(2, '0')}`;
     await post(server, 'create-circle-user', { circle_code, mobile, username: participantName(index) }, owner.auth);
