@@ -16,6 +16,8 @@ module.exports = defineConfig([
       'data/**',
       '.expo/**',
       'coverage/**',
+      // Expo's config lints every `*.web.*` file as browser code, this JSON one included.
+      'tsconfig.web.json',
     ],
   },
   {

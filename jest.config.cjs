@@ -1,6 +1,7 @@
 // Screen and logic tests run under the Android preset, so the native service modules are the
 // ones exercised; the browser implementations (*.web.ts) get their own tests under the web
-// preset in jsdom. The shared rules run in plain Node, as the server runs them.
+// preset in jsdom. The shared rules run in plain Node, as the server runs them, and so does the
+// check of the README.
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@react-native-picker|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-reanimated|react-native-worklets|react-native-gesture-handler|react-native-draggable-flatlist|react-native-screens|react-native-safe-area-context))',
 ];
@@ -13,6 +14,12 @@ module.exports = {
       displayName: 'rules',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/rules/**/*.test.ts'],
+    },
+    {
+      // The README and docs/ against the tree they describe.
+      displayName: 'docs',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
     },
     {
       displayName: 'android',

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 
-import { whenPageSettled } from '#navigation/pageSettled';
+import { whenPageSettled } from '#navigation/web/pageSettled';
 import { fontFiles } from '#shell/theme/theme';
-import type * as Native from './useAppFonts';
+import type * as Native from '#native/useAppFonts.ts';
 import { fontFaceSpecs, readFontList, type FontFaceSpec } from './webFontFaces';
 
 /** The id of the data block in which the web build lists its font files. */

@@ -5,7 +5,8 @@ import { CreateCirclePreviewScreen } from '#circle/CreateCirclePreviewScreen';
 import { CreateCircleScreen } from '#circle/CreateCircleScreen';
 import { SearchParticipantsScreen } from '#circle/SearchParticipantsScreen';
 import type { AppStackParams } from '#shell/navigation/routes';
-import { screenLayoutOf } from './browserAddress';
+import { FIRST_SCREENS } from '#shell/navigation/screens';
+import { screenLayoutOf } from './web/browserAddress';
 import { DashboardTabs } from './DashboardTabs';
 
 const AppStack = createNativeStackNavigator<AppStackParams>();
@@ -14,7 +15,7 @@ const AppStack = createNativeStackNavigator<AppStackParams>();
 export function AppNavigator() {
   return (
     <AppStack.Navigator
-      initialRouteName="DashboardScreen"
+      initialRouteName={FIRST_SCREENS.app}
       screenOptions={{ headerShown: false }}
       screenLayout={screenLayoutOf('App')}
     >

@@ -2,7 +2,7 @@ import { useStatusBarRule } from '#shell/screen/useBrandStatusBar';
 import { useFirstShown } from '#shell/screen/useFirstShown';
 import { launchTarget } from '#shell/navigation/launchDecision';
 import { readStore } from '#shell/store/localStore';
-import { openLaunchTarget } from './browserAddress';
+import { openLaunchTarget } from './web/browserAddress';
 import { LaunchIndicator } from './LaunchIndicator';
 
 /** The launch screen: a busy indicator while the store tells where the user belongs. */

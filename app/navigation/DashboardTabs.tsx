@@ -7,7 +7,8 @@ import { OngoingCircleScreen } from '#dashboard/OngoingCircleScreen';
 import { WaitingCircleScreen } from '#dashboard/WaitingCircleScreen';
 import { images, type ImageName } from '#shell/theme/images';
 import { colors } from '#shell/theme/theme';
-import type { DashboardTabParams } from '#shell/navigation/routes';
+import type { DashboardTabParams, TabRouteName } from '#shell/navigation/routes';
+import { FIRST_SCREENS, SCREENS, TAB_ROUTES, type TabLook } from '#shell/navigation/screens';
 
 const Tab = createBottomTabNavigator<DashboardTabParams>();
 
@@ -15,11 +16,11 @@ const ACTIVE_TINT = colors.tabActive;
 const TAB_ICON_SIZE = 30;
 
 /** The tab bar hands each icon its tint; the tint alone chooses the picture. */
-function tabIconName(picture: 'home' | 'circle' | 'more', tint: string): ImageName {
+function tabIconName(picture: TabLook['picture'], tint: string): ImageName {
   return tint === ACTIVE_TINT ? `${picture}_active` : `${picture}_nonactive`;
 }
 
-function tabIcon(picture: 'home' | 'circle' | 'more') {
+function tabIcon(picture: TabLook['picture']) {
   function TabIcon({ color }: { color: string }) {
     const name = tabIconName(picture, color);
     return <Image source={images[name]} style={{ width: TAB_ICON_SIZE, height: TAB_ICON_SIZE }} testID={name} />;
@@ -27,11 +28,11 @@ function tabIcon(picture: 'home' | 'circle' | 'more') {
   return TabIcon;
 }
 
-const TAB_LABELS = {
-  WaitingCircleScreen: 'Waiting circles',
-  OngoingCircleScreen: 'Ongoing circles',
-  MoreScreen: 'More',
-};
+/** Each tab's icon, from its picture in the table of screens. */
+const TAB_ICONS = Object.fromEntries(TAB_ROUTES.map((name) => [name, tabIcon(SCREENS[name].tab.picture)])) as Record<
+  TabRouteName,
+  ReturnType<typeof tabIcon>
+>;
 
 /** The bar as the navigator draws it, inside the page's navigation landmark (a box of its own size). */
 function TabBarLandmark(props: BottomTabBarProps) {
@@ -52,7 +53,7 @@ export function DashboardTabs() {
   const { bottom } = useSafeAreaInsets();
   return (
     <Tab.Navigator
-      initialRouteName="WaitingCircleScreen"
+      initialRouteName={FIRST_SCREENS.tab}
       tabBar={(props) => <TabBarLandmark {...props} />}
       screenOptions={({ route }) => ({
         headerShown: false,
@@ -63,20 +64,13 @@ export function DashboardTabs() {
         // The navigator's own icon box is 31 by 28: a 30 by 30 picture would stand out of it.
         tabBarIconStyle: { alignSelf: 'center', width: TAB_ICON_SIZE, height: TAB_ICON_SIZE },
         // No title on screen; screen readers still name each tab.
-        tabBarAccessibilityLabel: TAB_LABELS[route.name],
+        tabBarAccessibilityLabel: SCREENS[route.name].tab.label,
+        tabBarIcon: TAB_ICONS[route.name],
       })}
     >
-      <Tab.Screen
-        name="WaitingCircleScreen"
-        component={WaitingCircleScreen}
-        options={{ tabBarIcon: tabIcon('home') }}
-      />
-      <Tab.Screen
-        name="OngoingCircleScreen"
-        component={OngoingCircleScreen}
-        options={{ tabBarIcon: tabIcon('circle') }}
-      />
-      <Tab.Screen name="MoreScreen" component={MoreScreen} options={{ tabBarIcon: tabIcon('more') }} />
+      <Tab.Screen name="WaitingCircleScreen" component={WaitingCircleScreen} />
+      <Tab.Screen name="OngoingCircleScreen" component={OngoingCircleScreen} />
+      <Tab.Screen name="MoreScreen" component={MoreScreen} />
     </Tab.Navigator>
   );
 }

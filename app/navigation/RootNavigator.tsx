@@ -5,8 +5,9 @@ import { LoginScreen } from '#onboarding/LoginScreen';
 import { WelcomeScreen } from '#onboarding/WelcomeScreen';
 import { navigationRef } from '#shell/navigation/navigate';
 import type { AuthStackParams, RootParams } from '#shell/navigation/routes';
+import { FIRST_SCREENS } from '#shell/navigation/screens';
 import { AuthLoadingScreen } from './AuthLoadingScreen';
-import { documentTitle, linking, onNavigationStateChange, screenLayoutOf } from './browserAddress';
+import { documentTitle, linking, onNavigationStateChange, screenLayoutOf } from './web/browserAddress';
 import {
   AppNavigator,
   CreateAccountScreen,
@@ -15,7 +16,7 @@ import {
   onboardingListeners,
   OtpVarificationScreen,
   ProfileScreen,
-} from './lazyLoading';
+} from './web/lazyLoading';
 
 const Root = createNativeStackNavigator<RootParams>();
 const AuthStack = createNativeStackNavigator<AuthStackParams>();
@@ -25,7 +26,7 @@ const noHeader = { headerShown: false } as const;
 function AuthNavigator() {
   return (
     <AuthStack.Navigator
-      initialRouteName="LoginScreen1"
+      initialRouteName={FIRST_SCREENS.auth}
       screenOptions={noHeader}
       UNSTABLE_router={holdRouter}
       screenListeners={onboardingListeners}

@@ -1,7 +1,8 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { navigate } from '#shell/navigation/navigate';
+import { navigate, navigationRef } from '#shell/navigation/navigate';
+import { APP_ROUTES, AUTH_ROUTES, TAB_ROUTES } from '#shell/navigation/screens';
 import { appState, authState, currentRoute, flush, renderApp, stackRouteNames } from '#testing/renderApp';
 
 describe('navigating the app', () => {
@@ -71,5 +72,21 @@ describe('navigating the app', () => {
     for (const label of ['Waiting circles', 'Ongoing circles', 'More']) {
       expect(within(screen.getByLabelText(label)).queryAllByText(/./)).toEqual([]);
     }
+  });
+
+  // The navigators are written out as JSX; the table of screens is what everything else reads.
+  it('draws in each navigator the screens of its stack in the table, and no other', async () => {
+    const routeNames = () => {
+      const stack = navigationRef.getRootState()?.routes[0]?.state;
+      const tabs = stack?.routes.find((route) => route.name === 'DashboardScreen')?.state;
+      return { stack: [...(stack?.routeNames ?? [])].sort(), tabs: [...(tabs?.routeNames ?? [])].sort() };
+    };
+    renderApp(appState('DashboardScreen'));
+    await flush();
+    expect(routeNames()).toEqual({ stack: [...APP_ROUTES].sort(), tabs: [...TAB_ROUTES].sort() });
+    screen.unmount();
+    renderApp(authState('LoginScreen1'));
+    await flush();
+    expect(routeNames().stack).toEqual([...AUTH_ROUTES].sort());
   });
 });

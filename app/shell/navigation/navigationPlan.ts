@@ -3,7 +3,8 @@
 // parameters merged into its own; another route of the current stack is pushed; a route of the
 // other stack switches the root to that stack, showing the route; `App` and `Auth` open their
 // stack at its first screen.
-import { APP_ROUTES, AUTH_ROUTES, TAB_ROUTES, type RootRouteName, type RouteName } from './routes';
+import type { RootRouteName, RouteName } from './routes';
+import { rootOfStack, screenEntry } from './screens';
 
 type Params = Record<string, unknown> | undefined;
 
@@ -22,14 +23,13 @@ export type NavigationPlan =
 
 function rootOf(name: RouteName): RootRouteName {
   if (name === 'App' || name === 'Auth') return name;
-  if ((AUTH_ROUTES as readonly string[]).includes(name)) return 'Auth';
-  if ((APP_ROUTES as readonly string[]).includes(name) || (TAB_ROUTES as readonly string[]).includes(name))
-    return 'App';
-  throw new Error(`unknown route ${name}`);
+  const entry = screenEntry(name);
+  if (!entry) throw new Error(`unknown route ${name}`);
+  return rootOfStack(entry.stack);
 }
 
 function isTab(name: RouteName): boolean {
-  return (TAB_ROUTES as readonly string[]).includes(name);
+  return screenEntry(name)?.stack === 'tab';
 }
 
 export function planNavigation(rootState: StateLike | undefined, name: RouteName, params?: Params): NavigationPlan {

@@ -1,5 +1,6 @@
 // Route names and their parameters, one list per navigator, so that a wrong route name or
-// parameter is a compile error.
+// parameter is a compile error. What each screen is (its stack, address, needs) is its entry in
+// screens.ts, which must cover every name here.
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -63,26 +64,9 @@ export type RootRouteName = 'App' | 'Auth';
 export type AuthRouteName = keyof AuthStackParams;
 export type AppRouteName = keyof AppStackParams;
 export type TabRouteName = keyof DashboardTabParams;
-export type RouteName = RootRouteName | AuthRouteName | AppRouteName | TabRouteName;
+/** The screens, every one of them an entry of the table of screens (screens.ts). */
+export type ScreenName = AuthRouteName | AppRouteName | TabRouteName;
+export type RouteName = RootRouteName | ScreenName;
 
 type AllParams = AuthStackParams & AppStackParams & DashboardTabParams & { App: undefined; Auth: undefined };
 export type ParamsOf<N extends RouteName> = AllParams[N];
-
-export const AUTH_ROUTES: readonly AuthRouteName[] = [
-  'LoginScreen1',
-  'LoginScreen2',
-  'RegisterScreen1',
-  'OtpVarificationScreen',
-  'RegisterScreen2',
-  'ForgotPasswordScreen',
-];
-
-export const APP_ROUTES: readonly AppRouteName[] = [
-  'DashboardScreen',
-  'CreateCircleScreen',
-  'SearchParticipantsScreen',
-  'CreateCirclePreviewScreen',
-  'ChangeOrderParticipantsScreen',
-];
-
-export const TAB_ROUTES: readonly TabRouteName[] = ['WaitingCircleScreen', 'OngoingCircleScreen', 'MoreScreen'];

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native'
 import { colors, fonts, fontSizes, radii, spacing } from '#shell/theme/theme';
 import { useModalFocus } from './modalFocus.web';
 import { subscribe, type DialogEntry, type Overlay } from './overlayQueue.web';
-import type * as Native from './PlatformHost';
+import type * as Native from '#native/shell/platform/PlatformHost.tsx';
 import { modalStyles } from './modalStyles.web';
 import { visuallyHidden } from './visuallyHidden.web';
 

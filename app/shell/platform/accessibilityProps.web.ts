@@ -1,7 +1,9 @@
 // The browser build's attributes for what the phone says with accessibility props.
 import type { TextInputProps, ViewProps } from 'react-native';
 
-import type * as Native from './accessibilityProps';
+import type * as Native from '#native/shell/platform/accessibilityProps.ts';
+
+export type FieldError = Native.FieldError;
 
 // react-native-web passes these attributes on to the element; the phone's prop types lack them.
 type WebInputAttributes = { 'aria-invalid'?: boolean; 'aria-describedby'?: string };

@@ -1,4 +1,4 @@
-import type * as Native from './announce';
+import type * as Native from '#native/shell/platform/announce.ts';
 import { showAnnouncement } from './overlayQueue.web';
 
 /** Written into the page's polite live region, which the overlay host keeps on the page. */

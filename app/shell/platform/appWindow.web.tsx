@@ -4,12 +4,14 @@
 // the column itself.
 import { Dimensions, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import type * as Native from './appWindow';
+import type * as Native from '#native/shell/platform/appWindow.tsx';
+
+export type WindowSize = Native.WindowSize;
 
 /** The widest the app is drawn, about a large phone's width. */
 const COLUMN_WIDTH = 480;
 
-const inColumn = ({ width, height }: Native.WindowSize): Native.WindowSize => ({
+const inColumn = ({ width, height }: WindowSize): WindowSize => ({
   width: Math.min(width, COLUMN_WIDTH),
   height,
 });

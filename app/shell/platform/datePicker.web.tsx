@@ -4,7 +4,7 @@ import { createElement, useId, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { fontSizes, spacing } from '#shell/theme/theme';
-import type * as Native from './datePicker';
+import type * as Native from '#native/shell/platform/datePicker.tsx';
 import { fromInputValue, toInputValue, withinBounds } from './dateInput.web';
 import { openingDate, type DatePickerModalProps } from './datePickerShared';
 import { MIN_TOUCH } from '#shell/theme/touchArea';

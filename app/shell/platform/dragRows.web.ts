@@ -1,6 +1,8 @@
 import type { ViewProps, ViewStyle } from 'react-native';
 
-import type * as Native from './dragRows';
+import type * as Native from '#native/shell/platform/dragRows.ts';
+
+export type RowStep = Native.RowStep;
 
 // The browser has no elevation: a dragged row lifts with a shadow.
 export const rowLiftProperty: typeof Native.rowLiftProperty = 'shadowRadius';

@@ -2,7 +2,7 @@
 // its short side is 200, cut to its centred 200 by 200 square and re-encoded with
 // expo-image-manipulator.
 import { Directory, Paths } from 'expo-file-system';
-import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
+import { ImageManipulator, SaveFormat, type ImageManipulatorContext, type ImageRef } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import {
@@ -19,6 +19,14 @@ import {
 export type { PhotoPick } from './imagePickerShared';
 
 type Releasable = { release(): void };
+
+// The manipulator and a cache folder as the phone has them. The browser build never loads this
+// file, but the browser's type check reads it (its `.web` twin is typed against it) with these
+// libraries' browser typings, which declare the module as its class and a folder without these
+// members; the phone's typings give these same types.
+type PhoneManipulator = { manipulate(source: string | ImageRef): ImageManipulatorContext };
+type PhoneFolder = { readonly exists: boolean; delete(): void };
+const manipulator = ImageManipulator as unknown as PhoneManipulator;
 
 /**
  * The address of the scaled copy, in the given type. The size is read from the decoded picture
@@ -37,16 +45,16 @@ async function scaledCopy(uri: string, mimeType: string): Promise<string | null>
     for (const object of held.splice(0)) object.release();
   };
   try {
-    const decoded: ImageRef = hold(await hold(ImageManipulator.manipulate(uri)).renderAsync());
+    const decoded: ImageRef = hold(await hold(manipulator.manipulate(uri)).renderAsync());
     const resize = shortSideResize(decoded.width, decoded.height);
     if (!resize) return null;
-    const resizing = hold(ImageManipulator.manipulate(decoded));
+    const resizing = hold(manipulator.manipulate(decoded));
     const scaled = await resizing.resize(resize).renderAsync();
     releaseHeld();
     hold(scaled);
     const cut = centredSquare(scaled.width, scaled.height);
     if (!cut) return null;
-    const cutting = hold(ImageManipulator.manipulate(scaled));
+    const cutting = hold(manipulator.manipulate(scaled));
     const square = hold(
       await cutting
         .crop({ originX: cut.originX, originY: cut.originY, width: cut.side, height: cut.side })
@@ -105,7 +113,7 @@ export async function pendingPhoto(): Promise<PhotoPick | null> {
 /** Deletes the copies that earlier picks left in the cache: the picker's and the scaled ones. */
 export async function removeTemporaryImages(): Promise<void> {
   for (const name of ['ImagePicker', 'ImageManipulator']) {
-    const folder = new Directory(Paths.cache, name);
+    const folder = new Directory(Paths.cache, name) as unknown as PhoneFolder;
     if (folder.exists) folder.delete();
   }
 }

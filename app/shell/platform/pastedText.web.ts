@@ -2,7 +2,7 @@
 // read it from the clipboard event instead, and let the screen place it.
 import { useEffect, useRef } from 'react';
 
-import type * as Native from './pastedText';
+import type * as Native from '#native/shell/platform/pastedText.ts';
 
 export const usePastedText: typeof Native.usePastedText = (field, onPaste) => {
   const latest = useRef(onPaste);

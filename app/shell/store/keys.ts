@@ -1,17 +1,5 @@
-/** Every key the app keeps on the phone. */
-export type StoreKey =
-  | 'user_id'
-  | 'rememberToken'
-  | 'first_name'
-  | 'avatar_location'
-  | 'email'
-  | 'password'
-  | 'mobile_number'
-  | 'screen'
-  | 'circle_code';
-
-/** Every key, for what must act on all of them (and for tests that check all of them). */
-export const STORE_KEYS: readonly StoreKey[] = [
+/** Every key the app keeps on the phone, for what must act on all of them (and for tests that check all of them). */
+export const STORE_KEYS = [
   'user_id',
   'rememberToken',
   'first_name',
@@ -21,7 +9,10 @@ export const STORE_KEYS: readonly StoreKey[] = [
   'mobile_number',
   'screen',
   'circle_code',
-];
+] as const;
+
+/** A key the app keeps: one of the list above, so a key cannot be added to one and not the other. */
+export type StoreKey = (typeof STORE_KEYS)[number];
 
 /** The only key kept in the platform's credential store rather than the plain store. */
 export const SECURE_KEY = 'password' satisfies StoreKey;

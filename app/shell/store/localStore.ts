@@ -2,7 +2,7 @@
 // store, everything else in the plain store; callers never see the split.
 import { debugLog } from '#shell/log';
 import { SECURE_KEY, type StoreKey } from './keys';
-import { plainClear, plainGet, plainSet } from './plainStore';
+import { plainClear, plainGet, plainPeek, plainSet } from './plainStore';
 import { secureDelete, secureGet, secureSet } from './secureStore';
 
 export type StoredValue = string | null;
@@ -44,6 +44,18 @@ async function secureGetOrNull(): Promise<StoredValue> {
 export async function readStore<K extends StoreKey>(keys: readonly K[]): Promise<Record<K, StoredValue> | null> {
   const pairs = await multiGet(keys);
   return pairs && (Object.fromEntries(pairs) as Record<K, StoredValue>);
+}
+
+/**
+ * The same read at once, without waiting, for the browser's check of each screen as it is drawn:
+ * the values as the screens read them, or null where the platform's store answers only later (the
+ * phone) or cannot say. The password is never read this way.
+ */
+export function peekStore<K extends Exclude<StoreKey, typeof SECURE_KEY>>(
+  keys: readonly K[],
+): Record<K, StoredValue> | null {
+  const values = plainPeek(keys);
+  return values && (Object.fromEntries(keys.map((key, at) => [key, values[at] ?? null])) as Record<K, StoredValue>);
 }
 
 /**

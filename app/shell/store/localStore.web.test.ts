@@ -1,4 +1,4 @@
-import { clearAll, multiGet, multiSet, removePassword } from './localStore';
+import { clearAll, multiGet, multiSet, peekStore, removePassword } from './localStore';
 import { plainPeek } from './plainStore';
 
 beforeEach(() => {
@@ -70,10 +70,12 @@ describe('reading the plain store at once in the browser', () => {
       ['password', 'secret pw'],
     ]);
     expect(plainPeek(['user_id', 'screen', 'circle_code'])).toEqual(['42', null, '']);
+    expect(peekStore(['user_id', 'screen', 'circle_code'])).toEqual({ user_id: '42', screen: null, circle_code: '' });
     const refuse = jest.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
       throw new Error('storage disabled');
     });
     expect(plainPeek(['user_id'])).toBeNull();
+    expect(peekStore(['user_id'])).toBeNull();
     refuse.mockRestore();
   });
 });

@@ -1,5 +1,5 @@
 // Plain persistent store of the browser build: the origin's localStorage, which belongs to the app.
-import type * as Native from './plainStore';
+import type * as Native from '#native/shell/store/plainStore.ts';
 
 export const plainGet: typeof Native.plainGet = async (keys) => keys.map((key) => window.localStorage.getItem(key));
 

@@ -13,20 +13,11 @@ import {
 
 import type { LaunchTarget } from '#shell/navigation/launchDecision';
 import { navigate, navigationRef } from '#shell/navigation/navigate';
-import type { RootParams, RootRouteName } from '#shell/navigation/routes';
-import { plainPeek } from '#shell/store/plainStore';
+import type { RootParams, RootRouteName, ScreenName } from '#shell/navigation/routes';
 import { colors } from '#shell/theme/theme';
 import { linkingScreens, screenPath } from './addresses';
-import {
-  correctionFor,
-  isAllowed,
-  resumeAt,
-  shownIn,
-  wasHanded,
-  type LaunchStore,
-  type ScreenName,
-} from './allowedScreens';
-import type * as Native from './browserAddress';
+import { correctionFor, isAllowed, peekLaunchStore, resumeAt, shownIn, wasHanded } from './allowedScreens';
+import type * as Native from '#native/navigation/web/browserAddress.ts';
 
 // In the browser every screen has an address (addresses.ts), so that Back and Forward walk the
 // stacks as the phone's Back button does and a reload comes back to the same screen. A page load
@@ -67,16 +58,6 @@ export const linking: typeof Native.linking = {
 } satisfies LinkingOptions<RootParams>;
 
 export const documentTitle: typeof Native.documentTitle = { formatter: () => 'tovi' };
-
-const LAUNCH_KEYS = ['user_id', 'screen', 'circle_code'] as const;
-
-/** The stored values that decide what may show, read at once; null if the store cannot say. */
-function peekLaunchStore(): LaunchStore | null {
-  const values = plainPeek(LAUNCH_KEYS);
-  if (!values) return null;
-  const [user_id = null, screen = null, circle_code = null] = values;
-  return { user_id, screen, circle_code };
-}
 
 /** Shows the launch decision's screen alone, in place of what the store does not allow. */
 function openInstead(target: LaunchTarget): void {

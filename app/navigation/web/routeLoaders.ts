@@ -1,18 +1,25 @@
 import type { ComponentType } from 'react';
 
 import { navigationRef } from '#shell/navigation/navigate';
+import type { AuthRouteName } from '#shell/navigation/routes';
+import { screensWith, type ScreensWith } from '#shell/navigation/screens';
 import { holdUntilLoaded } from './holdNavigation';
 import { whenPageSettled } from './pageSettled';
 import { screenLoader, type ScreenLoader } from './screenLoader';
 
-// What the browser loads apart from the welcome and login screens: the other onboarding screens
-// (with the pickers only they use) and the logged-in stack (the dashboard and circle screens, with
-// the gesture, animation and drawing libraries). The bundler makes a file of each import below.
+// What the browser loads apart from the welcome and login screens: the onboarding screens that the
+// table of screens loads from a file of their own (with the pickers only they use) and the
+// logged-in stack (the dashboard and circle screens, with the gesture, animation and drawing
+// libraries). The bundler makes a file of each import below.
 
 type Screen = ComponentType;
 
+/** The screens with a file of their own: one loader each, and one for the logged-in stack. */
+type OwnFile = ScreensWith<'loading', 'ownFile'>;
+const OWN_FILES = screensWith('loading', 'ownFile');
+
 export const routeLoaders = {
-  App: screenLoader<Screen>(() => import('./AppNavigator').then((module) => module.AppNavigator)),
+  App: screenLoader<Screen>(() => import('../AppNavigator').then((module) => module.AppNavigator)),
   RegisterScreen1: screenLoader<Screen>(() =>
     import('#onboarding/CreateAccountScreen').then((module) => module.CreateAccountScreen),
   ),
@@ -25,14 +32,14 @@ export const routeLoaders = {
   ForgotPasswordScreen: screenLoader<Screen>(() =>
     import('#onboarding/ForgotPasswordScreen').then((module) => module.ForgotPasswordScreen),
   ),
-} satisfies Record<string, ScreenLoader<Screen>>;
+} satisfies Record<OwnFile | 'App', ScreenLoader<Screen>>;
 
 /** Moves to a screen still loading wait for it, with the screen before it up. */
 export const holdForLoading = holdUntilLoaded(routeLoaders, (action) => navigationRef.dispatch(action));
 
 // The screens whose success leads to the dashboard: while one is shown the logged-in stack is
 // loaded, so that the move after its request and fixed wait finds it ready.
-const LEAD_TO_DASHBOARD: readonly string[] = ['LoginScreen2', 'OtpVarificationScreen', 'RegisterScreen2'];
+const LEAD_TO_DASHBOARD: readonly AuthRouteName[] = ['LoginScreen2', 'OtpVarificationScreen', 'RegisterScreen2'];
 
 /** The id of the data block in which the web build lists the logged-in stack's script files. */
 const LATER_LIST_ID = 'tovi-web-later';
@@ -71,14 +78,11 @@ function fetchLoggedInFiles(): void {
  */
 export function loadWhileShown(route: string): void {
   const load = () => {
-    for (const loader of [
-      routeLoaders.RegisterScreen1,
-      routeLoaders.OtpVarificationScreen,
-      routeLoaders.RegisterScreen2,
-      routeLoaders.ForgotPasswordScreen,
-    ])
+    for (const name of OWN_FILES) {
+      const loader = routeLoaders[name];
       if (!loader.loaded()) loader.load().catch(() => undefined);
-    if (LEAD_TO_DASHBOARD.includes(route)) {
+    }
+    if ((LEAD_TO_DASHBOARD as readonly string[]).includes(route)) {
       if (!routeLoaders.App.loaded()) routeLoaders.App.load().catch(() => undefined);
     } else fetchLoggedInFiles();
   };

@@ -1,4 +1,4 @@
-import type * as Native from './lazyLoading';
+import type * as Native from '#native/navigation/web/lazyLoading.tsx';
 import { lazyScreen } from './lazyScreen';
 import { holdForLoading, loadWhileShown, routeLoaders } from './routeLoaders';
 

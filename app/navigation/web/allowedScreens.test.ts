@@ -1,4 +1,6 @@
-import { correctionFor, resumeAt, shownIn, type LaunchStore, type ScreenName, type Shown } from './allowedScreens';
+import type { ScreenName } from '#shell/navigation/routes';
+import { APP_ROUTES, AUTH_ROUTES, TAB_ROUTES, rootOfStack, SCREENS } from '#shell/navigation/screens';
+import { correctionFor, resumeAt, shownIn, type LaunchStore, type Shown } from './allowedScreens';
 
 const CODE = '1703980800000';
 const stores = {
@@ -15,29 +17,13 @@ const stores = {
 } satisfies Record<string, LaunchStore>;
 type StoreName = keyof typeof stores;
 
-const AUTH: ScreenName[] = [
-  'LoginScreen1',
-  'LoginScreen2',
-  'RegisterScreen1',
-  'OtpVarificationScreen',
-  'RegisterScreen2',
-  'ForgotPasswordScreen',
-];
-const APP: ScreenName[] = [
-  'DashboardScreen',
-  'WaitingCircleScreen',
-  'OngoingCircleScreen',
-  'MoreScreen',
-  'CreateCircleScreen',
-  'SearchParticipantsScreen',
-  'CreateCirclePreviewScreen',
-  'ChangeOrderParticipantsScreen',
-];
+// Every screen of the table, whatever its stack.
+const EVERY: readonly ScreenName[] = [...AUTH_ROUTES, ...APP_ROUTES, ...TAB_ROUTES];
 const OPEN = ['LoginScreen1', 'LoginScreen2', 'RegisterScreen1', 'ForgotPasswordScreen'];
 const TABS = ['DashboardScreen', 'WaitingCircleScreen', 'OngoingCircleScreen', 'MoreScreen'];
 
 function shown(screen: ScreenName, handed = false): Shown {
-  return { root: AUTH.includes(screen) ? 'Auth' : 'App', screen, handed };
+  return { root: rootOfStack(SCREENS[screen].stack), screen, handed };
 }
 
 describe('the screens each store allows', () => {
@@ -65,9 +51,8 @@ describe('the screens each store allows', () => {
     ['codeLoggedOut', OPEN, OPEN],
   ] as [StoreName, string[], string[]][])('%s', (name, bare, handed) => {
     const store = stores[name];
-    const every = [...AUTH, ...APP];
     const allowed = (handedValues: boolean) =>
-      every.filter((screen) => correctionFor(store, shown(screen, handedValues)) === null).sort();
+      EVERY.filter((screen) => correctionFor(store, shown(screen, handedValues)) === null).sort();
     expect(allowed(false)).toEqual([...bare].sort());
     expect(allowed(true)).toEqual([...handed].sort());
   });
@@ -92,6 +77,11 @@ describe('the screens each store allows', () => {
   it('lets a stack that has not drawn yet be, in the stack the store says', () => {
     expect(correctionFor(stores.loggedIn, { root: 'App', screen: null, handed: false })).toBeNull();
     expect(correctionFor(stores.loggedIn, { root: 'Auth', screen: null, handed: false })).toBe('App');
+  });
+
+  it('refuses a screen shown in a stack other than its own', () => {
+    expect(correctionFor(stores.loggedIn, { root: 'App', screen: 'LoginScreen2', handed: false })).toBe('App');
+    expect(correctionFor(stores.empty, { root: 'Auth', screen: 'MoreScreen', handed: false })).toBe('Auth');
   });
 });
 

@@ -1,71 +1,58 @@
 // Which screens the stored values allow, for the browser, where Back, Forward, a reload or a
-// typed address can bring any screen at any time. The launch decision picks the stack and its
-// first screen; within that stack a screen is allowed only when what it stands on is there: the
+// typed address can bring any screen at any time. The launch decision picks the stack; within it
+// a screen is allowed when the store meets what its entry in the table of screens needs: the
 // sign-up step for the verification and profile screens, the circle code for the form and the
 // search, the values handed over by the form for the preview and the order screen.
 import { launchTarget, type LaunchTarget } from '#shell/navigation/launchDecision';
-import type { AppRouteName, AuthRouteName, RootRouteName, TabRouteName } from '#shell/navigation/routes';
-import type { StoredValue } from '#shell/store/localStore';
+import type { AppRouteName, AuthRouteName, RootRouteName, ScreenName, TabRouteName } from '#shell/navigation/routes';
+import { FIRST_SCREENS, rootOfStack, screenEntry, type ScreenNeed } from '#shell/navigation/screens';
+import { peekStore, type StoredValue } from '#shell/store/localStore';
 
 /** The stored values that decide what may be shown. */
 export type LaunchStore = { user_id: StoredValue; screen: StoredValue; circle_code: StoredValue };
 
-export type ScreenName = AuthRouteName | AppRouteName | TabRouteName;
+const LAUNCH_KEYS = ['user_id', 'screen', 'circle_code'] as const;
+
+/**
+ * The stored values that decide what may show, read at once and as the screens read them; null
+ * if the store cannot say.
+ */
+export function peekLaunchStore(): LaunchStore | null {
+  return peekStore(LAUNCH_KEYS);
+}
 
 /** What shows: the stack, its top screen (null before the stack has drawn), and whether that screen was handed values. */
 export type Shown = { root: RootRouteName; screen: ScreenName | null; handed: boolean };
 
-type Allowance = {
-  root: RootRouteName;
-  /** The screens that may show whatever they were handed, the stack's first one first. */
-  screens: readonly ScreenName[];
-  /** The screens that may show only with the values another screen handed them. */
-  handedOnly: readonly ScreenName[];
-};
+/** What a store grants: the stack it opens, and the needs it meets there. */
+type Grant = { root: RootRouteName; needs: readonly ScreenNeed[] };
 
-// Anybody logged out may look at these, also while the sign-up waits for its code.
-const OPEN_ONBOARDING: readonly ScreenName[] = [
-  'LoginScreen1',
-  'LoginScreen2',
-  'RegisterScreen1',
-  'ForgotPasswordScreen',
-];
-const DASHBOARD: readonly ScreenName[] = [
-  'DashboardScreen',
-  'WaitingCircleScreen',
-  'OngoingCircleScreen',
-  'MoreScreen',
-];
-const CIRCLE_UNDER_WAY: readonly ScreenName[] = ['CreateCircleScreen', 'SearchParticipantsScreen'];
-const HANDED_BY_THE_FORM: readonly ScreenName[] = ['CreateCirclePreviewScreen', 'ChangeOrderParticipantsScreen'];
-
-/** The table: for each launch decision, the stack and the screens it allows. */
-function allowance(store: LaunchStore): Allowance {
+function grantOf(store: LaunchStore): Grant {
   const target: LaunchTarget = launchTarget(store.user_id, store.screen);
   switch (target) {
     case 'App':
-      return {
-        root: 'App',
-        screens: store.circle_code ? [...DASHBOARD, ...CIRCLE_UNDER_WAY] : DASHBOARD,
-        handedOnly: store.circle_code ? HANDED_BY_THE_FORM : [],
-      };
+      // The values a screen was handed count only for a circle under way.
+      return { root: 'App', needs: store.circle_code ? ['loggedIn', 'circleCode', 'handedValues'] : ['loggedIn'] };
     case 'OtpVarificationScreen':
-      return { root: 'Auth', screens: [...OPEN_ONBOARDING, target], handedOnly: [] };
+      // While the sign-up waits for its code, the open screens stay open too.
+      return { root: 'Auth', needs: ['open', 'signUpRegistered'] };
     case 'RegisterScreen2':
       // Once the code is accepted the profile is the sign-up's first and only screen, as the app
       // opens it: the screens before it (the sign-up form, the used code) are gone, so the
       // browser's older entries for them show the profile instead.
-      return { root: 'Auth', screens: [target], handedOnly: [] };
+      return { root: 'Auth', needs: ['signUpVerified'] };
     case 'Auth':
-      return { root: 'Auth', screens: OPEN_ONBOARDING, handedOnly: [] };
+      return { root: 'Auth', needs: ['open'] };
   }
 }
 
 export function isAllowed(store: LaunchStore, shown: Shown): boolean {
-  const allowed = allowance(store);
-  if (shown.root !== allowed.root) return false;
-  if (shown.screen === null || allowed.screens.includes(shown.screen)) return true;
-  return shown.handed && allowed.handedOnly.includes(shown.screen);
+  const grant = grantOf(store);
+  if (shown.root !== grant.root) return false;
+  if (shown.screen === null) return true;
+  const entry = screenEntry(shown.screen);
+  if (!entry || rootOfStack(entry.stack) !== shown.root || !grant.needs.includes(entry.needs)) return false;
+  return entry.needs !== 'handedValues' || shown.handed;
 }
 
 /** Where to go instead of what shows: null while it is allowed, else the launch decision's screen. */
@@ -83,9 +70,10 @@ export type Resumed = { root: 'App'; screen: AppRouteName | TabRouteName } | { r
 export function resumeAt(store: LaunchStore, requested: string | null): Resumed | null {
   const target = launchTarget(store.user_id, store.screen);
   if (target !== 'App' && target !== 'Auth') return null;
-  const [first, ...above] = allowance(store).screens;
-  const screen = above.find((name) => name === requested && name !== first);
-  if (!screen) return null;
+  const entry = requested === null ? undefined : screenEntry(requested);
+  if (!entry || requested === FIRST_SCREENS[target === 'App' ? 'app' : 'auth']) return null;
+  const screen = requested as ScreenName;
+  if (!isAllowed(store, { root: target, screen, handed: false })) return null;
   return target === 'App'
     ? { root: 'App', screen: screen as AppRouteName | TabRouteName }
     : { root: 'Auth', screen: screen as AuthRouteName };
