@@ -86,6 +86,7 @@ async function main() {
   const account = (email: string, mobile: string) => verifiedAccount(base, email, mobile);
 
   const token = await account('owner@bench.test', '0600000001');
+  for (const [i, who] of loggingIn.entries()) await account(who.email, `06300000${i}0`);
   await account('friend@bench.test', '0600000002');
   const auth = { Authorization: `Bearer ${token}` };
   const circle_code = String(Date.now());
@@ -235,7 +236,12 @@ async function main() {
 
 const FLOOD_SECONDS = Number(process.env.TOVI_BENCH_FLOOD_SECONDS ?? 15);
 const FLOOD_CONNECTIONS = 100;
-const person = { email: 'owner@bench.test', password: 'bench-password' };
+// Five people log in in turn beside the floods, so that each stays far below the logins one
+// account may make in a minute.
+const loggingIn = Array.from({ length: 5 }, (_, i) => ({
+  email: `person-${i}@bench.test`,
+  password: 'bench-password',
+}));
 
 /**
  * Right-password logins of sign-ups never verified, from the attacker's address, while the person
@@ -269,7 +275,7 @@ async function floodBesideAPerson(base: string): Promise<boolean> {
           body: JSON.stringify({ email: pending[i % 15]!.email, password: 'pending-password' }),
         }),
     ),
-    personLogsIn(base, person, 300, () => running),
+    personLogsIn(base, loggingIn, 300, () => running),
     stop,
   ]);
   attacker.destroy();
@@ -306,7 +312,7 @@ async function resetLinksAtOnce(base: string): Promise<boolean> {
       }).then((answer) => ({ link: i % 5, answer }));
     }),
   ).finally(() => waitMs(1000).then(() => (running = false)));
-  const [sent, answers] = await Promise.all([posts, personLogsIn(base, person, 300, () => running)]);
+  const [sent, answers] = await Promise.all([posts, personLogsIn(base, loggingIn, 300, () => running)]);
   attacker.destroy();
   const changes = [0, 1, 2, 3, 4].map(
     (link) => sent.filter((s) => s.link === link && s.answer.location === 'changed').length,
