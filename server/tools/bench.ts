@@ -223,7 +223,7 @@ async function main() {
     `picture during the flood: ${(pictures.requests.total / SECONDS).toFixed(0)} req/s, p99 ${pictures.latency.p99.toFixed(0)} ms (alone: p99 ${pictureAlone.p99.toFixed(0)} ms), ${pictureFailures} failed`,
   );
   console.log(
-    `logins: ${(flood.requests.total / SECONDS).toFixed(0)} req/s, p99 ${flood.latency.p99.toFixed(0)} ms, ${flood.mismatches} answered "busy" instead of "do not match" (past the address's share of the hashing queue)`,
+    `logins: ${(flood.requests.total / SECONDS).toFixed(0)} req/s, p99 ${flood.latency.p99.toFixed(0)} ms, ${flood.mismatches} answered "busy" instead of "do not match" (past the waiting places of the hashing queue)`,
   );
   // The pictures were taking seconds when the logins held every thread; a tenth of that is plenty.
   const picturesServed = pictureFailures === 0 && pictures.latency.p99 < 250;
