@@ -8,8 +8,7 @@ import type { EndpointHandler, EndpointHandlers } from '../endpoints.ts';
 import { Refusal, success } from '../envelope.ts';
 import { accountMobile, email, newPassword, text } from '../fields.ts';
 import { readJson, type TextBody } from '../http.ts';
-import { clientAddress, hashing, refuseWhenFull, takeOrRefuse } from '../limits/accountLimits.ts';
-import type { Taken } from '../limits/slidingWindow.ts';
+import { clientAddress, hashing, refuseWhenFull, takeEachOrRefuse, takeOrRefuse } from '../limits/accountLimits.ts';
 import { mobileKey } from '../mobile.ts';
 import { newSalt, newSmsCode, sameBytes, smsCodeHash, tokenHash } from '../secrets.ts';
 import type { Services } from '../services.ts';
@@ -127,19 +126,14 @@ export function signupEndpoints(s: Services): EndpointHandlers<'signup' | 'mobil
     if (accounts.verifiedByMobile(number)) throw new Refusal('The mobile number has already been taken.');
     // Taken before the hashing, so that sign-ups sent at once cannot all pass the count. One
     // address gets only part of the number's codes, so the owner, elsewhere, always gets one.
-    const sms = takeOrRefuse(limits.codesPerNumber, number, address, 'Too many codes were sent to this number.');
-    let fromAddress: Taken;
-    try {
-      fromAddress = takeOrRefuse(
+    const codes = takeEachOrRefuse(address, [
+      [limits.codesPerNumber, number, 'Too many codes were sent to this number.'],
+      [
         limits.codesPerNumberAndAddress,
         `${number} ${address}`,
-        address,
         'Too many codes were sent to this number from your network.',
-      );
-    } catch (error) {
-      sms.release();
-      throw error;
-    }
+      ],
+    ]);
     try {
       const repeated = await repeatedSignup(body.email, number, body.password, address);
       const passwordHash = repeated?.password_hash ?? (await hashing(hasher.hash(body.password, address)));
@@ -157,8 +151,7 @@ export function signupEndpoints(s: Services): EndpointHandlers<'signup' | 'mobil
       return c.json(success(message, { id, email: body.email, mobile_number: mobile, remember_token: token }));
     } catch (error) {
       // No SMS went out: the number keeps its count.
-      sms.release();
-      fromAddress.release();
+      for (const code of codes) code.release();
       throw error;
     }
   };
