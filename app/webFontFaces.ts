@@ -1,4 +1,4 @@
-// The browser's font faces of the app's families. The web build (scripts/webExport.mjs) writes a
+// The browser's font faces of the app's families. The web build (scripts/web-export.mjs) writes a
 // WOFF2 file of each font's Latin ranges and lists them in index.html; a face of those ranges
 // takes the WOFF2 (the TTF where the browser cannot read it), and a second face takes the whole
 // TTF for every other character, so the browser fetches the TTF only when such a character shows.

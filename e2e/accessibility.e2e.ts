@@ -299,7 +299,7 @@ describe('accessibility in the browser', () => {
     await button(page, 'Launch new Circle').click();
     await labelled(page, 'Target to Achieve').waitFor({ timeout: 10_000 });
     // The bell's name carries the count it shows.
-    await button(page, 'Notifications 99').waitFor();
+    await button(page, 'Back, notifications 99').waitFor();
     await checkState(page, 'create-circle form');
     const formWalk = await tabWalk(page, 14);
     assert.deepEqual(

@@ -26,7 +26,7 @@ async function storedCircleCode(page: Page): Promise<number> {
 /** Waits for the create-circle form, then takes its back arrow to the dashboard. */
 async function leaveForm(page: Page): Promise<void> {
   await page.getByLabel('Target to Achieve').waitFor();
-  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
   await heading(page, 'Welcome Dashboard').waitFor();
 }
 

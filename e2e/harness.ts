@@ -23,6 +23,11 @@ export type Server = {
   lines: string[];
   /** The four-digit code of the latest SMS to this number, waiting for it if need be. */
   smsCode(mobile: string, options?: { after?: number; timeoutMs?: number }): Promise<string>;
+  /**
+   * The reset link of the latest mail to this address, waiting for it if need be: the server
+   * sends the mail after its answer.
+   */
+  resetLink(email: string, options?: { after?: number; timeoutMs?: number }): Promise<string>;
   /** Stops and starts the server on the same database and storage, like a restart would. */
   restart(): Promise<void>;
   stop(): Promise<void>;
@@ -114,6 +119,19 @@ async function startServer(): Promise<Server> {
         },
         timeoutMs,
         `an SMS to ${mobile}`,
+      );
+    },
+    resetLink(email, { after = 0, timeoutMs = 10_000 } = {}) {
+      return waitFor(
+        () => {
+          for (let i = lines.length - 1; i >= after; i--) {
+            const line = lines[i] ?? '';
+            if (line.startsWith(`MAIL to ${email}:`)) return /(http:\/\/\S+token=[\w-]+)/.exec(line)?.[1];
+          }
+          return undefined;
+        },
+        timeoutMs,
+        `a mail to ${email}`,
       );
     },
     async restart() {

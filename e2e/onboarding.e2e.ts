@@ -271,7 +271,7 @@ describe('onboarding', () => {
     await text(page, 'If an account exists for this email, we have sent it a link to reset the password.').waitFor();
     await link(page, 'Forgot Password?').waitFor();
     assert.equal(await button(page, 'Send').count(), 0);
-    assert.ok(stack.server.lines.slice(mailBefore).some((line) => line.startsWith(`MAIL to ${account.email}:`)));
+    assert.ok(await stack.server.resetLink(account.email, { after: mailBefore }), 'the reset mail went out');
     assert.deepEqual((await storedKeys(page)).local, {});
 
     await link(page, 'Forgot Password?').click();

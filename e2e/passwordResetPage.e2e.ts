@@ -24,8 +24,7 @@ describe('password reset page on a small phone', () => {
     const account = await createAccount(stack.server);
     const after = stack.server.lines.length;
     await api('forget-password', { email: account.email });
-    const line = stack.server.lines.slice(after).find((entry) => entry.startsWith(`MAIL to ${account.email}:`)) ?? '';
-    const link = /(http:\/\/\S+token=[\w-]+)/.exec(line)?.[1];
+    const link = await stack.server.resetLink(account.email, { after });
     assert.ok(link, 'the mail carries a link');
 
     const context = await stack.browser.newContext({

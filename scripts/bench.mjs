@@ -2,7 +2,7 @@
 // `npm run bench`: the size of the web and Android JavaScript bundles, the JavaScript that the
 // browser loads before the welcome screen can be used, the median time, over fresh page loads in
 // headless Chromium, from navigation start until the welcome screen's "Login" button can be
-// pressed, each onboarding flow's time beyond its fixed waits (scripts/benchFlows.mjs) and the
+// pressed, each onboarding flow's time beyond its fixed waits (scripts/bench-flows.mjs) and the
 // median of Lighthouse runs of its mobile profile, each figure beside its goal. Builds the bundles
 // first when they are missing or stale. BENCH_LIGHTHOUSE=0 leaves Lighthouse out, BENCH_FLOWS=0
 // the flows; BENCH_FLOW_RUNS and BENCH_LIGHTHOUSE_RUNS set how many runs each median takes.
@@ -15,9 +15,9 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 
-import { newestSourceChange } from './appSources.mjs';
-import { benchFlows, FIXED_WAITS } from './benchFlows.mjs';
-import { exportWeb } from './webExport.mjs';
+import { newestSourceChange } from './app-sources.mjs';
+import { benchFlows, FIXED_WAITS } from './bench-flows.mjs';
+import { exportWeb, readBuildRecord } from './web-export.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const LOADS = Number(process.env.BENCH_LOADS ?? '15');
@@ -40,11 +40,10 @@ function ensureBuilt(script, dir) {
 
 // The flows call the server's API, so the bench serves an export of its own, built for its port.
 async function ensureBenchBuild() {
-  const stampFile = path.join(root, WEB_DIR, 'bench-stamp.json');
-  const stamp = fs.existsSync(stampFile) ? JSON.parse(fs.readFileSync(stampFile, 'utf8')) : null;
-  if (stamp && stamp.serverUrl === SERVER_URL && stamp.time >= newestSourceChange(root)) return;
+  // The export's record is written only once its bundle was checked to call this address alone.
+  const built = readBuildRecord(path.join(root, WEB_DIR));
+  if (built && built.serverUrl === SERVER_URL && built.time >= newestSourceChange(root)) return;
   if (!(await exportWeb(path.join(root, WEB_DIR), { EXPO_PUBLIC_SERVER_URL: SERVER_URL }))) process.exit(1);
-  fs.writeFileSync(stampFile, JSON.stringify({ serverUrl: SERVER_URL, time: Date.now() }));
 }
 
 function jsBytes(dir) {

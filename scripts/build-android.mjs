@@ -3,11 +3,15 @@
 // bundle, and a release build of the app refuses plain http:// (Android allows cleartext only in
 // debug builds), so a release bundle with any other address could reach no server at all:
 // `--release` refuses it; the ordinary export (local and CI runs, with the loopback default) only
-// warns.
+// warns. Either way the finished bundle must call that address and no other.
 import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-// The app's own default (app/shell/settings.ts): this machine's local server.
-const DEFAULT_SERVER_URL = 'http://127.0.0.1:8080';
+import { bundleAddressProblem, serverUrlOf } from './bundle-address.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const outDir = path.join(root, 'dist-android');
 
 /** Why a phone's release build could not reach this address, or null when it is an https:// one. */
 function releaseAddressProblem(address) {
@@ -23,7 +27,7 @@ function releaseAddressProblem(address) {
 }
 
 const release = process.argv.includes('--release');
-const address = process.env.EXPO_PUBLIC_SERVER_URL || DEFAULT_SERVER_URL;
+const address = serverUrlOf(process.env);
 const problem = releaseAddressProblem(address);
 if (problem && release) {
   console.error(`build:android:release: ${problem}.`);
@@ -35,11 +39,15 @@ if (problem) {
   console.warn('For a device build use EXPO_PUBLIC_SERVER_URL=https://… npm run build:android:release');
 }
 
-const result = spawnSync(
-  'npx',
-  ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android', '--clear'],
-  {
-    stdio: 'inherit',
-  },
-);
-process.exit(result.status ?? 1);
+// No --clear: Metro's cache is this checkout's and keys on the inlined values (metro.config.cjs).
+const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, EXPO_PUBLIC_SERVER_URL: address },
+});
+if (result.status !== 0) process.exit(result.status ?? 1);
+const wrong = bundleAddressProblem(outDir, address);
+if (wrong) {
+  console.error(`build:android: ${wrong}`);
+  process.exit(1);
+}

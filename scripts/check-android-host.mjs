@@ -2,8 +2,10 @@
 // Generates the Android project into a temporary folder (expo prebuild) and checks what the
 // phone's host needs from our config: the main activity asks for the component registered as
 // `tovi`, the manifest asks for the contacts permission and for none of the permissions the app
-// does not use, the package id is ours, the look stays light under a dark system theme, the
-// drop-down's font ships under its family name, and backups leave both stores out.
+// does not use, the package id is ours, the look stays light under a dark system theme with dark
+// status bar icons over the white launch window, the main activity keeps running through font,
+// display-size and language changes, the drop-down's font ships under its family name, and
+// backups leave both stores out.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -80,6 +82,13 @@ function excludesStores(xml, sections) {
 }
 
 const appTheme = styles.match(/<style name="AppTheme" parent="([^"]+)"/)?.[1] ?? '';
+const appThemeBody = styles.match(/<style name="AppTheme"[^>]*>([\s\S]*?)<\/style>/)?.[1] ?? '';
+// The activity that starts the app: the one whose intent filter has the launcher category.
+const mainActivity =
+  [...manifest.matchAll(/<activity\b([^>]*)>([\s\S]*?)<\/activity>/g)].find(([, , body]) =>
+    body.includes('android.intent.category.LAUNCHER'),
+  )?.[1] ?? '';
+const configChanges = (mainActivity.match(/android:configChanges="([^"]*)"/)?.[1] ?? '').split('|');
 const pickerFont = read(path.join(main, 'assets/fonts/Roboto-Reguler.ttf'));
 const regularFont = fs.readFileSync(path.join(root, 'app/assets/fonts/Roboto-Regular.ttf'));
 
@@ -105,6 +114,14 @@ const checks = [
     /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/.test(strings),
   ],
   [`AppTheme is not a DayNight theme (${appTheme})`, appTheme !== '' && !appTheme.includes('DayNight')],
+  [
+    'AppTheme draws dark status bar icons (windowLightStatusBar)',
+    /<item name="android:windowLightStatusBar">true<\/item>/.test(appThemeBody),
+  ],
+  ...['fontScale', 'density', 'locale'].map((change) => [
+    `the main activity handles ${change} changes itself (configChanges: ${configChanges.join('|')})`,
+    configChanges.includes(change),
+  ]),
   ['assets/fonts/Roboto-Reguler.ttf ships the regular Roboto', pickerFont !== null && pickerFont.equals(regularFont)],
   [
     'backups (Android 11 and lower) leave out the secure store and AsyncStorage',

@@ -7,13 +7,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { acquireLock } from '../e2e/lock.ts';
-import { newestSourceChange } from './appSources.mjs';
-import { exportWeb } from './webExport.mjs';
+import { newestSourceChange } from './app-sources.mjs';
+import { exportWeb, readBuildRecord } from './web-export.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.E2E_PORT ?? '18080';
 const outDir = path.join(root, 'dist-e2e');
-const stamp = path.join(outDir, 'build-stamp.json');
 
 function run(command, args, env = {}) {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
@@ -26,14 +25,12 @@ const release = await acquireLock(`e2e-${port}`);
 process.on('exit', release);
 
 const serverUrl = `http://127.0.0.1:${port}`;
-const built = fs.existsSync(stamp) ? JSON.parse(fs.readFileSync(stamp, 'utf8')) : null;
+// The record is written only once the bundle was checked to call this address alone.
+const built = readBuildRecord(outDir);
 const fresh = built && built.serverUrl === serverUrl && built.time >= newestSourceChange(root);
 if (!fresh) {
   console.log(`building the web app for ${serverUrl} into dist-e2e ...`);
-  // webExport clears Metro's cache, which does not key on EXPO_PUBLIC_* values; without it the
-  // bundle could keep the address of an earlier build.
   if (!(await exportWeb(outDir, { EXPO_PUBLIC_SERVER_URL: serverUrl }))) process.exit(1);
-  fs.writeFileSync(stamp, JSON.stringify({ serverUrl, time: Date.now() }));
 }
 
 const only = process.argv.slice(2);

@@ -1,14 +1,16 @@
 #!/usr/bin/env node
-// `npm start`: builds the web export of the app when it is missing or older than its sources (or
-// was built for another server address or API token), then serves it with the local server.
+// `npm start`: builds the web export of the app when it is missing or older than its sources, or
+// when it was not made for the server address and API token it would be served with (a build
+// without a record, made by hand, counts as made for none), then serves it with the local server.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
-import { newestSourceChange } from './appSources.mjs';
-import { exportWeb } from './webExport.mjs';
+import { newestSourceChange } from './app-sources.mjs';
+import { bundleAddressProblem, buildRecordOf } from './bundle-address.mjs';
+import { exportWeb, readBuildRecord } from './web-export.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const env = process.env;
@@ -20,22 +22,23 @@ const browserHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.inc
 
 // The bundle has the server's address and the API token built in; both follow the server's
 // settings unless they are given explicitly.
-const build = {
-  serverUrl: (env.EXPO_PUBLIC_SERVER_URL || `http://${browserHost}:${port}`).replace(/\/+$/, ''),
-  apiToken: env.EXPO_PUBLIC_API_TOKEN || env.TOVI_API_TOKEN || 'abc',
+const buildEnv = {
+  EXPO_PUBLIC_SERVER_URL: env.EXPO_PUBLIC_SERVER_URL || `http://${browserHost}:${port}`,
+  EXPO_PUBLIC_API_TOKEN: env.EXPO_PUBLIC_API_TOKEN || env.TOVI_API_TOKEN || 'abc',
 };
+const wanted = buildRecordOf(buildEnv);
 
 function whyBuild() {
   const index = path.join(webDir, 'index.html');
   if (!fs.existsSync(index)) return `there is no ${path.relative(root, index) || index} yet`;
   if (fs.statSync(index).mtimeMs < newestSourceChange(root)) return 'the app changed since the last build';
-  const stampFile = path.join(webDir, 'tovi-build.json');
-  // A build without a stamp (npm run build:web by hand) used the app's defaults.
-  const stamp = fs.existsSync(stampFile)
-    ? JSON.parse(fs.readFileSync(stampFile, 'utf8'))
-    : { serverUrl: 'http://127.0.0.1:8080', apiToken: 'abc' };
-  if (stamp.serverUrl !== build.serverUrl) return `it was built for ${stamp.serverUrl}, not ${build.serverUrl}`;
-  if (stamp.apiToken !== build.apiToken) return 'it was built with another API token';
+  const record = readBuildRecord(webDir);
+  if (!record) return 'it has no record of the server address it was built for';
+  if (record.serverUrl !== wanted.serverUrl) return `it was built for ${record.serverUrl}, not ${wanted.serverUrl}`;
+  if (record.apiTokenHash !== wanted.apiTokenHash) return 'it was built with another API token';
+  // The record says what the build was asked for; the bundle says what it does.
+  const wrong = bundleAddressProblem(webDir, wanted.serverUrl);
+  if (wrong) return wrong;
   return null;
 }
 
@@ -50,27 +53,11 @@ if (checked.status !== 0) process.exit(checked.status ?? 1);
 const reason = whyBuild();
 if (reason) {
   console.log(`building the web app into ${path.relative(root, webDir) || webDir} (${reason}) ...`);
-  // webExport clears Metro's cache: its transform cache does not key on EXPO_PUBLIC_* values, so
-  // a bundle could keep the address of an earlier build (the browser tests build for another port).
-  const built = await exportWeb(webDir, {
-    EXPO_PUBLIC_SERVER_URL: build.serverUrl,
-    EXPO_PUBLIC_API_TOKEN: build.apiToken,
-  });
-  if (!built) {
-    console.error('the web app did not build; the errors are above');
+  // The export checks its bundle against the address and records it only if it passes.
+  if (!(await exportWeb(webDir, buildEnv))) {
+    console.error('the web app did not build for this address; nothing is served');
     process.exit(1);
   }
-  fs.writeFileSync(path.join(webDir, 'tovi-build.json'), `${JSON.stringify(build)}\n`);
-  if (!bundleMentions(build.serverUrl))
-    console.warn(`warning: the built bundle does not seem to call ${build.serverUrl}`);
-}
-
-function bundleMentions(text) {
-  const scripts = path.join(webDir, '_expo', 'static', 'js', 'web');
-  if (!fs.existsSync(scripts)) return false;
-  return fs
-    .readdirSync(scripts)
-    .some((name) => name.endsWith('.js') && fs.readFileSync(path.join(scripts, name), 'utf8').includes(text));
 }
 
 const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {

@@ -18,6 +18,20 @@ function bearerToken(c: Context): string | null {
 }
 
 /**
+ * The account of the request's bearer token when it names a live session, else null; never a
+ * refusal, for the requests where the token is optional (a resend of a pending sign-up).
+ */
+export function bearerSession(c: Context, accounts: AccountStore): SessionUser | null {
+  const token = bearerToken(c);
+  if (token === null) return null;
+  const hash = tokenHash(token);
+  const found = accounts.sessionUser(hash);
+  if (!found || !sameBytes(found.token_hash, hash)) return null;
+  const { token_hash: _stored, ...account } = found;
+  return account;
+}
+
+/**
  * The account behind the request's bearer token. Only the code check accepts an account whose
  * mobile number is not verified yet; everything else needs a verified one.
  */

@@ -7,7 +7,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovi-start-'));
@@ -32,13 +32,20 @@ before(async () => {
   taken = net.createServer();
   await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
   port = (taken.address() as net.AddressInfo).port;
-  // A web export that is up to date for that address, so that npm start builds nothing.
+  // A web export that is up to date for that address (its record, and a bundle that calls it),
+  // so that npm start builds nothing.
+  const serverUrl = `http://127.0.0.1:${port}`;
+  const { buildRecordOf } = (await import(pathToFileURL(path.join(root, 'scripts', 'bundle-address.mjs')).href)) as {
+    buildRecordOf: (env: Record<string, string>) => Record<string, string>;
+  };
   webDir = path.join(dir, 'web');
-  fs.mkdirSync(webDir);
+  const scripts = path.join(webDir, '_expo', 'static', 'js', 'web');
+  fs.mkdirSync(scripts, { recursive: true });
   fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html>');
+  fs.writeFileSync(path.join(scripts, 'index-0.js'), `fetch("${serverUrl}/tovi/public/api/login");`);
   fs.writeFileSync(
     path.join(webDir, 'tovi-build.json'),
-    JSON.stringify({ serverUrl: `http://127.0.0.1:${port}`, apiToken: 'abc' }),
+    JSON.stringify({ ...buildRecordOf({ EXPO_PUBLIC_SERVER_URL: serverUrl }), time: Date.now() }),
   );
 });
 after(() => new Promise<void>((resolve) => taken.close(() => resolve())));

@@ -36,6 +36,9 @@ export function mobileKey(typed: string): string {
   const international = typed.trim().startsWith('+');
   const national = international ? undefined : parsePhoneNumberFromString(digits, defaultRegion);
   if (national?.isValid()) return national.number;
+  // No country code begins with 0: such digits are no international form (and asking the library
+  // would cost the error it builds to say so).
+  if (digits.startsWith('0')) return digits;
   const withPlus = parsePhoneNumberFromString(`+${digits}`);
   if (withPlus?.isValid()) return withPlus.number;
   return digits;

@@ -9,7 +9,8 @@ import { accountLimiters } from './limits/accountLimits.ts';
 import { DEFAULT_LIMITS, type LimitSettings } from './limits/settings.ts';
 import { passwordHasher } from './secrets.ts';
 import { printable } from './printable.ts';
-import { removeUnfinishedUploads, removeUnusedPictures } from './routes/uploads.ts';
+import { removeUnfinishedUploads } from './routes/uploads.ts';
+import { DEFAULT_MAINTENANCE, startMaintenance, type MaintenanceSettings } from './maintenance.ts';
 import type { Server as HttpServer } from 'node:http';
 import type { CountryCode } from 'libphonenumber-js/max';
 import { capConnections, DEFAULT_CONNECTIONS, httpServerOptions, type ConnectionSettings } from './connections.ts';
@@ -39,12 +40,16 @@ export interface ServerOptions {
   connections?: Partial<ConnectionSettings>;
   /** Region whose national number forms are read without a country code; FR by default. */
   phoneRegion?: CountryCode;
+  /** How often the sweeps run and how many rows each removes at a time. */
+  maintenance?: Partial<MaintenanceSettings>;
 }
 
 export interface RunningServer {
   url: string;
   port: number;
   db: Db;
+  /** Runs the sweeps of the server's timer now (old sign-ups, sessions, drafts, pictures). */
+  sweep(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -98,20 +103,14 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     serverOptions: httpServerOptions(connections),
   }) as HttpServer;
   capConnections(server, connections);
-  // Drafts and pictures left unused are removed even on a quiet server.
-  const maintenance = setInterval(() => {
-    services.circles.sweepDrafts(clock(), limits.draftLifetimeMs);
-    removeUnusedPictures(services).catch((error: unknown) =>
-      log(`removing unused pictures failed: ${error instanceof Error ? error.message : String(error)}`),
-    );
-  }, 60_000);
-  maintenance.unref();
+  const maintenance = startMaintenance(services, { ...DEFAULT_MAINTENANCE, ...options.maintenance });
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('listening', resolve);
       server.once('error', reject);
     });
   } catch (error) {
+    await maintenance.stop();
     db.close();
     throw error;
   }
@@ -122,13 +121,16 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     url,
     port,
     db,
+    sweep: () => maintenance.run(),
     close: () =>
       new Promise<void>((resolve, reject) => {
-        clearInterval(maintenance);
+        const sweepsStopped = maintenance.stop();
         server.close((error) => {
-          db.close();
-          if (error) reject(error);
-          else resolve();
+          void sweepsStopped.then(() => {
+            db.close();
+            if (error) reject(error);
+            else resolve();
+          });
         });
         if ('closeAllConnections' in server) server.closeAllConnections();
       }),

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { CountryCode } from 'libphonenumber-js/max';
 import { connectionSettingsFromEnv, type ConnectionSettings } from './connections.ts';
 import { limitSettingsFromEnv, type LimitSettings } from './limits/settings.ts';
+import { maintenanceSettingsFromEnv, type MaintenanceSettings } from './maintenance.ts';
 import { isPhoneRegion } from './mobile.ts';
 
 export interface Settings {
@@ -20,6 +21,8 @@ export interface Settings {
   /** The limits against abuse, from the TOVI_LIMIT_* variables and the session and hashing ones. */
   limits: LimitSettings;
   connections: ConnectionSettings;
+  /** How often the sweeps run (old sign-ups, sessions, drafts, pictures) and their batch. */
+  maintenance: MaintenanceSettings;
   /** Region of the national number forms, e.g. FR reads "06 12 34 56 78" as +33 6 12 34 56 78. */
   phoneRegion: CountryCode;
 }
@@ -65,6 +68,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     logRequests: env.TOVI_LOG_REQUESTS !== '0',
     limits: limitSettingsFromEnv(env),
     connections: connectionSettingsFromEnv(env),
+    maintenance: maintenanceSettingsFromEnv(env),
     phoneRegion,
   };
 }

@@ -254,7 +254,7 @@ describe('participant order', () => {
     expect(shownNames()).toEqual(['Dirk', 'Bea', 'Cor']);
   });
 
-  it.each(['Back', 'Notifications 99'])(
+  it.each(['Back', 'Back, notifications 99'])(
     'leaves by %s without a request, and the preview keeps its list',
     async (control) => {
       await openOrderScreen();

@@ -1,4 +1,4 @@
-import { useEffect, useId } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
 import Animated, { Easing, useAnimatedStyle, withTiming } from 'react-native-reanimated';
@@ -57,6 +57,10 @@ export function ChangeOrderParticipantsScreen({ route }: AppScreenProps<'ChangeO
     (row, index) => announce(orderMoveAnnouncement(row.record.username, index, count)),
   );
   const hintId = useId();
+  // The list fills what the screen leaves it, but never less than one whole row: in a low window
+  // (a browser zoomed in, a phone on its side) the screen scrolls rather than hide every row.
+  // (A row with the room around it is an even share of the list's content.)
+  const [rowHeight, setRowHeight] = useState(0);
 
   const _doContinue = async () => {
     // Both texts are taken at the press; the request leaves half a second later.
@@ -113,7 +117,8 @@ export function ChangeOrderParticipantsScreen({ route }: AppScreenProps<'ChangeO
             keyExtractor={(row) => row.key}
             renderItem={_renderRow}
             {...order.listHandlers}
-            containerStyle={styles.list}
+            onContentSizeChange={(_width, height) => setRowHeight(count > 0 ? Math.ceil(height / count) : 0)}
+            containerStyle={[styles.list, { minHeight: rowHeight }]}
           />
           <FeedbackLines errorMessage={state.errorMessage} successMessage={state.successMessage} />
           <ActionButton label="Confirm" busy={state.loader} onPress={() => void _doContinue()} />
@@ -194,7 +199,8 @@ export function ParticipantRow({
 const styles = StyleSheet.create({
   title: { ...textStyles.title, color: colors.text, marginBottom: spacing.gutter },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { flex: 1 },
+  // Takes what the screen leaves, from nothing up: its rows scroll inside it.
+  list: { flexGrow: 1, flexBasis: 0 },
   row: {
     marginVertical: spacing.snug,
     // Room for the 1.05 growth of a dragged row within the list's width.

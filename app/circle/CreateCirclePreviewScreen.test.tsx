@@ -215,7 +215,7 @@ describe('circle preview', () => {
   });
 
   it('goes back to the form by the arrow and by the bell', async () => {
-    for (const control of ['Back', 'Notifications 99']) {
+    for (const control of ['Back', 'Back, notifications 99']) {
       await openPreview();
       fireEvent.press(screen.getByRole('button', { name: control }));
       expect(stackRouteNames()).toEqual(['DashboardScreen', 'CreateCircleScreen']);

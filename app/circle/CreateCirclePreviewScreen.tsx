@@ -5,7 +5,7 @@ import { ActionButton } from '#shell/components/ActionButton';
 import { FeedbackLines } from '#shell/components/FeedbackLines';
 import { ScreenFrame } from '#shell/components/ScreenFrame';
 import { MIN_TOUCH, touchArea } from '#shell/theme/touchArea';
-import { colors, fonts, fontSizes, radii, spacing, textStyles } from '#shell/theme/theme';
+import { colorPairs, colors, fonts, fontSizes, radii, spacing, textStyles } from '#shell/theme/theme';
 import { sendRequest } from '#shell/screen/requestStep';
 import { useScreenState } from '#shell/screen/useScreenState';
 import { debugLog } from '#shell/log';
@@ -152,9 +152,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xl,
     borderRadius: radii.lg,
     borderWidth: 1,
-    borderColor: colors.brand,
+    borderColor: colorPairs.outlinedLabel.text,
   },
-  changeOrderText: { ...textStyles.caption, color: colors.brand },
+  changeOrderText: { ...textStyles.caption, color: colorPairs.outlinedLabel.text },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.lg },
   button: { flex: 1, marginHorizontal: spacing.snug },
 });

@@ -72,7 +72,9 @@ describe('create-circle form', () => {
   });
 
   it('shows the stored user in the header and starts on weekly with empty fields', () => {
-    expect(screen.getByLabelText('Your picture').props.source).toEqual({ uri: `${public_url}storage/avatars/ada.png` });
+    expect(screen.getByRole('image', { name: 'Your picture' }).props.source).toEqual({
+      uri: `${public_url}storage/avatars/ada.png`,
+    });
     expect(screen.getByText('Ada')).toBeTruthy();
     expect(picker().props.items.map((item: { label: string }) => item.label)).toEqual([
       'Weekly',
@@ -304,12 +306,15 @@ describe('create-circle form', () => {
     });
   });
 
-  it.each(['Back', 'Notifications 99'])('the header %s leads to the dashboard and closes the form', async (control) => {
-    press(control);
-    await flush();
-    expect(currentRoute().name).toBe('WaitingCircleScreen');
-    expect(stackRouteNames()).toEqual(['DashboardScreen']);
-  });
+  it.each(['Back', 'Back, notifications 99'])(
+    'the header %s leads to the dashboard and closes the form',
+    async (control) => {
+      press(control);
+      await flush();
+      expect(currentRoute().name).toBe('WaitingCircleScreen');
+      expect(stackRouteNames()).toEqual(['DashboardScreen']);
+    },
+  );
 
   describe('coming back', () => {
     function expectFormAsLeft() {

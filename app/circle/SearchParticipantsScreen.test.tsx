@@ -161,7 +161,9 @@ describe('participant search', () => {
       expect(screen.queryByLabelText('Searching')).toBeNull();
       expect(screen.getByText('Ben Okoro')).toBeTruthy();
       expect(screen.getByText('+31 612')).toBeTruthy();
-      expect(screen.getByLabelText('Picture of Ben').props.source).toEqual({ uri: `${storage_url}avatars/ben.png` });
+      expect(screen.getByRole('image', { name: 'Picture of Ben' }).props.source).toEqual({
+        uri: `${storage_url}avatars/ben.png`,
+      });
       expect(successLine()).toBeUndefined();
     });
 

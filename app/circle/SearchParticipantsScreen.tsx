@@ -12,7 +12,7 @@ import { images } from '#shell/theme/images';
 import { ScreenFrame } from '#shell/components/ScreenFrame';
 import { TextField } from '#shell/components/TextField';
 import { MIN_TOUCH, touchArea } from '#shell/theme/touchArea';
-import { colors, fullyRounded, radii, spacing, textStyles } from '#shell/theme/theme';
+import { colorPairs, colors, fullyRounded, radii, spacing, textStyles } from '#shell/theme/theme';
 import { sendRequest } from '#shell/screen/requestStep';
 import { useFirstShown } from '#shell/screen/useFirstShown';
 import { useScreenState } from '#shell/screen/useScreenState';
@@ -201,6 +201,8 @@ export function SearchParticipantsScreen() {
               <Image
                 source={{ uri: storedFileUrl(user.avatar_location ?? '') }}
                 style={styles.avatar}
+                accessible
+                accessibilityRole="image"
                 accessibilityLabel={`Picture of ${user.first_name}`}
               />
             </View>
@@ -251,13 +253,13 @@ function besideEachOther(shift: number): ViewStyle {
 
 const styles = StyleSheet.create({
   band: {
-    backgroundColor: colors.brand,
+    backgroundColor: colorPairs.band.background,
     borderRadius: radii.md,
     paddingVertical: spacing.lg,
     paddingHorizontal: spacing.xl,
     marginBottom: spacing.lg,
   },
-  bandText: { ...textStyles.bodyMedium, color: colors.white },
+  bandText: { ...textStyles.bodyMedium, color: colorPairs.band.text },
   searchRow: { justifyContent: 'center' },
   searchTools: { position: 'absolute', right: 4, top: 0, bottom: 0, flexDirection: 'row', alignItems: 'center' },
   // The 22 by 22 icon takes the room of a 24 by 24 box in the row, and is pressable in a
@@ -288,7 +290,7 @@ const styles = StyleSheet.create({
   avatar: { width: AVATAR, height: AVATAR, borderRadius: fullyRounded(AVATAR) },
   person: { flex: 1, marginHorizontal: spacing.lg },
   name: { ...textStyles.bodyMedium, color: colors.text },
-  mobile: { ...textStyles.caption, color: colors.grey, marginTop: spacing.xxs },
+  mobile: { ...textStyles.caption, color: colorPairs.hint.text, marginTop: spacing.xxs },
   select: {
     height: SELECT_HEIGHT,
     borderRadius: fullyRounded(SELECT_HEIGHT),

@@ -28,6 +28,8 @@ export function UserHeader({ first_name, avatar_location, onBack }: UserHeaderPr
             <Image
               source={{ uri: storedFileUrl(avatar_location || DEFAULT_AVATAR) }}
               style={styles.avatar}
+              accessible
+              accessibilityRole="image"
               accessibilityLabel="Your picture"
               testID="user-avatar"
             />
@@ -38,10 +40,10 @@ export function UserHeader({ first_name, avatar_location, onBack }: UserHeaderPr
         </View>
       }
       right={
-        // The name carries the count the badge shows.
+        // The bell leads back, as the arrow does: its name says so, and carries the badge's count.
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Notifications 99"
+          accessibilityLabel="Back, notifications 99"
           onPress={onBack}
           style={styles.bellArea}
         >

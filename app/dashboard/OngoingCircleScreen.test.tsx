@@ -54,8 +54,7 @@ describe('ongoing circles tab', () => {
       expect(screen.getByText(line)).toBeTruthy();
     }
     expect(screen.queryByText(/€/)).toBeNull();
-    const gauge = screen.getByRole('progressbar', { name: 'Circle progress' });
-    expect(gauge.props.accessibilityValue).toMatchObject({ now: 30 });
+    const gauge = screen.getByRole('image', { name: '30 per cent' });
     expect(within(gauge).getByText('30%')).toBeTruthy();
   });
 

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useOneLineLabel } from '#shell/components/oneLineLabel';
 import { percentOf, useWindowSize } from '#shell/theme/sizes';
 import { colors, radii, statusColors, textStyles } from '#shell/theme/theme';
 
@@ -26,7 +27,12 @@ function StatusBlock({ status, filled, touchable }: StatusBlockSpec) {
       backgroundColor: filled ? colour : colors.white,
     },
   ];
-  const label = <Text style={[styles.label, { color: filled ? colors.white : colour }]}>{status}</Text>;
+  const oneLine = useOneLineLabel();
+  const label = (
+    <Text {...oneLine} style={[styles.label, { color: filled ? colors.white : colour }]}>
+      {status}
+    </Text>
+  );
 
   if (!touchable) {
     return (

@@ -41,10 +41,9 @@ describe('waiting circles tab', () => {
       expect(screen.getByText(line)).toBeTruthy();
     }
     expect(screen.queryByText(/Progress Status/)).toBeNull();
-    const gauge = screen.getByRole('progressbar', { name: 'Circle progress' });
-    expect(gauge.props.accessibilityValue).toMatchObject({ now: 0 });
+    const gauge = screen.getByRole('image', { name: '0 per cent' });
     expect(within(gauge).getByText('0%')).toBeTruthy();
-    expect(within(gauge).queryByTestId('gauge-arc')).toBeNull();
+    expect(within(gauge).queryByTestId('gauge-arc', { includeHiddenElements: true })).toBeNull();
   });
 
   it.each(['Wating', 'Ongoing', 'Blocked', 'Suspended'])('a press on "%s" changes nothing', async (status) => {

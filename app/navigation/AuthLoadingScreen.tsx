@@ -1,14 +1,15 @@
-import { useStatusBarRule } from '#shell/screen/useBrandStatusBar';
 import { useFirstShown } from '#shell/screen/useFirstShown';
 import { launchTarget } from '#shell/navigation/launchDecision';
 import { readStore } from '#shell/store/localStore';
 import { openLaunchTarget } from './web/browserAddress';
 import { LaunchIndicator } from './LaunchIndicator';
 
-/** The launch screen: a busy indicator while the store tells where the user belongs. */
+/**
+ * The launch screen: a busy indicator while the store tells where the user belongs. It leaves the
+ * status bar as the app's theme draws it, dark icons on the white window, as before the JavaScript
+ * ran; React Native's "default" style would be light icons on Android, white on white.
+ */
 export function AuthLoadingScreen() {
-  useStatusBarRule('default');
-
   // A store that cannot be read opens the welcome screen, as an empty one does.
   const _bootstrapAsync = async () => {
     const stored = await readStore(['user_id', 'screen']);

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen } from '@testing-library/react-native';
+import { StatusBar } from 'react-native';
 
 import { multiSet } from '#shell/store/localStore';
 import { currentRoute, flush, renderApp } from '#testing/renderApp';
@@ -34,5 +35,18 @@ describe('app start', () => {
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     await flush();
     expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  // The theme gives the white launch window dark status bar icons; the launch screen keeps them,
+  // and the first screen on the brand colour sets light content.
+  it('leaves the status bar to the theme until a screen on the brand colour shows', async () => {
+    const setBarStyle = jest.spyOn(StatusBar, 'setBarStyle');
+    renderApp();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(setBarStyle).not.toHaveBeenCalled();
+    await flush();
+    expect(currentRoute().name).toBe('LoginScreen1');
+    expect(new Set(setBarStyle.mock.calls.map(([style]) => style))).toEqual(new Set(['light-content']));
+    setBarStyle.mockRestore();
   });
 });

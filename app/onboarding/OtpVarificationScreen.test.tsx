@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { BackHandler, DeviceEventEmitter, TextInput } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Dimensions, StyleSheet, TextInput, type TextStyle } from 'react-native';
 
 import { navigate } from '#shell/navigation/navigate';
 import { multiSet, removePassword } from '#shell/store/localStore';
 import { heldAnswer, type FakeAnswer } from '#shell/testing/fakeServer';
+import { lineHeight, textWidth } from '#shell/testing/fontMetrics';
 import { advance, authState, currentRoute, flush, renderApp, stackRouteNames } from '#testing/renderApp';
 import { signedUpPairs } from './onboardingRules';
 import { feedback, storedValues, setUpOnboardingTests } from './testing/onboardingKit';
@@ -338,5 +339,26 @@ describe('verification screen', () => {
     expect(feedback('success')).toBeNull();
     expect(screen.queryByLabelText('Resend OTP in progress')).toBeNull();
     expect((await storedValues()).rememberToken).toBe('tok-first');
+  });
+});
+
+describe('the code boxes at a larger text size', () => {
+  afterEach(() => {
+    const window = { width: 411, height: 780, scale: 2.625, fontScale: 1 };
+    act(() => Dimensions.set({ window, screen: window }));
+  });
+
+  it.each([1, 1.3, 2])('at font scale %f the digit grows, up to what its round box holds', async (fontScale) => {
+    const window = { width: 360, height: 740, scale: 2.625, fontScale };
+    act(() => Dimensions.set({ window, screen: window }));
+    await openVerification();
+    const digit = box(1);
+    const style = StyleSheet.flatten(digit.props.style) as TextStyle;
+    const family = String(style.fontFamily);
+    const size = Number(style.fontSize) * Math.min(fontScale, digit.props.maxFontSizeMultiplier ?? Infinity);
+    expect(lineHeight(family, size)).toBeLessThanOrEqual(Number(style.height));
+    expect(textWidth('8', family, size)).toBeLessThanOrEqual(Number(style.width));
+    // Up to the cap, it is the phone's size that counts: the digit grows with the others.
+    expect(size).toBeGreaterThanOrEqual(Number(style.fontSize) * Math.min(fontScale, 1.3));
   });
 });

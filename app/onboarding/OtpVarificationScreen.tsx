@@ -21,7 +21,7 @@ import { images } from '#shell/theme/images';
 import { ScreenFrame } from '#shell/components/ScreenFrame';
 import { TextLink } from '#shell/components/TextLink';
 import { hp, wp } from '#shell/theme/sizes';
-import { colors, fullyRounded, spacing, textStyles } from '#shell/theme/theme';
+import { colorPairs, colors, fullyRounded, spacing, textStyles } from '#shell/theme/theme';
 import { useFirstShown } from '#shell/screen/useFirstShown';
 import { useScreenState } from '#shell/screen/useScreenState';
 import { openAsFirstScreen } from '#shell/navigation/navigate';
@@ -264,6 +264,8 @@ function CodeBox({ inputRef, onPaste, ...boxProps }: CodeBoxProps) {
       submitBehavior="submit"
       blurOnSubmit={false}
       underlineColorAndroid="transparent"
+      // The digit grows with the phone's text size as far as the box holds it.
+      maxFontSizeMultiplier={CODE_BOX_MAX_SCALE}
       style={styles.box}
       {...boxProps}
     />
@@ -271,11 +273,13 @@ function CodeBox({ inputRef, onPaste, ...boxProps }: CodeBoxProps) {
 }
 
 const CODE_BOX = 50;
+/** A line of text is about 1.2 times its size high: the scale at which the digit's line fills the box. */
+const CODE_BOX_MAX_SCALE = Math.floor((CODE_BOX / (textStyles.large.fontSize * 1.2)) * 10) / 10;
 
 const styles = StyleSheet.create({
   pictureArea: { alignItems: 'center' },
   line: { ...textStyles.body, color: colors.text, textAlign: 'center', marginTop: spacing.xs },
-  grey: { color: colors.grey },
+  grey: { color: colorPairs.hint.text },
   boxes: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: spacing.xxl },
   box: {
     width: CODE_BOX,

@@ -14,7 +14,7 @@ import { ScreenFrame } from '#shell/components/ScreenFrame';
 import { hp, wp } from '#shell/theme/sizes';
 import { TextField } from '#shell/components/TextField';
 import { MIN_TOUCH, touchArea } from '#shell/theme/touchArea';
-import { colors, fullyRounded, spacing, textStyles } from '#shell/theme/theme';
+import { colorPairs, colors, fullyRounded, spacing, textStyles } from '#shell/theme/theme';
 import { sendRequest } from '#shell/screen/requestStep';
 import { useFirstShown } from '#shell/screen/useFirstShown';
 import { useScreenState } from '#shell/screen/useScreenState';
@@ -96,8 +96,9 @@ export function ProfileScreen() {
     });
   };
 
-  // Android may end the app while the gallery is open; the pick the user made then waits in the
-  // picker, and goes up as if it had just been made, once the token is known.
+  // A pick that finished while Android rebuilt the app's activity waits in the picker, and goes up
+  // as if it had just been made, once the token is known. (After Android ended the whole process
+  // the picker has lost it, and the user picks again.)
   const _bootstrapAsync = async () => {
     const pending = pendingPhoto();
     const stored = await readStore(['rememberToken', 'email', 'mobile_number']);
@@ -260,7 +261,7 @@ const styles = StyleSheet.create({
   badge: { position: 'absolute', padding: BADGE_ROOM },
   badgeImage: { width: 35, height: 35 },
   readOnlyRow: { flexDirection: 'row', marginVertical: spacing.sm },
-  readOnlyLabel: { width: '25%', ...textStyles.body, color: colors.grey },
+  readOnlyLabel: { width: '25%', ...textStyles.body, color: colorPairs.hint.text },
   readOnlyValue: { flex: 1, ...textStyles.body, color: colors.black },
   label: { ...textStyles.body, color: colors.darkGrey, marginTop: spacing.lg },
   dobLabelRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },

@@ -6,7 +6,7 @@ import { images } from '#shell/theme/images';
 import { ScreenFrame } from '#shell/components/ScreenFrame';
 import { TextLink } from '#shell/components/TextLink';
 import { hp } from '#shell/theme/sizes';
-import { colors, fontSizes, spacing, textStyles } from '#shell/theme/theme';
+import { colorPairs, colors, fontSizes, spacing, textStyles } from '#shell/theme/theme';
 import { navigate } from '#shell/navigation/navigate';
 
 /** The first screen of a logged-out user: log in or create an account. */
@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.lg,
   },
   light: { fontWeight: '200' },
-  subHeading: { textAlign: 'center', ...textStyles.body, color: colors.grey, marginVertical: spacing.lg },
+  subHeading: { textAlign: 'center', ...textStyles.body, color: colorPairs.hint.text, marginVertical: spacing.lg },
   buttonLabel: textStyles.large,
   linkArea: { alignSelf: 'center' },
   link: { ...textStyles.body, color: colors.link, textAlign: 'center' },

@@ -38,8 +38,6 @@ export interface SessionPolicy {
 const DAY = 24 * 60 * 60_000;
 /** An account whose number is not verified within a day is removed, freeing its e-mail. */
 const UNVERIFIED_ACCOUNT_LIFETIME = DAY;
-/** Old sessions, reset links and unverified accounts are removed at most this often. */
-const SWEEP_INTERVAL = 60_000;
 
 export type AccountStore = ReturnType<typeof accountStore>;
 
@@ -64,7 +62,10 @@ export function accountStore(db: Db, sessions: SessionPolicy = DEFAULT_SESSIONS)
   const insertUser = db.prepare<[string, string, string, string, string, string]>(
     'INSERT INTO users (email, mobile_number, mobile_key, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const deleteUnverified = db.prepare<[string]>('DELETE FROM users WHERE verified_at IS NULL AND created_at < ?');
+  // Each sweep statement removes at most a batch, so that a backlog never holds the database for long.
+  const deleteUnverified = db.prepare<[string, number]>(
+    'DELETE FROM users WHERE id IN (SELECT id FROM users WHERE verified_at IS NULL AND created_at < ? LIMIT ?)',
+  );
   const markVerified = db.prepare<[string, string, number]>(
     'UPDATE users SET verified_at = ?, updated_at = ? WHERE id = ?',
   );
@@ -89,7 +90,9 @@ export function accountStore(db: Db, sessions: SessionPolicy = DEFAULT_SESSIONS)
     `DELETE FROM sessions WHERE user_id = ? AND token_hash NOT IN (
        SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY last_used_at DESC, created_at DESC LIMIT ?)`,
   );
-  const deleteIdleSessions = db.prepare<[number]>('DELETE FROM sessions WHERE last_used_at <= ?');
+  const deleteIdleSessions = db.prepare<[number, number]>(
+    'DELETE FROM sessions WHERE token_hash IN (SELECT token_hash FROM sessions WHERE last_used_at <= ? LIMIT ?)',
+  );
 
   const codeOf = db.prepare<[number], SmsCode>('SELECT * FROM otp_codes WHERE user_id = ?');
   const putCode = db.prepare<[number, Buffer, Buffer, number, number, number]>(
@@ -116,7 +119,9 @@ export function accountStore(db: Db, sessions: SessionPolicy = DEFAULT_SESSIONS)
   );
   const reopenReset = db.prepare<[Buffer]>('UPDATE password_resets SET used_at = NULL WHERE token_hash = ?');
   const deleteResets = db.prepare<[number]>('DELETE FROM password_resets WHERE user_id = ?');
-  const deleteOldResets = db.prepare<[number]>('DELETE FROM password_resets WHERE expires_at < ?');
+  const deleteOldResets = db.prepare<[number, number]>(
+    'DELETE FROM password_resets WHERE token_hash IN (SELECT token_hash FROM password_resets WHERE expires_at < ? LIMIT ?)',
+  );
 
   const insertUpload = db.prepare<[number, string, string, number, string]>(
     'INSERT INTO uploads (user_id, location, content_type, size, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -137,8 +142,6 @@ export function accountStore(db: Db, sessions: SessionPolicy = DEFAULT_SESSIONS)
     insertSession.run(hash, userId, at, sessions.now());
     trimSessions.run(userId, userId, sessions.perAccount);
   });
-
-  let lastSweep = Number.NEGATIVE_INFINITY;
 
   return {
     /** The account that owns the e-mail: the one that verified its number first. */
@@ -195,18 +198,18 @@ export function accountStore(db: Db, sessions: SessionPolicy = DEFAULT_SESSIONS)
     },
 
     /**
-     * Removes idle sessions, dead reset links and accounts left unverified for a day; cheap enough
-     * to be called from the routes, which it does only once a minute.
+     * Removes at most `batch` each of the accounts left unverified for a day, the idle sessions
+     * and the dead reset links, in one transaction; answers how many rows went, so that the
+     * server's timer runs another batch (after letting requests through) while there are more.
      */
-    sweep: () => {
+    sweep: (batch: number): number => {
       const now = sessions.now();
-      if (now - lastSweep < SWEEP_INTERVAL) return;
-      lastSweep = now;
-      db.transaction(() => {
-        deleteUnverified.run(new Date(now - UNVERIFIED_ACCOUNT_LIFETIME).toISOString());
-        deleteIdleSessions.run(now - sessions.idleMs);
-        deleteOldResets.run(now);
-      })();
+      return db.transaction(
+        () =>
+          deleteUnverified.run(new Date(now - UNVERIFIED_ACCOUNT_LIFETIME).toISOString(), batch).changes +
+          deleteIdleSessions.run(now - sessions.idleMs, batch).changes +
+          deleteOldResets.run(now, batch).changes,
+      )();
     },
 
     smsCode: (userId: number) => codeOf.get(userId),

@@ -59,13 +59,22 @@ export function circleStore(db: Db) {
   const draftCount = db
     .prepare<[number], number>("SELECT COUNT(*) FROM circles WHERE owner_id = ? AND state = 'draft'")
     .pluck();
-  const deleteOldDrafts = db.prepare<[string]>("DELETE FROM circles WHERE state = 'draft' AND updated_at < ?");
+  const deleteOldDrafts = db.prepare<[string, number]>(
+    "DELETE FROM circles WHERE id IN (SELECT id FROM circles WHERE state = 'draft' AND updated_at < ? LIMIT ?)",
+  );
+  // The draft the account may lose for a new one: none with participants, the one changed longest ago.
+  const replaceableDraft = db
+    .prepare<[number], number>(
+      `SELECT id FROM circles WHERE owner_id = ? AND state = 'draft'
+         AND NOT EXISTS (SELECT 1 FROM circle_participants WHERE circle_id = circles.id)
+       ORDER BY updated_at, id LIMIT 1`,
+    )
+    .pluck();
+  const deleteCircle = db.prepare<[number]>('DELETE FROM circles WHERE id = ?');
   const touch = db.prepare<[string, number]>('UPDATE circles SET updated_at = ? WHERE id = ?');
   const launch = db.prepare<[string, string, number]>(
     "UPDATE circles SET state = 'launched', launched_at = ?, updated_at = ? WHERE id = ? AND state = 'draft'",
   );
-
-  let lastDraftSweep = Number.NEGATIVE_INFINITY;
 
   const save = (circleId: number, p: CircleSettings, at: string) =>
     saveSettings.run(
@@ -120,11 +129,19 @@ export function circleStore(db: Db) {
     }),
     saveSettings: save,
     draftCount: (ownerId: number) => draftCount.get(ownerId) ?? 0,
-    /** Removes, with their participants, the drafts unchanged for `lifetimeMs`; at most once a minute. */
-    sweepDrafts: (now: number, lifetimeMs: number) => {
-      if (now - lastDraftSweep < 60_000) return;
-      lastDraftSweep = now;
-      deleteOldDrafts.run(new Date(now - lifetimeMs).toISOString());
+    /**
+     * Removes, with their participants, at most `batch` drafts unchanged for `lifetimeMs`; answers
+     * how many went.
+     */
+    sweepDrafts: (now: number, lifetimeMs: number, batch: number): number =>
+      deleteOldDrafts.run(new Date(now - lifetimeMs).toISOString(), batch).changes,
+    /**
+     * Drops the owner's draft without participants that was changed longest ago, to make room for
+     * a new one; false when every draft has participants (those are never dropped).
+     */
+    dropReplaceableDraft: (ownerId: number): boolean => {
+      const id = replaceableDraft.get(ownerId);
+      return id !== undefined && deleteCircle.run(id).changes === 1;
     },
     /** A change to the circle's participants or order keeps its draft alive. */
     touch: (circleId: number, at: string) => touch.run(at, circleId),

@@ -108,3 +108,51 @@ describe('pending sign-ups sharing an e-mail, and mobile keys read again', () =>
     }
   });
 });
+
+describe('mobile keys read again on a large database', () => {
+  it('rereads every account and participant, batch after batch, and only once per reading', () => {
+    const db = openDatabase(':memory:');
+    try {
+      const at = '2026-12-01T10:00:00.000Z';
+      const user = db.prepare(
+        "INSERT INTO users (email, mobile_number, mobile_key, password_hash, verified_at, created_at, updated_at) VALUES (?, ?, ?, 'x', ?, ?, ?)",
+      );
+      const participant = db.prepare(
+        "INSERT INTO circle_participants (circle_id, username, mobile_number, mobile_digits, position, created_at) VALUES (?, 'P', ?, ?, 0, ?)",
+      );
+      const accounts = 5000;
+      db.transaction(() => {
+        for (let i = 0; i < accounts; i++) {
+          const number = `06${String(10_000_000 + i)}`;
+          const id = Number(user.run(`u${i}@example.com`, number, number, i % 2 ? at : null, at, at).lastInsertRowid);
+          const circle = Number(
+            db
+              .prepare("INSERT INTO circles (code, owner_id, created_at, updated_at) VALUES ('1767000000000', ?, ?, ?)")
+              .run(id, at, at).lastInsertRowid,
+          );
+          participant.run(circle, `06${String(20_000_000 + i)}`, 'old', at);
+        }
+      })();
+      const stale = () => ({
+        accounts: db.prepare("SELECT COUNT(*) FROM users WHERE mobile_key NOT LIKE '+33%'").pluck().get(),
+        participants: db
+          .prepare("SELECT COUNT(*) FROM circle_participants WHERE mobile_digits NOT LIKE '+33%'")
+          .pluck()
+          .get(),
+      });
+      assert.deepEqual(stale(), { accounts, participants: accounts });
+      refreshMobileKeys(db, 'libphonenumber-js FR', () => undefined);
+      assert.deepEqual(stale(), { accounts: 0, participants: 0 });
+
+      db.prepare("UPDATE users SET mobile_key = 'changed' WHERE id = 1").run();
+      refreshMobileKeys(db, 'libphonenumber-js FR', () => undefined);
+      assert.equal(
+        db.prepare('SELECT mobile_key FROM users WHERE id = 1').pluck().get(),
+        'changed',
+        'the same reading is not done again',
+      );
+    } finally {
+      db.close();
+    }
+  });
+});

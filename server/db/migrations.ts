@@ -214,4 +214,13 @@ export const migrations: readonly Migration[] = [
       -- old drafts, once a minute, reads the table whole in well under a millisecond per thousand.
     `,
   },
+  {
+    version: 8,
+    name: 'participants by account',
+    // Removing an account sets the participant rows that name it to null: without an index each
+    // removed account (the sweep of unverified sign-ups) read every participant row.
+    sql: `
+      CREATE INDEX circle_participants_user ON circle_participants (user_id);
+    `,
+  },
 ];

@@ -208,6 +208,7 @@ describe('sign-up again', () => {
     assert.equal(count(), 2);
 
     clock.now += HOUR + MINUTE;
+    await t.server.sweep();
     const taken = await signup(t, { ...stale, mobile_number: '0655443322', password: 'another-secret' });
     assert.match(taken.message, /^Your account has been created\./, 'a new account, not a replaced one');
     assert.equal(count(), 2, 'the day-old account is gone, the younger one stays');

@@ -47,7 +47,6 @@ export function accountEndpoints(s: Services): EndpointHandlers<AccountEndpoint>
   const logIn: EndpointHandler = async (c) => {
     const body = readJson(c, loginBody);
     const address = clientAddress(c);
-    accounts.sweep();
     // Each login counts as a failure until its password is found right, so that logins sent at
     // once cannot all slip under the limit. The lock is per e-mail and address: wrong passwords
     // sent from elsewhere only slow the owner down, they never lock them out. Past the limit even
@@ -153,14 +152,16 @@ export function accountEndpoints(s: Services): EndpointHandlers<AccountEndpoint>
       const token = newToken();
       accounts.addPasswordReset(tokenHash(token), account.id, s.now().getTime() + RESET_LINK_LIFETIME);
       const link = `${s.publicUrl()}/tovi/public/password/reset?token=${token}`;
-      try {
-        await s.mail.sendMail(
-          account.email,
-          `Someone asked to reset the password of your tovi account. Choose a new one within an hour at ${link} (if it was not you, ignore this mail).`,
-        );
-      } catch (error) {
-        s.log(`mail sending failed: ${error instanceof Error ? error.message : 'unknown error'}`);
-      }
+      // Sent once the answer is on its way: however long the mail gateway takes, the answer for
+      // an e-mail with an account comes as soon as the one for an e-mail without.
+      const text = `Someone asked to reset the password of your tovi account. Choose a new one within an hour at ${link} (if it was not you, ignore this mail).`;
+      setImmediate(() => {
+        Promise.resolve()
+          .then(() => s.mail.sendMail(account.email, text))
+          .catch((error: unknown) =>
+            s.log(`mail sending failed: ${error instanceof Error ? error.message : 'unknown error'}`),
+          );
+      });
     }
     return c.json(success('If an account exists for this email, we have sent it a link to reset the password.'));
   };

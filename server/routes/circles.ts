@@ -107,20 +107,16 @@ export function circleEndpoints(s: Services): EndpointHandlers<CircleEndpoint> {
   const atomically = s.db.transaction((work: () => Response): Response => work());
 
   /**
-   * This account's circle under the code. Codes are per account: another account's circle with
-   * the same code is never seen here. A code this account never used gives null, and the draft is
-   * made only once the request has passed every check, so a refusal leaves nothing behind.
-   */
-  /**
-   * A new draft under the code, within the account's bound of drafts; past it the new code is
-   * refused, and no draft is ever dropped to make room. Drafts untouched for long are removed.
+   * A new draft under the code, within the account's bound of drafts. At the bound the new draft
+   * takes the place of the account's draft without participants that was changed longest ago (an
+   * abandoned form); a draft with participants is never dropped, so with only those the new code
+   * is refused. The server's timer removes drafts untouched for long.
    */
   function draftFor(code: string, account: SessionUser): Circle {
-    circles.sweepDrafts(s.now().getTime(), s.limitSettings.draftLifetimeMs);
     const known = circles.find(account.id, code);
     if (known) return known;
     const max = s.limitSettings.draftsPerAccount;
-    if (circles.draftCount(account.id) >= max) {
+    if (circles.draftCount(account.id) >= max && !circles.dropReplaceableDraft(account.id)) {
       throw new Refusal(
         `You already have ${max} circles in preparation: launch one, or try again once an unused one has been removed after ${Math.round(s.limitSettings.draftLifetimeMs / 86_400_000)} days.`,
       );
@@ -128,6 +124,11 @@ export function circleEndpoints(s: Services): EndpointHandlers<CircleEndpoint> {
     return circles.ensure(code, account.id, at());
   }
 
+  /**
+   * This account's circle under the code. Codes are per account: another account's circle with
+   * the same code is never seen here. A code this account never used gives null, and the draft is
+   * made only once the request has passed every check, so a refusal leaves nothing behind.
+   */
   function ownCircle(code: string, account: SessionUser, { toChange }: { toChange: boolean }): Circle | null {
     const circle = circles.find(account.id, code);
     if (!circle) return null;

@@ -1,5 +1,5 @@
-// Circles in preparation are bounded per account, never evicted, and removed once untouched for
-// long; tried over loopback HTTP with a small bound and the server's clock moved by hand.
+// Circles in preparation are bounded per account (at the bound a new one replaces an abandoned
+// form, never a draft with participants), and removed once untouched for long; tried over loopback HTTP with a small bound and the server's clock moved by hand.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { bearer, person, snapshot, startTestServer, verifiedUser, type TestServer } from '../test/harness.ts';
@@ -72,6 +72,36 @@ describe('circles in preparation', () => {
     );
   });
 
+  it('at the bound, make room by dropping the draft without participants changed longest ago', async () => {
+    const owner = await verifiedUser(t, person('restarter'));
+    const [withFriend, oldForm, newerForm] = [newCode(), newCode(), newCode()];
+    assert.equal((await t.post('create-circle-user', addFriend(withFriend), bearer(owner))).status, 200);
+    clock.now += 1000;
+    assert.equal((await t.post('circle-details', plan(oldForm), bearer(owner))).status, 200);
+    clock.now += 1000;
+    assert.equal((await t.post('circle-details', plan(newerForm), bearer(owner))).status, 200);
+    clock.now += 1000;
+    // The draft with a participant is the oldest change, yet it stays.
+    const replacing = newCode();
+    const answer = await t.post('circle-details', plan(replacing), bearer(owner));
+    assert.equal(answer.status, 200, answer.message);
+    const drafts = () =>
+      t.server.db
+        .prepare(
+          "SELECT code FROM circles JOIN users ON users.id = circles.owner_id WHERE state = 'draft' AND users.email LIKE 'restarter%' ORDER BY code",
+        )
+        .pluck()
+        .all();
+    assert.deepEqual(drafts(), [withFriend, newerForm, replacing].sort());
+
+    // With participants on every draft, a new code is refused as before.
+    for (const code of [newerForm, replacing])
+      assert.equal((await t.post('create-circle-user', addFriend(code), bearer(owner))).status, 200);
+    const refused = await t.post('circle-details', plan(newCode()), bearer(owner));
+    assert.match(refused.message, /^You already have 3 circles in preparation/);
+    assert.deepEqual(drafts(), [withFriend, newerForm, replacing].sort());
+  });
+
   it('are removed once untouched for the lifetime, while a draft changed meanwhile stays', async () => {
     const owner = await verifiedUser(t, person('forgetful'));
     const [old, touched] = [newCode(), newCode()];
@@ -80,6 +110,7 @@ describe('circles in preparation', () => {
     clock.now += 20 * DAY;
     await t.post('create-circle-user', addFriend(touched, '0700000022'), bearer(owner));
     clock.now += 10 * DAY + 60_000;
+    await t.server.sweep();
     await t.post('circle-details', plan(newCode()), bearer(owner));
     const cutoff = new Date(clock.now - 30 * DAY).toISOString();
     assert.equal(stale(cutoff), 0, 'no draft older than 30 days is left');

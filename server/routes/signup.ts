@@ -2,7 +2,7 @@
 // limits on codes sent and wrong codes tried.
 import type { Context } from 'hono';
 import { z } from 'zod';
-import { authenticate, openSession } from '../auth.ts';
+import { authenticate, bearerSession, openSession } from '../auth.ts';
 import type { Account } from '../db/accounts.ts';
 import type { EndpointHandler, EndpointHandlers } from '../endpoints.ts';
 import { Refusal, success } from '../envelope.ts';
@@ -12,6 +12,7 @@ import { clientAddress, hashing, refuseWhenFull, takeEachOrRefuse, takeOrRefuse 
 import { mobileKey } from '../mobile.ts';
 import { newSalt, newSmsCode, sameBytes, smsCodeHash, tokenHash } from '../secrets.ts';
 import type { Services } from '../services.ts';
+import { takeFailureCounts } from './failedPasswords.ts';
 
 const MINUTE = 60_000;
 const SMS_CODE_LIFETIME = 10 * MINUTE;
@@ -19,8 +20,6 @@ const SMS_CODE_LIFETIME = 10 * MINUTE;
 export const MAX_WRONG_CODES = 5;
 /** New codes per account and hour; with the limit above it keeps guessing a code hopeless. */
 const MAX_CODES_PER_HOUR = 10;
-/** Pending sign-ups of one e-mail and number whose password a sign-up compares, to find a resend. */
-const RESEND_CHECKS = 3;
 
 const signupBody = z.object({ email, mobile_number: accountMobile('mobile number'), password: newPassword });
 const codeBody = z.object({ otp: text('otp').regex(/^\d{4}$/, 'The code must be four digits.') });
@@ -82,9 +81,10 @@ export function signupEndpoints(s: Services): EndpointHandlers<'signup' | 'mobil
   );
 
   /**
-   * The pending sign-up that this one repeats (same e-mail, number and password: the app's
-   * "Resend OTP"), if any. Only sign-ups of the same number are checked, newest first, and a
-   * few at most, so a crowd of pending sign-ups on one e-mail costs no more hashing.
+   * The pending sign-up that this one repeats (same e-mail, number and password: "Resend OTP"
+   * from an app that sends no token), if any. Only the newest pending sign-up of that e-mail and
+   * number is compared, and an e-mail and number with none are compared against a stand-in hash:
+   * one password check whatever is pending, so that the time of the answer tells nothing.
    */
   async function repeatedSignup(
     email: string,
@@ -92,20 +92,20 @@ export function signupEndpoints(s: Services): EndpointHandlers<'signup' | 'mobil
     password: string,
     address: string,
   ): Promise<Account | undefined> {
-    const candidates = accounts
-      .pendingByEmail(email)
-      .filter((account) => account.mobile_key === number)
-      .slice(0, RESEND_CHECKS);
-    for (const candidate of candidates) {
-      if (await hashing(hasher.verify(password, candidate.password_hash, address))) return candidate;
+    const candidate = accounts.pendingByEmail(email).find((account) => account.mobile_key === number);
+    if (!candidate) {
+      await hashing(hasher.verifyUnknown(password, address));
+      return undefined;
     }
-    return undefined;
+    return (await hashing(hasher.verify(password, candidate.password_hash, address))) ? candidate : undefined;
   }
 
   // A sign-up on an e-mail that no account owns yet answers the same whether others are pending
   // on it or not, and leaves their sessions and codes alone: the first to verify its number owns
   // the e-mail. The same e-mail, number and password again is a resend: a new code replaces the
-  // old one. Either way the answer carries a new token.
+  // old one. Either way the answer carries a new token. A resend from the verification screen
+  // carries the token of this device's pending sign-up: it is then a resend of that sign-up only,
+  // with the password it was made with.
   const signUpOrResend: EndpointHandler = async (c) => {
     // Hashing both sides gives equal lengths, so the comparison takes the same time for any guess.
     if (!sameBytes(tokenHash(c.req.header('api-token') ?? ''), tokenHash(s.apiToken))) {
@@ -114,18 +114,46 @@ export function signupEndpoints(s: Services): EndpointHandlers<'signup' | 'mobil
     const body = readJson(c, signupBody);
     const address = clientAddress(c);
     takeOrRefuse(limits.signupsPerAddress, address, address, 'Too many sign-ups came from your network.');
-    accounts.sweep();
+    const session = bearerSession(c, accounts);
+    const device = session && session.verified_at === null ? accounts.byId(session.id) : undefined;
     // Sign-ups of one e-mail take turns, so that the same one sent twice at once is one sign-up
     // and its resend rather than two.
-    return inTurn(body.email, () => signUp(c, body, address));
+    return inTurn(body.email, () => (device ? resendOf(c, device, body, address) : signUp(c, body, address)));
   };
 
-  const signUp = async (c: Context<TextBody>, body: z.output<typeof signupBody>, address: string) => {
-    const number = mobileKey(body.mobile_number);
-    if (accounts.verifiedByEmail(body.email)) throw new Refusal('The email has already been taken.');
+  /** Refuses an e-mail or number that a verified account owns. */
+  const refuseTaken = (email: string, number: string) => {
+    if (accounts.verifiedByEmail(email)) throw new Refusal('The email has already been taken.');
     if (accounts.verifiedByMobile(number)) throw new Refusal('The mobile number has already been taken.');
-    // Taken before the hashing, so that sign-ups sent at once cannot all pass the count. One
-    // address gets only part of the number's codes, so the owner, elsewhere, always gets one.
+  };
+
+  /** Commits the sign-up or the resend and sends its code; the answer the app stores. */
+  const sendCode = async (
+    c: Context<TextBody>,
+    resendTo: Account | undefined,
+    email: string,
+    mobile: string,
+    passwordHash: string,
+  ) => {
+    const { id, code, token } = commitSignup(resendTo, email, mobile, passwordHash);
+    try {
+      await s.sms.sendSms(mobile, `Your tovi verification code is ${code}.`);
+    } catch (error) {
+      s.log(`sms sending failed: ${error instanceof Error ? error.message : 'unknown error'}`);
+      throw new Refusal('We could not send the SMS. Please try again in a moment.');
+    }
+    const message = resendTo
+      ? `We have sent a new code by SMS to ${mobile}.`
+      : `Your account has been created. We have sent a code by SMS to ${mobile}.`;
+    return c.json(success(message, { id, email, mobile_number: mobile, remember_token: token }));
+  };
+
+  /**
+   * Counts a code for the number, taken before the hashing so that sign-ups sent at once cannot
+   * all pass the count. One address gets only part of the number's codes, so the owner,
+   * elsewhere, always gets one. `release` gives both back when no SMS went out.
+   */
+  const takeCodeCounts = (number: string, address: string) => {
     const codes = takeEachOrRefuse(address, [
       [limits.codesPerNumber, number, 'Too many codes were sent to this number.'],
       [
@@ -134,24 +162,68 @@ export function signupEndpoints(s: Services): EndpointHandlers<'signup' | 'mobil
         'Too many codes were sent to this number from your network.',
       ],
     ]);
+    return {
+      release() {
+        for (const code of codes) code.release();
+      },
+    };
+  };
+
+  const signUp = async (c: Context<TextBody>, body: z.output<typeof signupBody>, address: string) => {
+    const number = mobileKey(body.mobile_number);
+    refuseTaken(body.email, number);
+    const codes = takeCodeCounts(number, address);
     try {
       const repeated = await repeatedSignup(body.email, number, body.password, address);
       const passwordHash = repeated?.password_hash ?? (await hashing(hasher.hash(body.password, address)));
-      const mobile = repeated?.mobile_number ?? body.mobile_number;
-      const { id, code, token } = commitSignup(repeated, body.email, mobile, passwordHash);
-      try {
-        await s.sms.sendSms(mobile, `Your tovi verification code is ${code}.`);
-      } catch (error) {
-        s.log(`sms sending failed: ${error instanceof Error ? error.message : 'unknown error'}`);
-        throw new Refusal('We could not send the SMS. Please try again in a moment.');
-      }
-      const message = repeated
-        ? `We have sent a new code by SMS to ${mobile}.`
-        : `Your account has been created. We have sent a code by SMS to ${mobile}.`;
-      return c.json(success(message, { id, email: body.email, mobile_number: mobile, remember_token: token }));
+      return await sendCode(c, repeated, body.email, repeated?.mobile_number ?? body.mobile_number, passwordHash);
     } catch (error) {
       // No SMS went out: the number keeps its count.
-      for (const code of codes) code.release();
+      codes.release();
+      throw error;
+    }
+  };
+
+  /**
+   * "Resend OTP" of the pending sign-up named by the request's token: only with the e-mail and
+   * number of that sign-up and the password it was made with. A wrong password is a failed
+   * password check like a failed login, counted by the same limits, and changes nothing.
+   */
+  const resendOf = async (
+    c: Context<TextBody>,
+    device: Account,
+    body: z.output<typeof signupBody>,
+    address: string,
+  ) => {
+    const number = mobileKey(body.mobile_number);
+    if (device.email !== body.email || device.mobile_key !== number) {
+      throw new Refusal('This resend is not for the sign-up of this device. Please sign up again.');
+    }
+    refuseTaken(body.email, number);
+    const failures = takeFailureCounts(limits, body.email, address);
+    let codes: { release(): void };
+    try {
+      codes = takeCodeCounts(number, address);
+    } catch (error) {
+      failures.release();
+      throw error;
+    }
+    try {
+      let matches: boolean;
+      try {
+        matches = await hashing(hasher.verify(body.password, device.password_hash, address));
+      } catch (error) {
+        failures.release();
+        throw error;
+      }
+      if (!matches) {
+        limits.loginFailuresPerEmail.take(body.email, address);
+        throw new Refusal('This is not the password you signed up with.');
+      }
+      failures.release();
+      return await sendCode(c, device, body.email, device.mobile_number, device.password_hash);
+    } catch (error) {
+      codes.release();
       throw error;
     }
   };

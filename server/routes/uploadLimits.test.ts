@@ -142,6 +142,63 @@ describe('uploads of one account', () => {
   });
 });
 
+/** A multipart body with the picture and the flag, as the app sends it. */
+function uploadBody(picture: Buffer): { body: Buffer; type: string } {
+  const boundary = 'tovi-parallel-upload';
+  return {
+    type: `multipart/form-data; boundary=${boundary}`,
+    body: Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file_name"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`,
+      ),
+      picture,
+      Buffer.from(`\r\n--${boundary}\r\nContent-Disposition: form-data; name="flag"\r\n\r\n1\r\n--${boundary}--\r\n`),
+    ]),
+  };
+}
+
+describe('uploads of one account at once', () => {
+  it('never store more than the allowance: each reserves its announced size before its body', async () => {
+    const { t } = await serverWith({
+      uploadBytesPerAccount: 1024 * 1024,
+      uploadsPerAccount: { max: 100, windowMs: HOUR },
+    });
+    const token = await verifiedUser(t, person('parallel'));
+    const { body, type } = uploadBody(pngOfSize(300 * 1024));
+    // Ten uploads whose bodies have all begun before any of them ends.
+    const requests = Array.from({ length: 10 }, () => {
+      const request = http.request(`${t.url}/tovi/public/api/upload-file`, {
+        method: 'POST',
+        agent: false,
+        headers: { ...bearer(token), 'Content-Type': type, 'Content-Length': String(body.length) },
+      });
+      const answer = new Promise<Envelope>((resolve, reject) => {
+        request.on('response', (response) => {
+          let text = '';
+          response.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+          response.on('end', () => resolve(JSON.parse(text) as Envelope));
+        });
+        request.on('error', reject);
+      });
+      request.write(body.subarray(0, 1024));
+      return { request, answer };
+    });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    for (const { request } of requests) request.end(body.subarray(1024));
+    const answers = await Promise.all(requests.map(({ answer }) => answer.catch(() => null)));
+    const stored = answers.filter((answer) => answer?.status === 200).length;
+    assert.equal(stored, 3, 'three of 300 KB fit in 1 MB');
+    assert.ok(
+      answers.every(
+        (answer) => answer === null || answer.status === 200 || /as many pictures as you may/.test(answer.message),
+      ),
+      answers.map((answer) => answer?.message).join(' | '),
+    );
+    const bytes = filesIn(t).reduce((sum, name) => sum + fs.statSync(path.join(t.storageDir, 'avatars', name)).size, 0);
+    assert.ok(bytes <= 1024 * 1024, `${bytes} bytes stored`);
+  });
+});
+
 describe('stored pictures', () => {
   it('are sent from the disk with their length, byte for byte', async () => {
     const { t } = await serverWith({});

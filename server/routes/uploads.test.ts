@@ -178,16 +178,23 @@ describe('unfinished uploads', () => {
   const pieces = (dir: string) => fs.readdirSync(`${dir}/avatars`).filter((name) => name.endsWith('.part'));
 
   // The disk fails in the middle of writing the piece, or when it is renamed into place.
-  const realWriteFile = fsPromises.writeFile;
+  const realWrite = fs.write;
   const diskError = (code: string) => Object.assign(new Error(`${code}: the disk refused`), { code });
   const faults: [name: string, inject: (test: TestContext) => void][] = [
     [
       'a disk that fills up during the write',
-      (test) =>
-        test.mock.method(fsPromises, 'writeFile', async (file: string, data: Uint8Array) => {
-          await realWriteFile(file, data.subarray(0, 8));
-          throw diskError('ENOSPC');
-        }),
+      // The picture is written as it arrives, by a write stream of node's file functions: the
+      // first bytes go to the disk, then it is full.
+      (test) => {
+        const full = (fd: number, buffer: Uint8Array, ...rest: unknown[]) => {
+          const done = rest.at(-1) as (error: Error | null) => void;
+          realWrite(fd, buffer.subarray(0, 8), () => done(diskError('ENOSPC')));
+        };
+        test.mock.method(fs, 'write', full);
+        test.mock.method(fs, 'writev', (fd: number, buffers: Uint8Array[], ...rest: unknown[]) =>
+          full(fd, buffers[0] ?? new Uint8Array(0), ...rest),
+        );
+      },
     ],
     [
       'a rename that the disk refuses',

@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
+import { once } from 'node:events';
+import { createWriteStream, type WriteStream } from 'node:fs';
 import fs, { type FileHandle } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import { Readable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
+import { finished } from 'node:stream/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { FALLBACK_AVATAR } from '#rules/pictures';
@@ -16,6 +17,7 @@ import { clientAddress } from '../limits/accountLimits.ts';
 import { tryAgainIn } from '../limits/settings.ts';
 import { Refusal, success } from '../envelope.ts';
 import { ACCEPTED_CONTENT_TYPES, contentTypeOfExtension, detectPicture } from '../images.ts';
+import { boundaryOf, MultipartError, readMultipart } from '../multipart.ts';
 import type { Services } from '../services.ts';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
@@ -36,24 +38,11 @@ const pictureHeaders = (contentType: string, cache: string) => ({
   'Content-Security-Policy': "default-src 'none'",
 });
 
-// A picture is written aside under this name and renamed once complete, so that a half-written
-// file is never served; an upload's body is written under the second one while it comes in.
-const partName = (name: string) => `.${name}.part`;
+// An upload's picture is written under this name while it comes in, and renamed to its stored
+// name once complete, so that a half-written file is never served. (The other pieces are those of
+// earlier versions of the server, which wrote the picture aside once more.)
 const incomingName = () => `.${randomBytes(16).toString('hex')}.upload.part`;
 const PART_NAME = /^\.[0-9a-f]{32}\.((png|jpg|gif|webp)|upload)\.part$/;
-
-async function storeAside(folder: string, name: string, bytes: Uint8Array): Promise<void> {
-  const partial = path.join(folder, partName(name));
-  try {
-    await fs.writeFile(partial, bytes);
-    await fs.rename(partial, path.join(folder, name));
-  } catch (error) {
-    // A full disk must not stay full of the pieces of refused uploads. Should this removal fail
-    // too, the next start removes the piece.
-    await fs.rm(partial, { force: true }).catch(() => undefined);
-    throw error;
-  }
-}
 
 /** Removes the pieces that a server stopped in the middle of a write left in the pictures' folder. */
 export async function removeUnfinishedUploads(storageDir: string): Promise<void> {
@@ -68,29 +57,144 @@ export async function removeUnfinishedUploads(storageDir: string): Promise<void>
   );
 }
 
-/** Writes the body to `file` as it comes, and stops once it passes `maxBytes`: false then. */
-async function bodyToFile(c: Context, file: string, maxBytes: number): Promise<boolean> {
+/** The request's body as it arrives from the connection. */
+function bodyOf(c: Context): AsyncIterable<Uint8Array> {
   const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
-  const source: AsyncIterable<Uint8Array> = incoming ?? c.req.raw.body ?? (async function* () {})();
+  return incoming ?? c.req.raw.body ?? (async function* () {})();
+}
+
+/**
+ * The body up to `maxBytes`; past it the rest is read and dropped (up to a bound), so that the
+ * client reads the refusal rather than a reset connection, and `tooLarge()` tells. The request
+ * timeout ends a body that never ends.
+ */
+function counted(source: AsyncIterable<Uint8Array>, maxBytes: number) {
   let size = 0;
   let tooLarge = false;
-  // Past the limit the rest is read and dropped (up to a bound), so that the client reads the
-  // refusal rather than a reset connection; the request timeout ends a body that never ends.
-  const counted = async function* () {
+  async function* chunks() {
     for await (const chunk of source) {
       size += chunk.byteLength;
       tooLarge ||= size > maxBytes;
       if (!tooLarge) yield chunk;
       else if (size > 4 * maxBytes) return;
     }
+  }
+  return { chunks: chunks(), tooLarge: () => tooLarge };
+}
+
+/** Bytes of the picture's start that tell its type (WebP needs the most, 12). */
+const SIGNATURE_BYTES = 16;
+
+interface ReceivedPicture {
+  contentType: string;
+  size: number;
+  /** The first bytes, by which the type is told. */
+  head: Buffer;
+}
+
+type ReceivedFile = ReceivedPicture | 'not a file' | null;
+
+/**
+ * The multipart form of the upload, read as it arrives: the picture goes straight to `file`
+ * (only its first bytes are kept, to tell its type), the flag is kept (a few bytes at most).
+ * Answers what was received; the checks of the fields come after, as for a form read whole.
+ */
+async function receiveForm(
+  source: AsyncIterable<Uint8Array>,
+  boundary: string,
+  file: string,
+): Promise<{ picture: ReceivedFile; flag: string | null }> {
+  let picture: ReceivedFile = null;
+  let flag: string | null = null;
+  let out: WriteStream | null = null;
+  try {
+    await readMultipart(source, boundary, (part) => {
+      if (part.name === 'flag' && part.filename === null && flag === null) {
+        let text = '';
+        return {
+          write: (bytes) => {
+            // A longer flag is no flag of the app's: kept only far enough to be refused.
+            if (text.length < 16) text += bytes.toString('utf8', 0, 16);
+          },
+          end: () => void (flag = text),
+        };
+      }
+      if (part.name !== 'file_name' || picture !== null) return null;
+      if (part.filename === null) {
+        picture = 'not a file';
+        return null;
+      }
+      const received: ReceivedPicture = { contentType: part.contentType, size: 0, head: Buffer.alloc(0) };
+      picture = received;
+      const stream = createWriteStream(file, { flags: 'wx' });
+      // A write that fails (a full disk) is found by the next write or the end, never unheard.
+      let failure: unknown = null;
+      stream.on('error', (error) => (failure ??= error));
+      out = stream;
+      return {
+        async write(bytes) {
+          if (received.head.length < SIGNATURE_BYTES) {
+            received.head = Buffer.concat([received.head, bytes.subarray(0, SIGNATURE_BYTES - received.head.length)]);
+          }
+          if (failure !== null) throw failure;
+          received.size += bytes.length;
+          // Past the largest picture nothing more is written; the size still counts.
+          if (received.size <= MAX_PICTURE_BYTES && !stream.write(bytes)) await once(stream, 'drain');
+        },
+        end: () => finished(stream.end()),
+      };
+    });
+  } catch (error) {
+    (out as WriteStream | null)?.destroy();
+    if (error instanceof MultipartError) throw new Refusal('The upload could not be read as a multipart form.');
+    throw error;
+  }
+  return { picture, flag };
+}
+
+/** The refusal of a received form whose fields are not what the app sends, if any. */
+function fieldProblem(picture: ReceivedFile, flag: string | null): string | null {
+  if (picture === null) return 'The file_name field is required: choose a picture to upload.';
+  if (picture === 'not a file') return 'The file_name field must be a file.';
+  if (flag === null) return 'The flag field is required.';
+  if (flag !== '1') return 'The flag must be 1: only profile pictures can be uploaded.';
+  if (!ACCEPTED_CONTENT_TYPES.has(picture.contentType)) return 'Only PNG, JPEG, GIF or WebP pictures can be uploaded.';
+  if (picture.size === 0) return 'The picture is empty.';
+  if (picture.size > MAX_PICTURE_BYTES) return 'The picture may not be larger than 5 MB.';
+  return null;
+}
+
+/**
+ * Bytes of the allowance held by uploads still coming in, per account: an upload reserves what
+ * it announces before its body is read, and gives the reservation back once its picture is
+ * stored (and counted in the database) or refused. Parallel uploads of one account thus never
+ * store more than the allowance.
+ */
+function reservations() {
+  const held = new Map<number, number>();
+  return {
+    of: (account: number) => held.get(account) ?? 0,
+    take(account: number, bytes: number): () => void {
+      held.set(account, (held.get(account) ?? 0) + bytes);
+      let given = false;
+      return () => {
+        if (given) return;
+        given = true;
+        const left = (held.get(account) ?? bytes) - bytes;
+        if (left > 0) held.set(account, left);
+        else held.delete(account);
+      };
+    },
   };
-  await pipeline(counted, createWriteStream(file, { flags: 'wx' }));
-  return !tooLarge;
 }
 
 export function uploadEndpoints(s: Services): EndpointHandlers<'upload-file'> {
   const folder = path.join(s.storageDir, 'avatars');
   const settings = s.limitSettings;
+  const reserved = reservations();
+  const tooLarge = 'The picture may not be larger than 5 MB.';
+  const allowanceReached = () =>
+    `You have stored as many pictures as you may. Please try again ${tryAgainIn(settings.unusedPictureGraceMs)}.`;
 
   const upload: EndpointHandler = async (c) => {
     // Everything that needs no body is checked before any of it is read, and a refusal then is
@@ -102,50 +206,56 @@ export function uploadEndpoints(s: Services): EndpointHandlers<'upload-file'> {
       if (error instanceof Refusal) return refusedBeforeBody(c, error.message, { cut: true });
       throw error;
     }
-    if (!/^multipart\/form-data/i.test(c.req.header('content-type') ?? '')) {
+    const contentType = c.req.header('content-type') ?? '';
+    if (!/^multipart\/form-data/i.test(contentType)) {
       return refusedBeforeBody(c, 'The upload must be a multipart form with the picture in file_name.');
     }
+    const boundary = boundaryOf(contentType);
+    if (!boundary) return refusedBeforeBody(c, 'The upload could not be read as a multipart form.');
     const declared = Number(c.req.header('content-length') ?? Number.NaN);
-    if (declared > UPLOAD_BODY_LIMIT) return refusedBeforeBody(c, 'The picture may not be larger than 5 MB.');
+    if (declared > UPLOAD_BODY_LIMIT) return refusedBeforeBody(c, tooLarge);
     const address = clientAddress(c);
     await removeUnusedPictures(s);
-    const stored = s.accounts.uploadBytes(account.id);
-    if (
-      stored + Math.min(Number.isInteger(declared) ? declared : 0, MAX_PICTURE_BYTES) >
-      settings.uploadBytesPerAccount
-    ) {
+    // The picture is at most the announced body; a body of unknown length may bring the largest.
+    const claim =
+      Number.isInteger(declared) && declared >= 0 ? Math.min(declared, MAX_PICTURE_BYTES) : MAX_PICTURE_BYTES;
+    const held = () => s.accounts.uploadBytes(account.id) + reserved.of(account.id);
+    if (held() + claim > settings.uploadBytesPerAccount) return refusedBeforeBody(c, allowanceReached());
+    const upload = s.limits.uploadsPerAccount.take(String(account.id), address);
+    if (!upload.allowed) {
       return refusedBeforeBody(
         c,
-        `You have stored as many pictures as you may. Please try again ${tryAgainIn(settings.unusedPictureGraceMs)}.`,
+        `You have uploaded many pictures lately. Please try again ${tryAgainIn(upload.retryAfterMs)}.`,
       );
     }
-    const counted = s.limits.uploadsPerAccount.take(String(account.id), address);
-    if (!counted.allowed) {
-      return refusedBeforeBody(
-        c,
-        `You have uploaded many pictures lately. Please try again ${tryAgainIn(counted.retryAfterMs)}.`,
-      );
-    }
+    const giveBack = reserved.take(account.id, claim);
 
-    await fs.mkdir(folder, { recursive: true });
     const incoming = path.join(folder, incomingName());
     try {
-      if (!(await bodyToFile(c, incoming, UPLOAD_BODY_LIMIT))) {
-        return refusedBeforeBody(c, 'The picture may not be larger than 5 MB.');
+      await fs.mkdir(folder, { recursive: true });
+      const body = counted(bodyOf(c), UPLOAD_BODY_LIMIT);
+      let form: Awaited<ReturnType<typeof receiveForm>>;
+      try {
+        form = await receiveForm(body.chunks, boundary, incoming);
+      } catch (error) {
+        if (body.tooLarge()) return refusedBeforeBody(c, tooLarge);
+        throw error;
       }
-      const bytes = await pictureOf(c, incoming);
-      if (stored + bytes.length > settings.uploadBytesPerAccount) {
-        throw new Refusal(
-          `You have stored as many pictures as you may. Please try again ${tryAgainIn(settings.unusedPictureGraceMs)}.`,
-        );
-      }
-      const picture = detectPicture(bytes);
+      if (body.tooLarge()) return refusedBeforeBody(c, tooLarge);
+      const problem = fieldProblem(form.picture, form.flag);
+      if (problem !== null) throw new Refusal(problem);
+      const received = form.picture as ReceivedPicture;
+      // Its own reservation given back, the picture must fit beside what is stored and held.
+      giveBack();
+      if (held() + received.size > settings.uploadBytesPerAccount) throw new Refusal(allowanceReached());
+      const picture = detectPicture(received.head);
       if (!picture) throw new Refusal('The file is not a PNG, JPEG, GIF or WebP picture.');
       const name = `${randomBytes(16).toString('hex')}.${picture.extension}`;
       const location = `avatars/${name}`;
-      await storeAside(folder, name, bytes);
+      // Complete on the disk before it gets the name under which it is served.
+      await fs.rename(incoming, path.join(folder, name));
       try {
-        s.accounts.addUpload(account.id, location, picture.contentType, bytes.length, s.now().toISOString());
+        s.accounts.addUpload(account.id, location, picture.contentType, received.size, s.now().toISOString());
       } catch (error) {
         await fs.rm(path.join(folder, name), { force: true });
         throw error;
@@ -153,35 +263,12 @@ export function uploadEndpoints(s: Services): EndpointHandlers<'upload-file'> {
       // The app reads the stored location from `message`.
       return c.json(success(location, { location }));
     } finally {
+      giveBack();
       await fs.rm(incoming, { force: true }).catch(() => undefined);
     }
   };
 
   return { 'upload-file': upload };
-}
-
-/** The picture of the multipart body stored in `file`, after the checks of its fields. */
-async function pictureOf(c: Context, file: string): Promise<Uint8Array> {
-  let form: FormData;
-  try {
-    const body = await fs.readFile(file);
-    const request = new Request(c.req.url, { method: 'POST', headers: c.req.raw.headers, body });
-    form = await request.formData();
-  } catch {
-    throw new Refusal('The upload could not be read as a multipart form.');
-  }
-  const picture = form.get('file_name');
-  const flag = form.get('flag');
-  if (picture === null) throw new Refusal('The file_name field is required: choose a picture to upload.');
-  if (typeof picture === 'string') throw new Refusal('The file_name field must be a file.');
-  if (flag === null) throw new Refusal('The flag field is required.');
-  if (flag !== '1') throw new Refusal('The flag must be 1: only profile pictures can be uploaded.');
-  if (!ACCEPTED_CONTENT_TYPES.has(picture.type.split(';')[0]?.trim().toLowerCase() ?? '')) {
-    throw new Refusal('Only PNG, JPEG, GIF or WebP pictures can be uploaded.');
-  }
-  if (picture.size === 0) throw new Refusal('The picture is empty.');
-  if (picture.size > MAX_PICTURE_BYTES) throw new Refusal('The picture may not be larger than 5 MB.');
-  return new Uint8Array(await picture.arrayBuffer());
 }
 
 /**

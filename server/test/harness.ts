@@ -9,6 +9,7 @@ import { encodePng } from '../assets/png.ts';
 import type { Envelope } from '../envelope.ts';
 import type { ConnectionSettings } from '../connections.ts';
 import type { LimitSettings } from '../limits/settings.ts';
+import type { MaintenanceSettings } from '../maintenance.ts';
 import { createServer, type RunningServer } from '../server.ts';
 
 export const API_TOKEN = 'abc';
@@ -38,10 +39,14 @@ export interface TestServerOptions {
   now?: () => Date;
   /** Replaces the recording SMS sender, e.g. with one that fails like a gateway that is down. */
   sendSms?: (to: string, text: string) => Promise<void>;
+  /** Replaces the recording mail sender, e.g. with one as slow as a distant gateway. */
+  sendMail?: (to: string, text: string) => Promise<void>;
   /** Limits of this test's own, e.g. a small window to reach. */
   limits?: Partial<LimitSettings>;
   /** Connection timeouts and caps of this test's own. */
   connections?: Partial<ConnectionSettings>;
+  /** How often the server's sweeps run, and their batch. */
+  maintenance?: Partial<MaintenanceSettings>;
 }
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
@@ -59,11 +64,12 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     webDir,
     apiToken: API_TOKEN,
     sms: { sendSms: options.sendSms ?? (async (to, text) => void sms.push({ to, text })) },
-    mail: { sendMail: async (to, text) => void mails.push({ to, text }) },
+    mail: { sendMail: options.sendMail ?? (async (to, text) => void mails.push({ to, text })) },
     log: (line) => void logLines.push(line),
     now: options.now,
     limits: options.limits,
     connections: options.connections,
+    maintenance: options.maintenance,
   });
   return {
     server,

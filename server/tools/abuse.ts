@@ -2,6 +2,7 @@
 // raised), the attacker on 127.0.0.2 (and other 127.x addresses where an attack rotates them)
 // and the people on 127.0.0.1. Prints each figure beside its bar, and exits non-zero when an
 // attack went through. ABUSE_ONLY=name,name runs only those attacks.
+import { abandonedDrafts } from './abuse/abandonedDrafts.ts';
 import { abuseContext, API_TOKEN, type AbuseContext, type Outcome } from './abuse/context.ts';
 import { badTokenUpload } from './abuse/badTokenUpload.ts';
 import { circleDetailsLoad } from './abuse/circleDetailsLoad.ts';
@@ -11,6 +12,7 @@ import { fairHashing } from './abuse/fairHashing.ts';
 import { fullTables } from './abuse/fullTables.ts';
 import { numberCodes } from './abuse/numberCodes.ts';
 import { numberSpellings } from './abuse/numberSpellings.ts';
+import { parallelUploads } from './abuse/parallelUploads.ts';
 import { passwordGuesses } from './abuse/passwordGuesses.ts';
 import { pendingEmail } from './abuse/pendingEmail.ts';
 import { resetLinkPosts } from './abuse/resetLinkPosts.ts';
@@ -31,6 +33,7 @@ const ATTACKS: Attack[] = [
   badTokenUpload,
   stalledUploads,
   uploadFlood,
+  parallelUploads,
   unreadDownloads,
   resetMailFlood,
   numberSpellings,
@@ -38,6 +41,7 @@ const ATTACKS: Attack[] = [
   passwordGuesses,
   pendingEmail,
   drafts,
+  abandonedDrafts,
   resetPage,
   unverifiedLogins,
   resetLinkPosts,

@@ -9,6 +9,8 @@ import { DEFAULT_LIMITS, LIMIT_VARIABLES } from '../limits/settings.ts';
 import { encodePng } from '../assets/png.ts';
 import { agentFrom, ATTACKER, flood, loginFigures, PERSON, personLogsIn, send, waitMs } from './loadTools.ts';
 import { startServer, type ServerProcess } from './serverProcess.ts';
+import { largeDatabase } from './bench/largeDatabase.ts';
+import { signupTiming } from './bench/signupTiming.ts';
 
 const SECONDS = Number(process.env.TOVI_BENCH_SECONDS ?? 10);
 const CONNECTIONS = 50;
@@ -231,7 +233,9 @@ async function main() {
 
   const personGetsIn = await floodBesideAPerson(base);
   const linksOnce = await resetLinksAtOnce(base);
-  return fastEnough && picturesServed && personGetsIn && linksOnce;
+  const signupsAlike = await signupTiming(base, API_TOKEN);
+  const large = await largeDatabase(API_TOKEN, raisedLimits);
+  return fastEnough && picturesServed && personGetsIn && linksOnce && signupsAlike && large;
 }
 
 const FLOOD_SECONDS = Number(process.env.TOVI_BENCH_FLOOD_SECONDS ?? 15);

@@ -22,6 +22,8 @@ export interface ServerProcess {
   mails: readonly { to: string; link: string }[];
   /** Its resident memory now, in MB. */
   rssMb(): number;
+  /** The most resident memory it has had, in MB. */
+  peakRssMb(): number;
   stop(): void;
 }
 
@@ -62,9 +64,9 @@ export async function startServer(name: string, env: Record<string, string>): Pr
     stop();
     throw error;
   });
-  const rssMb = () => {
+  const memory = (field: 'VmRSS' | 'VmHWM') => () => {
     const status = fs.readFileSync(`/proc/${child.pid}/status`, 'utf8');
-    return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
+    return Number(new RegExp(`${field}:\\s+(\\d+)`).exec(status)?.[1] ?? 0) / 1024;
   };
-  return { base, dir, storage, sms, mails, rssMb, stop };
+  return { base, dir, storage, sms, mails, rssMb: memory('VmRSS'), peakRssMb: memory('VmHWM'), stop };
 }

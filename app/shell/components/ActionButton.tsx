@@ -11,7 +11,8 @@ import {
 } from 'react-native';
 
 import { useDisabledKeepingFocus } from '#shell/platform/busyControl';
-import { colors, fullyRounded, spacing, textStyles } from '#shell/theme/theme';
+import { useOneLineLabel } from './oneLineLabel';
+import { colorPairs, fullyRounded, spacing, textStyles } from '#shell/theme/theme';
 
 type ActionButtonProps = {
   label: string;
@@ -50,14 +51,17 @@ export function ActionButton({
   const control = useRef<View>(null);
   const pressableDisabled = useDisabledKeepingFocus(control, disabled);
   const outlined = variant === 'outlined';
+  const oneLine = useOneLineLabel();
   const drawn = (pressed: boolean) => [styles.button, outlined && styles.outlined, pressed && styles.pressed, style];
   const content = (
     <View style={styles.inner}>
-      <Text style={[styles.label, outlined && styles.outlinedLabel, labelStyle]}>{label}</Text>
+      <Text {...oneLine} style={[styles.label, outlined && styles.outlinedLabel, labelStyle]}>
+        {label}
+      </Text>
       {busy ? (
         <ActivityIndicator
           size="small"
-          color={outlined ? colors.brand : colors.white}
+          color={outlined ? colorPairs.outlinedLabel.text : colorPairs.actionLabel.text}
           style={{ marginLeft: indicatorGap }}
           accessibilityLabel={`${label} in progress`}
         />
@@ -89,14 +93,20 @@ const styles = StyleSheet.create({
   button: {
     height: BUTTON_HEIGHT,
     borderRadius: fullyRounded(BUTTON_HEIGHT),
-    backgroundColor: colors.brand,
+    backgroundColor: colorPairs.actionLabel.background,
     justifyContent: 'center',
     alignItems: 'center',
+    paddingHorizontal: spacing.lg,
     marginVertical: spacing.lg,
   },
-  outlined: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.brand },
+  outlined: {
+    backgroundColor: colorPairs.outlinedLabel.background,
+    borderWidth: 1,
+    borderColor: colorPairs.outlinedLabel.text,
+  },
   pressed: { opacity: 0.8 },
-  inner: { flexDirection: 'row', alignItems: 'center' },
-  label: { ...textStyles.large, color: colors.white },
-  outlinedLabel: { color: colors.brand },
+  // The label shrinks within the button (and beside its indicator) rather than pushing out of it.
+  inner: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
+  label: { ...textStyles.large, color: colorPairs.actionLabel.text, flexShrink: 1 },
+  outlinedLabel: { color: colorPairs.outlinedLabel.text },
 });

@@ -5,12 +5,27 @@ import { percentOf, useWindowSize } from '#shell/theme/sizes';
 import { colors } from '#shell/theme/theme';
 
 /**
+ * The share of the banner's height that is all cyan: the picture's wave starts at 260 of its 300
+ * rows at its highest, and the picture is moved up by 30% of its height.
+ */
+const CYAN_SHARE = 260 / 300 - 0.3;
+
+/**
+ * The banner's height: a fifth of the window, or, in a window too low for that to hold the header
+ * row on its cyan (a wide window zoomed in, a large text size), as high as it takes to do so.
+ */
+function bannerHeight(windowHeight: number, headerBottom: number): number {
+  return Math.max(percentOf(windowHeight, 20), Math.ceil(headerBottom / CYAN_SHARE));
+}
+
+/**
  * The header picture across the top of every screen: a fifth of the window high, pushed up by
  * 30% of its height. It takes no room: the header row and the body are drawn over it.
+ * `headerBottom` is where the header row ends, which its cyan must reach.
  */
-export function HeaderBanner() {
+export function HeaderBanner({ headerBottom = 0 }: { headerBottom?: number }) {
   const window = useWindowSize();
-  const height = percentOf(window.height, 20);
+  const height = bannerHeight(window.height, headerBottom);
   return (
     <View pointerEvents="none" style={[styles.box, { width: window.width, height }]} testID="header-banner">
       <Image

@@ -35,7 +35,10 @@ const WEIGHTS: Record<NonNullable<TitlePiece['weight']>, TextStyle['fontWeight']
   normal: '400',
 };
 
-/** A white heading in one line, made of pieces of different weights. */
+/**
+ * A white heading made of pieces of different weights, in one line where it fits; one that does
+ * not (a narrow window, a large text size) wraps rather than losing its end.
+ */
 export function HeaderTitle({
   pieces,
   style,
@@ -45,7 +48,7 @@ export function HeaderTitle({
 }) {
   const parts = typeof pieces === 'string' ? [{ text: pieces }] : pieces;
   return (
-    <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, style]}>
+    <Text accessibilityRole="header" style={[styles.title, style]}>
       {parts.map((piece, index) => (
         <Text key={index} style={{ fontWeight: WEIGHTS[piece.weight ?? 'normal'] }}>
           {piece.text}

@@ -5,7 +5,15 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, KeyboardAvoidingView, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
+import {
+  DeviceEventEmitter,
+  KeyboardAvoidingView,
+  PixelRatio,
+  Pressable,
+  StyleSheet,
+  Text,
+  type ViewStyle,
+} from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -127,4 +135,34 @@ describe('screen frame', () => {
       expect(padding()).toBe(0);
     },
   );
+
+  // Android keeps the activity through a change of font size or display size (its configChanges),
+  // and React Native tells the new window and scales in a Dimensions event: the frame must draw
+  // itself again at the new size, its texts scaled by the system.
+  it.each([true, false])('redraws at a new display size and font scale (scrolling %p)', async (scroll) => {
+    const dimensions = (width: number, height: number, fontScale: number) => {
+      const window = { width, height, scale: 2, fontScale };
+      return { window, screen: window };
+    };
+    await act(async () => {
+      DeviceEventEmitter.emit('didUpdateDimensions', dimensions(360, 640, 1));
+    });
+    renderForm(24, { scroll, navigator: 'stack' });
+    const bodyTop = () => {
+      let node = screen.getByText('First Name').parent;
+      while (node && (typeof node.type !== 'string' || StyleSheet.flatten(node.props.style)?.marginTop === undefined))
+        node = node.parent;
+      return StyleSheet.flatten(node?.props.style).marginTop;
+    };
+    const bannerHeight = () => StyleSheet.flatten(screen.getByTestId('header-banner').props.style).height;
+    expect([bodyTop(), bannerHeight()]).toEqual([32, 128]);
+
+    await act(async () => {
+      DeviceEventEmitter.emit('didUpdateDimensions', dimensions(320, 600, 1.3));
+    });
+    expect([bodyTop(), bannerHeight()]).toEqual([30, 120]);
+    expect(PixelRatio.getFontScale()).toBe(1.3);
+    // No text of the frame opts out of the system's font scale.
+    expect(screen.UNSAFE_getAllByType(Text).filter((text) => text.props.allowFontScaling === false)).toEqual([]);
+  });
 });

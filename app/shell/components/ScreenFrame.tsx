@@ -7,7 +7,7 @@ import { hiddenScreenProps } from '#shell/platform/accessibilityProps';
 import { useScreenFocus } from '#shell/platform/screenFocus';
 import { ErrorLineContext, type ErrorLineRegistry } from './errorLine';
 import { HeaderBanner } from './HeaderBanner';
-import { hp } from '#shell/theme/sizes';
+import { hp, useWindowSize } from '#shell/theme/sizes';
 import { colors, spacing } from '#shell/theme/theme';
 import { useStatusBarRule, type StatusBarRule } from '#shell/screen/useBrandStatusBar';
 import { useScreenShown } from '#shell/screen/useScreenShown';
@@ -41,6 +41,9 @@ export function ScreenFrame({
   scroll = true,
 }: ScreenFrameProps) {
   useStatusBarRule(statusBar);
+  // The activity stays up through a display-size or font-size change (the host declares both):
+  // the frame follows the window's new size in points.
+  const window = useWindowSize();
   const insets = useSafeAreaInsets();
   const shown = useScreenShown();
   // The shown screen holds the focus (its heading, in the browser), never the page.
@@ -53,7 +56,24 @@ export function ScreenFrame({
   // that the screens outside the dashboard need no code of the tab bar's library.)
   const onTab = useContext(NavigationContext)?.getState()?.type === 'tab';
   const bottomRoom = onTab ? 0 : insets.bottom;
-  const body = <View style={[styles.body, { marginTop: hp(bodyTopPercent) }]}>{children}</View>;
+  const bodyTop = hp(bodyTopPercent, window);
+  const body = <View style={[styles.body, { marginTop: bodyTop }]}>{children}</View>;
+  // Where the header row ends, for the banner to reach below it.
+  const [headerBottom, setHeaderBottom] = useState(0);
+  const headerBlock = (
+    <View
+      onLayout={(event) => {
+        const { y, height } = event.nativeEvent.layout;
+        setHeaderBottom(Math.ceil(y + height));
+      }}
+    >
+      {header}
+    </View>
+  );
+  // A body that manages its own scrolling fills the window; in a window too low for its least
+  // height (a row of the order list, say, and its button) the whole screen scrolls instead.
+  const [frameHeight, setFrameHeight] = useState(0);
+  const [contentHeight, setContentHeight] = useState(0);
 
   return (
     // The screen is the page's main landmark; screens under the shown one are out of reach.
@@ -67,16 +87,22 @@ export function ScreenFrame({
               keyboardShouldPersistTaps={keyboardTaps === 'act' ? 'handled' : 'never'}
               contentContainerStyle={[styles.content, { paddingBottom: spacing.edge + bottomRoom }]}
             >
-              <HeaderBanner />
-              {header}
+              <HeaderBanner headerBottom={headerBottom} />
+              {headerBlock}
               {body}
             </ScrollView>
           ) : (
-            <View style={[styles.fill, { paddingBottom: bottomRoom }]}>
-              <HeaderBanner />
-              {header}
-              <View style={[styles.fill, styles.body, { marginTop: hp(bodyTopPercent) }]}>{children}</View>
-            </View>
+            <ScrollView
+              scrollEnabled={contentHeight > frameHeight + 1}
+              keyboardShouldPersistTaps="handled"
+              onLayout={(event) => setFrameHeight(event.nativeEvent.layout.height)}
+              onContentSizeChange={(_width, height) => setContentHeight(height)}
+              contentContainerStyle={[styles.fillContent, { paddingBottom: bottomRoom }]}
+            >
+              <HeaderBanner headerBottom={headerBottom} />
+              {headerBlock}
+              <View style={[styles.grow, styles.body, { marginTop: bodyTop }]}>{children}</View>
+            </ScrollView>
           )}
         </KeyboardAvoidingView>
       </View>
@@ -99,5 +125,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
   content: { flexGrow: 1, paddingBottom: spacing.edge },
+  fillContent: { flexGrow: 1 },
+  // As tall as what it holds needs at least, and more to fill the window; a part that should take
+  // what is left (a list) grows from nothing, not from all its content.
+  grow: { flexGrow: 1 },
   body: { paddingHorizontal: spacing.edge },
 });

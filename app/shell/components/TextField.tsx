@@ -16,7 +16,7 @@ import { fieldHints } from '#shell/platform/fieldHints';
 import { useShownErrorLine } from './errorLine';
 import { images } from '#shell/theme/images';
 import { MIN_TOUCH } from '#shell/theme/touchArea';
-import { colors, radii, spacing, textStyles } from '#shell/theme/theme';
+import { colorPairs, colors, radii, spacing, textStyles } from '#shell/theme/theme';
 
 export type TextFieldProps = Omit<TextInputProps, 'style'> & {
   /** A 20 by 20 picture at the field's left; the text then starts 40 in. */
@@ -70,7 +70,7 @@ export function TextField({
       <TextInput
         ref={inputRef}
         placeholder={placeholder}
-        placeholderTextColor={colors.grey}
+        placeholderTextColor={colorPairs.hint.text}
         accessibilityLabel={accessibilityLabel ?? placeholder}
         underlineColorAndroid="transparent"
         style={[styles.input, { paddingLeft: icon ? 40 : 8, paddingRight: rightInset + 4 }, inputStyle]}

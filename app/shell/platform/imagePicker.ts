@@ -96,8 +96,10 @@ export async function pickPhoto(): Promise<PhotoPick> {
 }
 
 /**
- * A pick that Android finished while it had ended the app's activity (the gallery open, the phone
- * short of memory): the picker keeps its answer for the restarted app. Null when none is waiting.
+ * A pick that finished while Android had destroyed and rebuilt the app's activity, the process
+ * living on: the picker keeps that answer for the new activity. Null when none is waiting, which
+ * includes a pick made while Android ended the whole process for memory: the picker saved no
+ * record of its request then, and React Native drops an answer that comes before the app is up.
  */
 export async function pendingPhoto(): Promise<PhotoPick | null> {
   try {

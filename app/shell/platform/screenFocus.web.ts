@@ -9,6 +9,42 @@ import type * as Native from '#native/shell/platform/screenFocus.ts';
 
 const HEADING = '[role="heading"], h1, h2, h3, h4, h5, h6';
 
+/** Marks a heading the screen gave the focus to. */
+const FOCUS_TARGET = 'data-screen-focus';
+/** On the page's root while the last thing the user did was a key press. */
+const KEYBOARD_USER = 'data-keyboard';
+
+/**
+ * A heading takes the focus by program, for the screen reader and the keyboard's next Tab: a mouse
+ * or touch user gets no ring round it. Chromium shows the ring of a focus moved by program when
+ * nothing was pressed before (a page load) or a key was, so its own `:focus-visible` is not
+ * enough: the ring also waits for a key press since the last pointer press.
+ */
+const HEADING_RING_RULE = `[${FOCUS_TARGET}]:focus:not(:focus-visible), html:not([${KEYBOARD_USER}]) [${FOCUS_TARGET}]:focus { outline: none; }`;
+
+const MODIFIERS = new Set(['Shift', 'Control', 'Alt', 'Meta', 'AltGraph', 'CapsLock']);
+
+let ringRuleAdded = false;
+
+function addHeadingRingRule(): void {
+  if (ringRuleAdded) return;
+  ringRuleAdded = true;
+  const style = document.createElement('style');
+  style.textContent = HEADING_RING_RULE;
+  document.head.appendChild(style);
+  const root = document.documentElement;
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      // A shortcut (zoom, say) is not a move through the page.
+      if (MODIFIERS.has(event.key) || event.ctrlKey || event.metaKey || event.altKey) return;
+      root.setAttribute(KEYBOARD_USER, '');
+    },
+    true,
+  );
+  document.addEventListener('pointerdown', () => root.removeAttribute(KEYBOARD_USER), true);
+}
+
 /** True when nothing holds the focus: it lies on the page itself. */
 function focusOnPage(): boolean {
   return document.activeElement === null || document.activeElement === document.body;
@@ -20,6 +56,7 @@ function focusHeading(screen: HTMLElement): boolean {
   const heading = screen.querySelector<HTMLElement>(HEADING);
   if (!heading) return false;
   if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  heading.setAttribute(FOCUS_TARGET, '');
   heading.focus({ preventScroll: true });
   return document.activeElement === heading;
 }
@@ -29,6 +66,7 @@ export const useScreenFocus: typeof Native.useScreenFocus = (screenRef, shown) =
     // A react-native-web view's ref is the DOM element itself.
     const screen = screenRef.current as HTMLElement | null;
     if (!shown || !screen) return undefined;
+    addHeadingRingRule();
     // A dialog open over the screen keeps the focus it holds.
     if (!document.activeElement?.closest('[aria-modal="true"]')) focusHeading(screen);
 

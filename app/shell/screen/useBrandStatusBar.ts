@@ -2,7 +2,8 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 import { StatusBar } from 'react-native';
 
-export type StatusBarRule = 'brand' | 'keep' | 'default';
+/** 'brand': light content over the brand colour; 'keep': whatever the screen before left. */
+export type StatusBarRule = 'brand' | 'keep';
 
 /**
  * Sets the status bar each time the screen is shown: light content over the brand colour. The
@@ -14,7 +15,7 @@ export function useStatusBarRule(rule: StatusBarRule): void {
   const navigation = useContext(NavigationContext);
   useEffect(() => {
     if (rule === 'keep') return;
-    const apply = () => StatusBar.setBarStyle(rule === 'brand' ? 'light-content' : 'default');
+    const apply = () => StatusBar.setBarStyle('light-content');
     if (!navigation) {
       apply();
       return;

@@ -1,7 +1,15 @@
 // Colours, font families, the type scale and the spacings of the app, in one place: screens and
 // components take every colour and font size from here.
+import { fontStack } from '#shell/platform/fontStack';
+
 export const colors = {
+  /** The status bar and the header picture's cyan. White text on it is a heading on the banner. */
   brand: '#1CCBE6',
+  /**
+   * The brand cyan darkened (same hue) until white text on it, and it as text on white, reads at
+   * 4.5:1: the action buttons' fill, the search band, the outlined buttons' line and label.
+   */
+  brandDark: '#107D8E',
   fieldLine: '#1DC2E0',
   link: '#12c4cc',
   error: 'red',
@@ -10,7 +18,8 @@ export const colors = {
   black: '#000000',
   text: '#333333',
   darkGrey: '#555555',
-  grey: '#8A8A8A',
+  /** The grey texts (sub heading, hints, second lines): the lightest grey that reads at 4.5:1 on white. */
+  grey: '#707070',
   lightGrey: '#D6D6D6',
   tabActive: 'red',
   tabInactive: '#C3C3C3',
@@ -31,12 +40,53 @@ export const statusColors = {
   Suspended: '#de4b5b',
 } as const;
 
-// The family names the font files are registered under; texts name them exactly like this.
-export const fonts = {
+type ColorPair = {
+  text: string;
+  background: string;
+  /** Only for text of 18 pt (24 px) and up, or 14 pt (18.7 px) bold and up: 3:1 is then enough. */
+  large?: boolean;
+};
+
+/**
+ * The text colours this app chooses, each with the background it is drawn on (the buttons and
+ * the band take both of theirs from here). theme.test.ts holds every pair to the contrast reading
+ * needs (4.5:1, or 3:1 for large text), so a later colour cannot slip under it. The product fixes
+ * the others and they stay as given: the banner's cyan under the white headings, the link colour,
+ * the error red, the status colours and the tab tints.
+ */
+export const colorPairs = {
+  /** Every filled action button's white label, and its busy indicator. */
+  actionLabel: { text: colors.white, background: colors.brandDark },
+  /** The outlined buttons ("Return", "Change order"): label, line and busy indicator. */
+  outlinedLabel: { text: colors.brandDark, background: colors.white },
+  /** The search screen's "Total Contacts added" band. */
+  band: { text: colors.white, background: colors.brandDark },
+  /** Most dark texts: values, titles, the gauge's percentage, dialog messages. */
+  body: { text: colors.text, background: colors.white },
+  /** Field labels and the values beside them. */
+  secondary: { text: colors.darkGrey, background: colors.white },
+  /** The grey texts: sub heading, "Enter code here", the profile's labels, a found number, placeholders. */
+  hint: { text: colors.grey, background: colors.white },
+  success: { text: colors.success, background: colors.white },
+} as const satisfies Record<string, ColorPair>;
+
+/** The family names the font files are registered under. */
+const fontNames = {
   regular: 'Roboto-Reguler',
   medium: 'Roboto-Medium',
   bold: 'Roboto-Bold',
   light: 'Roboto-Light',
+} as const;
+
+/**
+ * What texts name as their font: the family, and in the browser the sans-serif fonts that stand
+ * in for it until its file has come (fontStack.web.ts).
+ */
+export const fonts = {
+  regular: fontStack(fontNames.regular),
+  medium: fontStack(fontNames.medium),
+  bold: fontStack(fontNames.bold),
+  light: fontStack(fontNames.light),
 } as const;
 
 /** Font sizes in points; a text names one of these, never a number of its own. */
@@ -111,8 +161,8 @@ export function fullyRounded(side: number): number {
 }
 
 export const fontFiles = {
-  [fonts.regular]: require('../../assets/fonts/Roboto-Regular.ttf'),
-  [fonts.medium]: require('../../assets/fonts/Roboto-Medium.ttf'),
-  [fonts.bold]: require('../../assets/fonts/Roboto-Bold.ttf'),
-  [fonts.light]: require('../../assets/fonts/Roboto-Light.ttf'),
+  [fontNames.regular]: require('../../assets/fonts/Roboto-Regular.ttf'),
+  [fontNames.medium]: require('../../assets/fonts/Roboto-Medium.ttf'),
+  [fontNames.bold]: require('../../assets/fonts/Roboto-Bold.ttf'),
+  [fontNames.light]: require('../../assets/fonts/Roboto-Light.ttf'),
 };

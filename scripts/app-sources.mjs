@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-// scripts/webExport.mjs makes the browser's font files and page hints after the bundler.
+// scripts/web-export.mjs makes the browser's font files and page hints after the bundler.
 const SOURCES = [
   'app',
   'rules',
@@ -14,7 +14,7 @@ const SOURCES = [
   'babel.config.cjs',
   'metro.config.cjs',
   'metro',
-  'scripts/webExport.mjs',
+  'scripts/web-export.mjs',
 ];
 
 function newestChange(root, entry) {

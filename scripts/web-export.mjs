@@ -3,13 +3,15 @@
 // fonts as small WOFF2 files of the Latin ranges the app's texts use (the phone keeps the TTFs),
 // and the hints in index.html that let the browser find the fonts and the welcome picture
 // without waiting for the script. `npm run build:web`, `npm start` and `npm run e2e` all build
-// through here. Run as `node scripts/webExport.mjs <output folder>`.
+// through here. Run as `node scripts/web-export.mjs <output folder>`.
 import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
+
+import { bundleAddressProblem, buildRecordOf } from './bundle-address.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -108,23 +110,51 @@ export function addPageHints(webDir, fonts) {
   fs.writeFileSync(index, html.replace('</head>', `${hints}</head>`));
 }
 
-/** Exports the web app into `outDir` with the given build settings, then adds fonts and hints. */
+export const BUILD_RECORD = 'tovi-build.json';
+
+/** The record of the export in `outDir` (see buildRecordOf, plus its time), or null. */
+export function readBuildRecord(outDir) {
+  const file = path.join(outDir, BUILD_RECORD);
+  return fs.existsSync(file) ? JSON.parse(fs.readFileSync(file, 'utf8')) : null;
+}
+
+/**
+ * Exports the web app into `outDir` with the given build settings, checks that its bundle calls
+ * their server address and no other, then adds fonts and hints and records the settings. A build
+ * that fails leaves no record, so that nothing takes it for a build of any address.
+ */
 export async function exportWeb(outDir, env = {}) {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  const record = buildRecordOf({ ...process.env, ...env });
+  fs.rmSync(path.join(outDir, BUILD_RECORD), { force: true });
+  // Metro's cache is this checkout's and keys on the inlined values (metro.config.cjs), so no
+  // --clear: a clear here would empty the cache under another export of this checkout.
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
     stdio: 'inherit',
     // Expo's tree shaking drops the exports nothing imports (most of the navigators' shared
-    // elements, for one): a lighter first file. It needs the graph optimised as a whole.
-    env: { ...process.env, CI: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1', ...env },
+    // elements, for one): a lighter first file. It needs the graph optimised as a whole. The
+    // address is always given, so an .env file cannot make it differ from the one checked.
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      ...env,
+      EXPO_PUBLIC_SERVER_URL: record.serverUrl,
+    },
   });
   if (result.status !== 0) return false;
+  const problem = bundleAddressProblem(outDir, record.serverUrl);
+  if (problem) {
+    console.error(`web export: ${problem}`);
+    return false;
+  }
   addPageHints(outDir, await subsetFonts(outDir));
+  fs.writeFileSync(path.join(outDir, BUILD_RECORD), `${JSON.stringify({ ...record, time: Date.now() })}\n`);
   return true;
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const outDir = path.resolve(root, process.argv[2] ?? 'dist');
-  // --clear inside: Metro's transform cache does not key on EXPO_PUBLIC_* values, so without it a
-  // bundle can keep the server address of an earlier build.
   if (!(await exportWeb(outDir))) process.exit(1);
 }

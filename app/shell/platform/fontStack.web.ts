@@ -1,0 +1,10 @@
+// In the browser the app's font files come after the first screen on purpose (they would hold it
+// up), and a family the browser does not have yet is drawn in the next family of the list: with
+// none, in the browser's default font, a serif. So every family is followed by the platform's
+// sans-serif fonts, the system's own first (Roboto itself on Android), and the generic sans-serif
+// last: the first frame is already drawn in a sans-serif, and Roboto takes over when it comes.
+import type * as Native from '#native/shell/platform/fontStack.ts';
+
+const SANS_SERIF_FALLBACK = 'system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif';
+
+export const fontStack: typeof Native.fontStack = (family) => `"${family}", ${SANS_SERIF_FALLBACK}`;
