@@ -61,7 +61,7 @@ describe('launching a circle', () => {
     await button(page, 'Launch new Circle').click();
     await page.getByLabel('Target to Achieve').waitFor();
     // Evaluated as text: tsx wraps named functions in a helper the page does not have.
-    const circle_code = await page.evaluate<string>("window.localStorage.getItem('circle_code') ?? ''");
+    const circle_code = await page.evaluate<string>("window.sessionStorage.getItem('circle_code') ?? ''");
     assert.match(circle_code, /^\d{13}$/);
 
     // Each participant is found by mobile number and selected.

@@ -64,7 +64,7 @@ describe('the circle form by its address, and the preview', () => {
       await page.waitForURL((url) => url.pathname === '/circles');
     }
     await assertAxeClean(page, 'dashboard instead of the form');
-    assert.equal((await storedKeys(page)).local.circle_code, undefined);
+    assert.equal((await storedKeys(page)).session.circle_code, undefined);
     assert.deepEqual(
       bodies.map((entry) => entry.endpoint),
       ['user-authentication'],
@@ -77,7 +77,7 @@ describe('the circle form by its address, and the preview', () => {
     await logIn(page, ada);
     await button(page, 'Launch new Circle').click();
     await page.getByLabel('Target to Achieve').waitFor();
-    const code = (await storedKeys(page)).local.circle_code;
+    const code = (await storedKeys(page)).session.circle_code;
     assert.match(code ?? '', /^\d{13}$/);
     await button(page, 'Add participants to this savings').click();
     await page.getByPlaceholder('Enter Mobile No.').fill(ben.mobile);
@@ -89,7 +89,7 @@ describe('the circle form by its address, and the preview', () => {
     await page.waitForURL((url) => url.pathname === '/circles/new/participants');
     await visible(page, 'Total Contacts added : 0').waitFor();
     await assertAxeClean(page, 'search after a reload');
-    assert.equal((await storedKeys(page)).local.circle_code, code);
+    assert.equal((await storedKeys(page)).session.circle_code, code);
     await button(page, 'Back').click();
     await page.waitForURL((url) => url.pathname === '/circles/new');
     await fillForm(page, '900', '300');
@@ -115,7 +115,7 @@ describe('the circle form by its address, and the preview', () => {
     await button(page, 'Launch new Circle').click();
     await page.getByLabel('Target to Achieve').waitFor();
     // A circle is launched only with a participant.
-    const circle_code = (await storedKeys(page)).local.circle_code;
+    const circle_code = (await storedKeys(page)).session.circle_code;
     const added = await api(
       'create-circle-user',
       { circle_code, mobile: ben.mobile, username: 'Ben' },

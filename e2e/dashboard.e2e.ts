@@ -18,7 +18,7 @@ async function pressLaunch(page: Page): Promise<{ before: number; after: number 
 }
 
 async function storedCircleCode(page: Page): Promise<number> {
-  const code = (await storedKeys(page)).local.circle_code;
+  const code = (await storedKeys(page)).session.circle_code;
   assert.match(code ?? '', /^[1-9]\d{12}$/, `circle_code is ${code}`);
   return Number(code);
 }

@@ -233,7 +233,9 @@ describe('history that matches the store', () => {
       await page.evaluate(`(() => {
         window.localStorage.clear();
         window.sessionStorage.clear();
-        for (const [key, value] of Object.entries(${JSON.stringify(values)})) window.localStorage.setItem(key, value);
+        // The circle code belongs to the tab; the rest is shared by the tabs.
+        for (const [key, value] of Object.entries(${JSON.stringify(values)}))
+          (key === 'circle_code' ? window.sessionStorage : window.localStorage).setItem(key, value);
       })()`);
       await page.goto(baseUrl + path);
       assert.equal(await settledAddress(page), lands, what);
@@ -242,7 +244,7 @@ describe('history that matches the store', () => {
         await addressIs(page, back).catch(() => assert.fail(`${what}, Back: at ${page.url()}, not ${back}`));
       }
       // A page load writes nothing: no circle code appears without a press.
-      const stored = await page.evaluate('window.localStorage.getItem("circle_code")');
+      const stored = await page.evaluate('window.sessionStorage.getItem("circle_code")');
       assert.equal(stored, values.circle_code ?? null, what);
     }
     await assertAxeClean(page, 'the last page load of the table');

@@ -31,7 +31,7 @@ export async function openOrderScreen(
   await button(page, 'Login').click();
   await button(page, 'Launch new Circle').click();
   await page.getByLabel('Target to Achieve').waitFor();
-  const circle_code = await page.evaluate<string>("window.localStorage.getItem('circle_code') ?? ''");
+  const circle_code = await page.evaluate<string>("window.sessionStorage.getItem('circle_code') ?? ''");
   for (const [index, username] of ['Bea', 'Cor', 'Dirk'].entries()) {
     const added = await api(
       'create-circle-user',

@@ -2,6 +2,7 @@
 // globs for --test, so the test files are listed here.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -20,8 +21,13 @@ if (files.length === 0) {
   process.exit(1);
 }
 
+// The tests' databases and uploads go into one folder of this run, removed when it ends, so that
+// runs leave nothing behind in the system's temporary folder.
+const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tovi-server-tests-'));
 const run = spawnSync(process.execPath, ['--import', 'tsx', '--test', ...process.argv.slice(2), ...files], {
   cwd: root,
   stdio: 'inherit',
+  env: { ...process.env, TMPDIR: scratch },
 });
+fs.rmSync(scratch, { recursive: true, force: true });
 process.exit(run.status ?? 1);

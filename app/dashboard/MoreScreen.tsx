@@ -5,6 +5,7 @@ import { ScreenFrame } from '#shell/components/ScreenFrame';
 import { debugLog } from '#shell/log';
 import { navigate } from '#shell/navigation/navigate';
 import { confirm } from '#shell/platform/dialogs';
+import { endAllMessages } from '#shell/platform/screenMessages';
 import { clearAll } from '#shell/store/localStore';
 import { DashboardHeader } from './DashboardHeader';
 
@@ -19,7 +20,10 @@ export function MoreScreen() {
     // The server is not told; forgetting the token on the phone is the whole logout. A failed
     // clear leaves the user here, logged in, free to try again.
     const { failed } = await clearAll();
-    if (!failed) navigate('LoginScreen1');
+    if (failed) return;
+    // Nothing of this user is left for the next one to hear or read.
+    endAllMessages();
+    navigate('LoginScreen1');
   };
 
   return (

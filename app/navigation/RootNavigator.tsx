@@ -7,7 +7,7 @@ import { navigationRef } from '#shell/navigation/navigate';
 import type { AuthStackParams, RootParams } from '#shell/navigation/routes';
 import { FIRST_SCREENS } from '#shell/navigation/screens';
 import { AuthLoadingScreen } from './AuthLoadingScreen';
-import { documentTitle, linking, onNavigationStateChange, screenLayoutOf } from './web/browserAddress';
+import { documentTitle, linking, onNavigationStateChange, screenLayoutOf, useOtherTabs } from './web/browserAddress';
 import {
   AppNavigator,
   CreateAccountScreen,
@@ -44,6 +44,7 @@ function AuthNavigator() {
 
 /** The root switch: exactly one of the launch screen, the onboarding stack and the app stack. */
 export function RootNavigator({ initialState }: { initialState?: InitialState }) {
+  useOtherTabs();
   return (
     <NavigationContainer
       ref={navigationRef}

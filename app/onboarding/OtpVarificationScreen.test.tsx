@@ -32,6 +32,15 @@ function typeCode(...digits: string[]) {
 }
 const pressVerify = () => fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
 const tapResend = () => fireEvent.press(screen.getByRole('button', { name: 'Resend OTP' }));
+const tapSignUpAgain = () => fireEvent.press(screen.getByRole('link', { name: 'Wrong number? Sign up again' }));
+const passwordField = () => screen.queryByPlaceholderText('Password');
+
+/** Types a code, presses "Verify" and lets the accepted answer be stored: the 3 s wait begins. */
+async function acceptCode() {
+  typeCode('1', '2', '3', '4');
+  pressVerify();
+  await advance(500);
+}
 
 describe('verification screen', () => {
   it('sends the code with the stored token, marks the step and opens the profile 3 s after the write', async () => {
@@ -220,8 +229,115 @@ describe('verification screen', () => {
     expect(await storedValues()).not.toHaveProperty('password');
   });
 
+  describe('once the code is accepted, until the profile opens', () => {
+    it('ignores "Resend OTP" without a stored password: no prompt, no request', async () => {
+      await openVerification();
+      await removePassword();
+      act(() => navigate('LoginScreen1'));
+      act(() => navigate('OtpVarificationScreen'));
+      await flush();
+      await acceptCode();
+      tapResend();
+      await flush();
+      expect(passwordField()).toBeNull();
+      expect(screen.queryByText('Enter your password to send a new code.')).toBeNull();
+      await advance(2500);
+      expect(bed.server.requestsTo('signup')).toHaveLength(0);
+      expect(currentRoute().name).toBe('OtpVarificationScreen');
+      await advance(500);
+      expect(currentRoute().name).toBe('RegisterScreen2');
+      expect((await storedValues()).screen).toBe('otpvarification');
+    });
+
+    it.each<[string, FakeAnswer]>([
+      ['a new code', RESENT],
+      ['a refusal', { json: { status: 300, message: 'Too many codes were sent to this number.' } }],
+    ])('writes nothing when a resend sent before it answers with %s', async (_, answer) => {
+      const resending = heldAnswer();
+      bed.server.on('signup', resending.handler);
+      await openVerification();
+      tapResend();
+      await flush();
+      await acceptCode();
+      resending.release(answer);
+      await flush();
+      expect(await storedValues()).toEqual({
+        email: SIGNUP.email,
+        mobile_number: SIGNUP.mobile_number,
+        rememberToken: 'tok-first',
+        screen: 'otpvarification',
+      });
+      expect([feedback('error'), feedback('success')]).toEqual([null, null]);
+      await advance(3000);
+      expect(currentRoute().name).toBe('RegisterScreen2');
+      expect(await storedValues()).toMatchObject({ screen: 'otpvarification', rememberToken: 'tok-first' });
+    });
+
+    it('ignores "Wrong number? Sign up again": the store keeps the step and the profile opens', async () => {
+      await openVerification();
+      await acceptCode();
+      tapSignUpAgain();
+      await flush();
+      expect(currentRoute().name).toBe('OtpVarificationScreen');
+      expect(await storedValues()).toMatchObject({ screen: 'otpvarification', rememberToken: 'tok-first' });
+      await advance(3000);
+      expect(stackRouteNames()).toEqual(['RegisterScreen2']);
+    });
+  });
+
+  describe('"Wrong number? Sign up again"', () => {
+    it('clears the whole store, sends nothing and opens an empty create-account screen', async () => {
+      await openVerification();
+      await multiSet([['circle_code', '1700000000000']]);
+      typeCode('1', '2');
+      tapSignUpAgain();
+      await flush();
+      expect(await storedValues()).toEqual({});
+      expect(bed.server.requests).toHaveLength(0);
+      expect(stackRouteNames()).toEqual(['RegisterScreen1']);
+      for (const placeholder of ['Email', 'Phone Number', 'Password'])
+        expect(screen.getByPlaceholderText(placeholder).props.value ?? '').toBe('');
+      await advance(5000);
+      expect(currentRoute().name).toBe('RegisterScreen1');
+    });
+
+    it('stays there in a sign-up without its password (another browser tab), asked for or not', async () => {
+      await openVerification();
+      await removePassword();
+      act(() => navigate('LoginScreen1'));
+      act(() => navigate('OtpVarificationScreen'));
+      await flush();
+      tapResend();
+      await flush();
+      fireEvent.changeText(screen.getByPlaceholderText('Password'), 'pw typed');
+      tapSignUpAgain();
+      await flush();
+      expect(await storedValues()).toEqual({});
+      expect(currentRoute().name).toBe('RegisterScreen1');
+      expect(screen.getByPlaceholderText('Password').props.value ?? '').toBe('');
+    });
+
+    it.each([
+      ['accepts the code', { json: { status: 200, message: 'Verified' } }],
+      ['refuses the code', { json: { status: 300, message: 'The code is not correct.' } }],
+    ] as [string, FakeAnswer][])('leaves nothing of the sign-up behind when the server then %s', async (_, answer) => {
+      const verifying = heldAnswer();
+      bed.server.on('mobile-otp-verification', verifying.handler);
+      await openVerification();
+      typeCode('1', '2', '3', '4');
+      pressVerify();
+      await advance(500);
+      tapSignUpAgain();
+      await flush();
+      verifying.release(answer);
+      await advance(3500);
+      expect(await storedValues()).toEqual({});
+      expect(stackRouteNames()).toEqual(['RegisterScreen1']);
+      expect(feedback('error')).toBeNull();
+    });
+  });
+
   describe('without a stored password', () => {
-    const passwordField = () => screen.queryByPlaceholderText('Password');
     const ASK = 'Enter your password to send a new code.';
 
     beforeEach(async () => {
@@ -264,16 +380,31 @@ describe('verification screen', () => {
       expect(bed.log.text()).not.toMatch(/pw typed/);
     });
 
-    it('keeps the field and the typed password after a refused resend', async () => {
-      bed.server.on('signup', { json: { status: 300, message: 'These credentials do not match our records.' } });
+    it('keeps the field and the typed password after a refused resend, for another try', async () => {
+      bed.server.on('signup', { json: { status: 300, message: 'This is not the password you signed up with.' } });
       tapResend();
       await flush();
       fireEvent.changeText(screen.getByPlaceholderText('Password'), 'pw wrong');
       tapResend();
       await flush();
-      expect(feedback('error')).toBe('These credentials do not match our records.');
+      // The sign-up is named by its token, so the server checks the password against its own.
+      expect(bed.server.requestTo('signup').headers).toEqual({
+        'api-token': 'abc',
+        Authorization: 'Bearer tok-first',
+      });
+      expect(feedback('error')).toBe('This is not the password you signed up with.');
       expect(passwordField()?.props.value).toBe('pw wrong');
+      expect(await storedValues()).toMatchObject({ rememberToken: 'tok-first', screen: 'register1' });
       expect(await storedValues()).not.toHaveProperty('password');
+
+      bed.server.on('signup', RESENT);
+      fireEvent.changeText(screen.getByPlaceholderText('Password'), SIGNUP.password);
+      tapResend();
+      await flush();
+      expect(feedback('success')).toBe('We have sent a new code by SMS.');
+      expect(bed.server.requestTo('signup', 1).body).toEqual(SIGNUP);
+      expect(await storedValues()).toMatchObject({ rememberToken: 'tok-new', password: SIGNUP.password });
+      expect(bed.log.text()).not.toMatch(/pw wrong|tok-first|tok-new/);
     });
   });
 
@@ -283,9 +414,13 @@ describe('verification screen', () => {
     await flush();
     const resend = bed.server.requestTo('signup');
     expect(resend.body).toEqual(SIGNUP);
-    expect(resend.headers).toEqual({ 'api-token': 'abc' });
+    expect(resend.headers).toEqual({ 'api-token': 'abc', Authorization: 'Bearer tok-first' });
     expect(feedback('success')).toBe('We have sent a new code by SMS.');
     expect(await storedValues()).toEqual({ ...SIGNUP, screen: 'register1', rememberToken: 'tok-new' });
+    // The next resend names the same sign-up by its new token.
+    tapResend();
+    await flush();
+    expect(bed.server.requestTo('signup', 1).headers.Authorization).toBe('Bearer tok-new');
 
     // A press of "Verify" removes the resend's success line.
     typeCode('4', '3', '2', '1');

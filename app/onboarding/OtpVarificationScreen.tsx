@@ -28,7 +28,7 @@ import { openAsFirstScreen } from '#shell/navigation/navigate';
 import { fieldHints } from '#shell/platform/fieldHints';
 import { usePastedText } from '#shell/platform/pastedText';
 import { SIGNUP_STEP } from '#shell/store/keys';
-import { multiSet, readStore, removePassword } from '#shell/store/localStore';
+import { clearAll, multiSet, readStore, removePassword } from '#shell/store/localStore';
 import { spreadCode, typedIntoBox } from './codeBoxes';
 import { INVALID_OTP_MESSAGE } from './onboardingMessages';
 import { isReadableOtp, joinOtp, resendValues, signedUpPairs } from './onboardingRules';
@@ -58,6 +58,12 @@ type OtpState = {
   loaderResendOtp: boolean;
   errorMessage: string;
   successMessage: string;
+  /**
+   * How this screen's sign-up ended, once it has: the code was accepted (the profile opens after
+   * its wait) or the person chose to sign up again. From then on no press and no late answer of
+   * this screen sends or stores anything.
+   */
+  ended: 'verified' | 'restarted' | null;
 };
 
 /**
@@ -79,6 +85,7 @@ export function OtpVarificationScreen() {
     loaderResendOtp: false,
     errorMessage: '',
     successMessage: '',
+    ended: null,
   });
   const boxRefs = useRef<(TextInput | null)[]>([]);
 
@@ -128,21 +135,27 @@ export function OtpVarificationScreen() {
 
   // The code is the one the boxes held at the press; the token is the latest one held.
   const sendCode = async (otp: string) => {
+    if (current().ended) return;
     await sendRequest({
       setState,
       busy: 'loader',
       request: () => verifyMobileNumber(current().rememberToken, { otp }),
       onSuccess: async () => {
+        // Given up while the code was on its way: the store was cleared for a new sign-up, and
+        // nothing of this one may come back into it.
+        if (current().ended) return;
         // The password was kept only for a resend; with the code accepted it goes, from the
-        // store and from this screen, so that a late tap on "Resend OTP" cannot store it again.
-        setState({ password: null, askPassword: false });
+        // store and from this screen, and "Resend OTP" ignores presses until the profile opens.
+        setState({ password: null, askPassword: false, ended: 'verified' });
         await Promise.all([multiSet([['screen', SIGNUP_STEP.verified]]), removePassword()]);
         await wait(3000);
         // The profile opens as the first screen of sign-up, as after a restart: Back leaves the
         // app rather than returning to the used code (or, below it, the typed password).
         openAsFirstScreen('RegisterScreen2');
       },
-      onRefusal: (message) => setState({ errorMessage: message }),
+      onRefusal: (message) => {
+        if (!current().ended) setState({ errorMessage: message });
+      },
     });
   };
 
@@ -159,8 +172,12 @@ export function OtpVarificationScreen() {
   };
 
   // No wait and no checks: the values are the ones the sign-up stored. Without a password (the
-  // browser keeps it in the tab that signed up) the screen asks for it and sends nothing yet.
+  // browser keeps it in the tab that signed up) the screen asks for it and sends nothing yet. The
+  // resend names this device's sign-up by its token, so that the server checks the password
+  // against the one it was made with: a typo is refused, never made a second sign-up. Once the
+  // sign-up has ended, a press does nothing and an answer still on its way writes nothing.
   const _doResendOTP = async () => {
+    if (current().ended) return;
     const values = resendValues(current());
     setState({ errorMessage: '', successMessage: '' });
     if (!values) {
@@ -170,14 +187,29 @@ export function OtpVarificationScreen() {
     await sendRequest({
       setState,
       busy: 'loaderResendOtp',
-      request: () => signup(values),
+      request: () => signup(values, current().rememberToken),
       onSuccess: async (rememberToken, message) => {
+        if (current().ended) return;
         setState({ successMessage: message, askPassword: false });
         await multiSet(signedUpPairs(values, rememberToken));
         setState({ rememberToken });
       },
-      onRefusal: (message) => setState({ errorMessage: message }),
+      onRefusal: (message) => {
+        if (!current().ended) setState({ errorMessage: message });
+      },
     });
+  };
+
+  // The way out of a sign-up that can no longer be verified (a mistyped number, or the e-mail
+  // verified first on another device): the store is cleared as a logout clears it, and sign-up
+  // starts again on an empty form. The server is not told; the pending sign-up just lapses.
+  const _doRedirectCreateAccount = async () => {
+    if (current().ended) return;
+    setState({ ended: 'restarted', password: null, askPassword: false });
+    // A store that could not be cleared still lets the person out: the next sign-up writes
+    // every key of this one again.
+    await clearAll();
+    openAsFirstScreen('RegisterScreen1');
   };
 
   return (
@@ -234,6 +266,12 @@ export function OtpVarificationScreen() {
           onEnter={() => void _doResendOTP()}
         />
       ) : null}
+      <TextLink
+        label="Wrong number? Sign up again"
+        onPress={() => void _doRedirectCreateAccount()}
+        style={styles.resend}
+        areaStyle={styles.signUpAgain}
+      />
       <ActionButton label="Verify" onPress={_doSubmit} busy={state.loader} />
     </ScreenFrame>
   );
@@ -295,4 +333,5 @@ const styles = StyleSheet.create({
   resendRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginVertical: spacing.sm },
   resend: { ...textStyles.body, color: colors.link },
   resendBusy: { marginLeft: spacing.lg },
+  signUpAgain: { alignSelf: 'center', marginBottom: spacing.sm },
 });

@@ -162,6 +162,38 @@ it('signs up, verifies, completes the profile and logs in again, resuming at eac
   }
 });
 
+it('leaves a sign-up with a mistyped number for a new one, and a restart then opens the welcome screen', async () => {
+  await restart();
+  const signUp = (mobile: string) => {
+    fireEvent.changeText(screen.getByPlaceholderText('Email'), 'ada@example.test');
+    fireEvent.changeText(screen.getByPlaceholderText('Phone Number'), mobile);
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), PASSWORD);
+    fireEvent.press(screen.getByRole('button', { name: 'Create Account' }));
+  };
+  fireEvent.press(screen.getByRole('link', { name: 'Create Account' }));
+  await flush();
+  signUp('0611122299');
+  await advance(5500);
+  expect(await restart()).toBe('OtpVarificationScreen');
+
+  fireEvent.press(screen.getByRole('link', { name: 'Wrong number? Sign up again' }));
+  await flush();
+  expect(currentRoute().name).toBe('RegisterScreen1');
+  expect(await storedValues()).toEqual({});
+  expect(await restart()).toBe('LoginScreen1');
+
+  fireEvent.press(screen.getByRole('link', { name: 'Create Account' }));
+  await flush();
+  signUp('0611122233');
+  await advance(5500);
+  expect(currentRoute().name).toBe('OtpVarificationScreen');
+  expect(bed.server.requestsTo('signup').map((request) => request.body?.mobile_number)).toEqual([
+    '0611122299',
+    '0611122233',
+  ]);
+  expect((await storedValues()).rememberToken).toBe(TOKENS[1]);
+});
+
 // The requests that carry a password, a token or a code.
 const ENDPOINTS = ['user-authentication', 'signup', 'mobile-otp-verification', 'upload-file', 'update-profile'];
 

@@ -1,4 +1,10 @@
-import type { LinkingOptions, NavigationState, ParamListBase, RouteProp } from '@react-navigation/native';
+import type {
+  LinkingOptions,
+  NavigationProp,
+  NavigationState,
+  ParamListBase,
+  RouteProp,
+} from '@react-navigation/native';
 import type { ReactElement } from 'react';
 
 import type { LaunchTarget } from '#shell/navigation/launchDecision';
@@ -13,7 +19,11 @@ export const linking: LinkingOptions<RootParams> | undefined = undefined;
 export const documentTitle: { formatter: () => string } | undefined = undefined;
 
 /** Wraps each screen of a stack as it is drawn (a navigator's `screenLayout`). */
-export type ScreenLayout = (props: { route: RouteProp<ParamListBase>; children: ReactElement }) => ReactElement;
+export type ScreenLayout = (props: {
+  route: RouteProp<ParamListBase>;
+  navigation: NavigationProp<ParamListBase>;
+  children: ReactElement;
+}) => ReactElement;
 
 /** The phone draws every screen it is sent to: its screens come only from the app's own moves. */
 export function screenLayoutOf(_root: RootRouteName): ScreenLayout | undefined {
@@ -29,3 +39,6 @@ export function startAtLaunchAgain(): void {}
 export function openLaunchTarget(target: LaunchTarget): void {
   navigate(target);
 }
+
+/** Follows the changes another instance of the app makes to the store; the phone runs one. */
+export function useOtherTabs(): void {}

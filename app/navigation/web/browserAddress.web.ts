@@ -1,4 +1,4 @@
-import { createElement, useState, type ReactElement } from 'react';
+import { createElement, useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   CommonActions,
@@ -7,6 +7,7 @@ import {
   getStateFromPath,
   useNavigationState,
   type LinkingOptions,
+  type NavigationProp,
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
@@ -14,6 +15,8 @@ import {
 import type { LaunchTarget } from '#shell/navigation/launchDecision';
 import { navigate, navigationRef } from '#shell/navigation/navigate';
 import type { RootParams, RootRouteName, ScreenName } from '#shell/navigation/routes';
+import { endAllMessages } from '#shell/platform/screenMessages';
+import { watchOtherTabs } from '#shell/store/plainStore';
 import { colors } from '#shell/theme/theme';
 import { linkingScreens, screenPath } from './addresses';
 import { correctionFor, isAllowed, peekLaunchStore, resumeAt, shownIn, wasHanded } from './allowedScreens';
@@ -76,11 +79,16 @@ function openInstead(target: LaunchTarget): void {
  * what shows is replaced by the launch decision's screen.
  */
 export const screenLayoutOf: typeof Native.screenLayoutOf = (root) =>
-  function screenAllowed({ route, children }) {
-    return createElement(CheckedScreen, { root, route }, children);
+  function screenAllowed({ route, navigation, children }) {
+    return createElement(CheckedScreen, { root, route, navigation }, children);
   };
 
-type CheckedScreenProps = { root: RootRouteName; route: RouteProp<ParamListBase>; children?: ReactElement };
+type CheckedScreenProps = {
+  root: RootRouteName;
+  route: RouteProp<ParamListBase>;
+  navigation: NavigationProp<ParamListBase>;
+  children?: ReactElement;
+};
 
 /** Whether the store allows a screen now; a store that cannot say lets it show. */
 function allowedNow(root: RootRouteName, route: RouteProp<ParamListBase>): boolean {
@@ -94,7 +102,8 @@ function allowedNow(root: RootRouteName, route: RouteProp<ParamListBase>): boole
  * during the wait after a login, a profile or an accepted code the store already holds the next
  * step while the screen stays shown, as it should, until its own navigation moves on.
  */
-function CheckedScreen({ root, route, children }: CheckedScreenProps): ReactElement | undefined {
+function CheckedScreen({ root, route, navigation, children }: CheckedScreenProps): ReactElement | undefined {
+  useKeptOverStaleEntries(root, route, navigation);
   const stackState = useNavigationState((state) => state);
   const [checked, setChecked] = useState(() => ({ stackState, allowed: allowedNow(root, route) }));
   let verdict = checked;
@@ -105,11 +114,63 @@ function CheckedScreen({ root, route, children }: CheckedScreenProps): ReactElem
   return verdict.allowed ? children : createElement(View, { style: styles.blank });
 }
 
-export const onNavigationStateChange: typeof Native.onNavigationStateChange = (state) => {
+/**
+ * Back or Forward onto an entry of a stack the app has since replaced (the sign-up form or the
+ * used code, once the profile opened as the sign-up's only screen) brings a screen the store no
+ * longer allows. Drawn anew in its place, the shown screen would lose what was typed into it: so
+ * the shown screen, when the store still allows it, stays as it is, and the entry becomes its
+ * own. The browser's history keeps its length: Back walks down those entries, then leaves.
+ */
+function useKeptOverStaleEntries(
+  root: RootRouteName,
+  route: RouteProp<ParamListBase>,
+  navigation: NavigationProp<ParamListBase>,
+): void {
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const { action } = event.data;
+        // The browser's Back and Forward reset the whole tree to the state of the entry.
+        if (action.type !== 'RESET' || !navigation.isFocused()) return;
+        const brought = shownIn(action.payload as Parameters<typeof shownIn>[0]);
+        const store = peekLaunchStore();
+        if (!brought || !store || isAllowed(store, brought) || !allowedNow(root, route)) return;
+        event.preventDefault();
+        // A change of this screen's own state, made at once, tells the address handling that the
+        // move went somewhere: it writes this screen into the entry instead of undoing the move.
+        navigation.dispatch({ ...CommonActions.setParams({ ...route.params }), source: route.key });
+      }),
+    [navigation, root, route],
+  );
+}
+
+/** Replaces what shows by the launch decision's screen when the store no longer allows it. */
+function correctShown(state: Parameters<typeof shownIn>[0]): boolean {
   const shown = shownIn(state);
   const store = peekLaunchStore();
   const instead = shown && store && correctionFor(store, shown);
   if (instead) openInstead(instead);
+  return Boolean(instead);
+}
+
+export const onNavigationStateChange: typeof Native.onNavigationStateChange = (state) => {
+  correctShown(state);
+};
+
+/**
+ * The tabs of one browser share the store: a logout in one (or a sign-up given up there) clears
+ * it under the others, whose own keys go with it (plainStore.web.ts), and each of them moves at
+ * once to the welcome screen, with nothing of the user left in the page. A login elsewhere
+ * likewise takes a welcome screen to the dashboard.
+ */
+export const useOtherTabs: typeof Native.useOtherTabs = () => {
+  useEffect(
+    () =>
+      watchOtherTabs(() => {
+        if (correctShown(navigationRef.getRootState())) endAllMessages();
+      }),
+    [],
+  );
 };
 
 export const startAtLaunchAgain: typeof Native.startAtLaunchAgain = () => {

@@ -52,6 +52,11 @@ describe('JSON requests', () => {
 
   it.each([
     ['signup', () => api.signup({ email: 'a@b.c', mobile_number: '0612', password: 'pw' }), { 'api-token': 'abc' }],
+    [
+      'signup',
+      () => api.signup({ email: 'a@b.c', mobile_number: '0612', password: 'pw' }, 'tok-pending'),
+      { 'api-token': 'abc', Authorization: 'Bearer tok-pending' },
+    ],
     ['mobile-otp-verification', () => api.verifyMobileNumber('tok', { otp: '1234' }), { Authorization: 'Bearer tok' }],
     ['forget-password', () => api.forgetPassword({ email: 'a@b.c' }), {}],
     ['create-circle', () => api.createCircle('tok', {}), { Authorization: 'Bearer tok' }],
@@ -64,6 +69,7 @@ describe('JSON requests', () => {
   it('logs neither the password of a sign-up nor the SMS code', async () => {
     installFakeServer({ signup: { json: { result: { remember_token: 'tok-9' } } } });
     await api.signup({ email: 'a@b.c', mobile_number: '0612', password: 'pw-secret' });
+    await api.signup({ email: 'a@b.c', mobile_number: '0612', password: 'pw-secret' }, 'tok-9');
     await api.verifyMobileNumber('tok-9', { otp: '4821' });
     expect(log.lines).toContain('request params== {"email":"a@b.c","mobile_number":"0612"}');
     expect(log.lines).toContain('request params== {}');

@@ -7,7 +7,15 @@ import type { PickedPhoto } from '#shell/platform/imagePickerShared';
 import { apiToken, base_url } from '#shell/settings';
 import { isEnvelope, isRefusal, messageOf, type Envelope } from './envelope';
 
-type HeaderKind = { kind: 'none' } | { kind: 'apiToken' } | { kind: 'bearer'; token: string };
+/**
+ * The headers of a request: none, the app's API token, a bearer token, or both (a resend of the
+ * SMS code names the pending sign-up it belongs to by that sign-up's token).
+ */
+type HeaderKind =
+  | { kind: 'none' }
+  | { kind: 'apiToken' }
+  | { kind: 'bearer'; token: string }
+  | { kind: 'apiTokenAndBearer'; token: string };
 
 type TransportFailure =
   | { reason: 'no-answer'; detail: string }
@@ -64,6 +72,8 @@ function headersOf(header: HeaderKind): Record<string, string> {
       return { 'api-token': apiToken };
     case 'bearer':
       return { Authorization: `Bearer ${header.token}` };
+    case 'apiTokenAndBearer':
+      return { 'api-token': apiToken, Authorization: `Bearer ${header.token}` };
   }
 }
 

@@ -105,11 +105,18 @@ export function login(params: { email: string; password: string }): Promise<ApiR
   });
 }
 
-/** Creates the account, or sends a new SMS code when sent again with the same values. */
-export function signup(params: { email: string; mobile_number: string; password: string }): Promise<ApiResult<string>> {
+/**
+ * Creates the account, or sends a new SMS code when sent again with the same values. A resend
+ * names the pending sign-up by its token, so that the server checks the password against that
+ * sign-up's own and never makes a second one with a mistyped password.
+ */
+export function signup(
+  params: { email: string; mobile_number: string; password: string },
+  pendingToken?: string,
+): Promise<ApiResult<string>> {
   return postJson({
     path: 'signup',
-    header: { kind: 'apiToken' },
+    header: pendingToken ? { kind: 'apiTokenAndBearer', token: pendingToken } : { kind: 'apiToken' },
     params,
     paramsLabel: 'request params==',
     read: readRememberToken,

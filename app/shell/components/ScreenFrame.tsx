@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { hiddenScreenProps } from '#shell/platform/accessibilityProps';
 import { useScreenFocus } from '#shell/platform/screenFocus';
+import { useScreenMessages } from '#shell/platform/screenMessages';
 import { ErrorLineContext, type ErrorLineRegistry } from './errorLine';
 import { HeaderBanner } from './HeaderBanner';
 import { hp, useWindowSize } from '#shell/theme/sizes';
@@ -49,6 +50,8 @@ export function ScreenFrame({
   // The shown screen holds the focus (its heading, in the browser), never the page.
   const screen = useRef<View>(null);
   useScreenFocus(screen, shown);
+  // A toast or a screen reader's note given here ends when this screen goes.
+  useScreenMessages(shown);
   const errorLine = useErrorLineRegistry();
   // Edge-to-edge: the system's navigation area (about 24 with the gesture bar, 48 with three
   // buttons) lies over the bottom of the screen, so the last control must end above it. On a

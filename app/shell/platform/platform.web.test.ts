@@ -1,7 +1,7 @@
 import { ContactsWrapper, requestContactsPermission } from './contacts';
 import { fromInputValue, toInputValue } from './dateInput.web';
 import { alertLine, confirm } from './dialogs';
-import { currentOverlay } from './overlayQueue.web';
+import { currentOverlay, endMessages, screenGone, screenShown, showAnnouncement, showToast } from './overlayQueue.web';
 import { entry } from '#shell/testing/entry';
 
 describe('browser dialogs', () => {
@@ -58,5 +58,45 @@ describe('browser contacts', () => {
     Object.defineProperty(navigator, 'contacts', { value: { select }, configurable: true });
     await expect(ContactsWrapper.getContact()).resolves.toEqual({ name: 'Mor One', phone: '+4 5.6 7' });
     expect(select).toHaveBeenCalledWith(['name', 'tel'], { multiple: false });
+  });
+});
+
+describe('browser toasts and screen reader notes', () => {
+  const said = () => currentOverlay().announcement?.message ?? null;
+  const toasts = () => currentOverlay().toasts.map((toast) => toast.message);
+
+  afterEach(() => endMessages());
+
+  it('end with the screen that gave them, and leave those of the screen shown', () => {
+    jest.useFakeTimers();
+    try {
+      screenShown('order');
+      showAnnouncement('Dirk moved to place 1 of 2');
+      showToast('Upload refused', 3500);
+      // The next screen is shown before the order screen has gone, as a navigation does it.
+      screenShown('preview');
+      screenGone('order');
+      expect([said(), toasts()]).toEqual([null, []]);
+
+      showToast('Preview toast', 3500);
+      showAnnouncement('Preview note');
+      screenGone('order');
+      expect([said(), toasts()]).toEqual(['Preview note', ['Preview toast']]);
+      screenGone('preview');
+      expect([said(), toasts()]).toEqual([null, []]);
+      jest.runAllTimers();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('all end at a logout, whichever screen gave them', () => {
+    screenShown('more');
+    showAnnouncement('A note');
+    showToast('A toast', 3500);
+    screenShown('other');
+    showToast('Another toast', 3500);
+    endMessages();
+    expect([said(), toasts()]).toEqual([null, []]);
   });
 });

@@ -1,5 +1,5 @@
 import { clearAll, multiGet, multiSet, peekStore, removePassword } from './localStore';
-import { plainPeek } from './plainStore';
+import { plainPeek, watchOtherTabs } from './plainStore';
 
 beforeEach(() => {
   window.localStorage.clear();
@@ -49,16 +49,68 @@ describe('local store in the browser', () => {
     }
   });
 
-  it('clears both storages', async () => {
+  it('clears both storages, whatever the tab keeps in its sessionStorage', async () => {
     await multiSet([
       ['user_id', '3'],
       ['password', 'pw'],
     ]);
+    window.sessionStorage.setItem('left-by-an-older-build', 'x');
     await clearAll();
     expect(await multiGet(['user_id', 'password'])).toEqual([
       ['user_id', null],
       ['password', null],
     ]);
+    expect([window.localStorage.length, window.sessionStorage.length]).toEqual([0, 0]);
+  });
+});
+
+describe('the circle code in the browser', () => {
+  it('is kept by the tab, in its sessionStorage, and read from there', async () => {
+    await multiSet([
+      ['user_id', '42'],
+      ['circle_code', '1700000000000'],
+    ]);
+    expect(window.localStorage.getItem('circle_code')).toBeNull();
+    expect(window.sessionStorage.getItem('circle_code')).toBe('1700000000000');
+    expect(await multiGet(['circle_code', 'user_id'])).toEqual([
+      ['circle_code', '1700000000000'],
+      ['user_id', '42'],
+    ]);
+    expect(plainPeek(['user_id', 'circle_code'])).toEqual(['42', '1700000000000']);
+    // A code an older build left in the shared store belongs to no tab.
+    window.sessionStorage.clear();
+    window.localStorage.setItem('circle_code', '1600000000000');
+    expect(plainPeek(['circle_code'])).toEqual([null]);
+  });
+});
+
+describe('another tab changing the store', () => {
+  const fromOtherTab = (key: string | null) =>
+    window.dispatchEvent(new StorageEvent('storage', { key, storageArea: window.localStorage }));
+
+  it.each([
+    ["a clearing (a logout there) clears this tab's own keys too", null, {}],
+    ['a write leaves them', 'user_id', { circle_code: '1700000000000', password: 'pw' }],
+  ])('%s, then tells the listener', async (_, key, left) => {
+    await multiSet([
+      ['circle_code', '1700000000000'],
+      ['password', 'pw'],
+    ]);
+    const heard = jest.fn(() => ({ ...window.sessionStorage }));
+    const stop = watchOtherTabs(heard);
+    fromOtherTab(key);
+    expect(heard.mock.results.map((result) => result.value)).toEqual([left]);
+    stop();
+    fromOtherTab(null);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it("ignores a change of another tab's own sessionStorage", () => {
+    const heard = jest.fn();
+    const stop = watchOtherTabs(heard);
+    window.dispatchEvent(new StorageEvent('storage', { key: null, storageArea: window.sessionStorage }));
+    stop();
+    expect(heard).not.toHaveBeenCalled();
   });
 });
 

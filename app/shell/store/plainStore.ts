@@ -21,3 +21,11 @@ export async function plainClear(): Promise<void> {
 export function plainPeek(_keys: readonly string[]): (string | null)[] | null {
   return null;
 }
+
+/**
+ * Calls the listener when another instance of the app changes the store under this one. On the
+ * phone the app runs once: nothing to watch.
+ */
+export function watchOtherTabs(_listener: () => void): () => void {
+  return () => undefined;
+}
