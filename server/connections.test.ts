@@ -177,6 +177,20 @@ describe('a full server', { timeout: 15_000 }, () => {
     assert.equal((await postFrom(full, PERSON_ELSEWHERE, 'forget-password', { email: 'p@example.com' })).status, 200);
   });
 
+  it('leaves open a connection that sends, past the headers time', async () => {
+    const socket = await connectTo(patient, PERSON_ELSEWHERE);
+    socket.on('error', () => undefined);
+    let answers = 0;
+    socket.on('data', (chunk: Buffer) => (answers += chunk.toString('utf8').split('HTTP/1.1 200').length - 1));
+    for (let i = 0; i < 8; i++) {
+      socket.write('GET /tovi/public/health HTTP/1.1\r\nHost: x\r\n\r\n');
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    assert.equal(socket.destroyed, false, 'still open after 1.6 s of requests, with 0.6 s for headers');
+    assert.equal(answers, 8);
+    socket.destroy();
+  });
+
   it('closes a connection that sends nothing after the headers time, however long the idle time', async () => {
     const socket = await connectTo(patient, PERSON_ELSEWHERE);
     socket.on('error', () => undefined);

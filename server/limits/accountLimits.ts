@@ -63,6 +63,27 @@ export function takeOrRefuse(limiter: SlidingWindowLimiter, key: string, address
   throw new Refusal(`${reason} Please try again ${tryAgainIn(verdict.retryAfterMs)}.`);
 }
 
+/**
+ * Counts one event in each limiter, or in none: the first that has no room refuses the request
+ * as `takeOrRefuse` does, and the events already counted are given back.
+ */
+export function takeEachOrRefuse<const C extends readonly Count[]>(
+  address: string,
+  counts: C,
+): { [K in keyof C]: Taken } {
+  const taken: Taken[] = [];
+  try {
+    for (const [limiter, key, what] of counts) taken.push(takeOrRefuse(limiter, key, address, what));
+  } catch (error) {
+    for (const event of taken) event.release();
+    throw error;
+  }
+  return taken as { [K in keyof C]: Taken };
+}
+
+/** A limiter, the key to count in it, and the refusal's first sentence. */
+type Count = readonly [limiter: SlidingWindowLimiter, key: string, what: string];
+
 /** Refuses the request as above when the key has no room left, without counting anything. */
 export function refuseWhenFull(limiter: SlidingWindowLimiter, key: string, what: string): void {
   const wait = limiter.retryAfter(key);

@@ -318,7 +318,7 @@ describe('other limits', () => {
 
   it('lets a class of 60 sign up from one network within a minute under the default limits', async () => {
     const { t } = await serverWith({});
-    // Four at a time: one address holds at most four places of the hashing queue.
+    // Four at a time, as pupils press in turn (40 at once are tried in manyAddresses.test.ts).
     const answers: Envelope[] = [];
     for (let i = 0; i < 15; i++)
       answers.push(...(await Promise.all(Array.from({ length: 4 }, () => signup(t, person('pupil'))))));

@@ -8,8 +8,7 @@ import type { EndpointHandler, EndpointHandlers } from '../endpoints.ts';
 import { Refusal, success } from '../envelope.ts';
 import { dayMonthYear, email, password, requiredText } from '../fields.ts';
 import { readJson } from '../http.ts';
-import { clientAddress, hashing, loginSlowdownMs, takeOrRefuse } from '../limits/accountLimits.ts';
-import type { Taken } from '../limits/slidingWindow.ts';
+import { clientAddress, hashing, loginSlowdownMs, takeEachOrRefuse, takeOrRefuse } from '../limits/accountLimits.ts';
 import { newToken, tokenHash } from '../secrets.ts';
 import type { Services } from '../services.ts';
 import { signupEndpoints } from './signup.ts';
@@ -51,40 +50,14 @@ export function accountEndpoints(s: Services): EndpointHandlers<AccountEndpoint>
     // Each login counts as a failure until its password is found right, so that logins sent at
     // once cannot all slip under the limit. The lock is per e-mail and address: wrong passwords
     // sent from elsewhere only slow the owner down, they never lock them out. Past the limit even
-    // the right password waits: the lock is not a way to learn which guess was right.
-    const forAccount = takeOrRefuse(
-      limits.loginFailuresPerAccount,
-      `${body.email} ${address}`,
-      address,
-      'Too many failed logins for this account.',
-    );
-    let forAddress: Taken;
-    try {
-      forAddress = takeOrRefuse(
-        limits.loginFailuresPerAddress,
-        address,
-        address,
-        'Too many failed logins came from your network.',
-      );
-    } catch (error) {
-      forAccount.release();
-      throw error;
-    }
-    // Every login of the e-mail from this address counts here, right or wrong, so that a right
+    // the right password waits: the lock is not a way to learn which guess was right. Every login
+    // of the e-mail from the address also counts as an attempt, right or wrong, so that a right
     // password cannot be replayed without end to keep the hashing busy.
-    let attempt: Taken;
-    try {
-      attempt = takeOrRefuse(
-        limits.loginsPerAccount,
-        `${body.email} ${address}`,
-        address,
-        'Too many logins for this account.',
-      );
-    } catch (error) {
-      forAccount.release();
-      forAddress.release();
-      throw error;
-    }
+    const [forAccount, forAddress, attempt] = takeEachOrRefuse(address, [
+      [limits.loginFailuresPerAccount, `${body.email} ${address}`, 'Too many failed logins for this account.'],
+      [limits.loginFailuresPerAddress, address, 'Too many failed logins came from your network.'],
+      [limits.loginsPerAccount, `${body.email} ${address}`, 'Too many logins for this account.'],
+    ]);
     const notAFailure = () => {
       forAccount.release();
       forAddress.release();

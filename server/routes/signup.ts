@@ -8,7 +8,7 @@ import type { EndpointHandler, EndpointHandlers } from '../endpoints.ts';
 import { Refusal, success } from '../envelope.ts';
 import { accountMobile, email, newPassword, text } from '../fields.ts';
 import { readJson, type TextBody } from '../http.ts';
-import { clientAddress, hashing, refuseWhenFull, takeOrRefuse } from '../limits/accountLimits.ts';
+import { clientAddress, hashing, refuseWhenFull, takeEachOrRefuse, takeOrRefuse } from '../limits/accountLimits.ts';
 import { mobileKey } from '../mobile.ts';
 import { newSalt, newSmsCode, sameBytes, smsCodeHash, tokenHash } from '../secrets.ts';
 import type { Services } from '../services.ts';
@@ -154,24 +154,19 @@ export function signupEndpoints(s: Services): EndpointHandlers<'signup' | 'mobil
    * elsewhere, always gets one. `release` gives both back when no SMS went out.
    */
   const takeCodeCounts = (number: string, address: string) => {
-    const sms = takeOrRefuse(limits.codesPerNumber, number, address, 'Too many codes were sent to this number.');
-    try {
-      const fromAddress = takeOrRefuse(
+    const codes = takeEachOrRefuse(address, [
+      [limits.codesPerNumber, number, 'Too many codes were sent to this number.'],
+      [
         limits.codesPerNumberAndAddress,
         `${number} ${address}`,
-        address,
         'Too many codes were sent to this number from your network.',
-      );
-      return {
-        release() {
-          sms.release();
-          fromAddress.release();
-        },
-      };
-    } catch (error) {
-      sms.release();
-      throw error;
-    }
+      ],
+    ]);
+    return {
+      release() {
+        for (const code of codes) code.release();
+      },
+    };
   };
 
   const signUp = async (c: Context<TextBody>, body: z.output<typeof signupBody>, address: string) => {

@@ -6,7 +6,11 @@ import { abandonedDrafts } from './abuse/abandonedDrafts.ts';
 import { abuseContext, API_TOKEN, type AbuseContext, type Outcome } from './abuse/context.ts';
 import { badTokenUpload } from './abuse/badTokenUpload.ts';
 import { circleDetailsLoad } from './abuse/circleDetailsLoad.ts';
+import { connectionShare } from './abuse/connectionShare.ts';
 import { drafts } from './abuse/drafts.ts';
+import { fairHashing } from './abuse/fairHashing.ts';
+import { fullTables } from './abuse/fullTables.ts';
+import { numberCodes } from './abuse/numberCodes.ts';
 import { numberSpellings } from './abuse/numberSpellings.ts';
 import { parallelUploads } from './abuse/parallelUploads.ts';
 import { passwordGuesses } from './abuse/passwordGuesses.ts';
@@ -42,6 +46,11 @@ const ATTACKS: Attack[] = [
   unverifiedLogins,
   resetLinkPosts,
   circleDetailsLoad,
+  // From many addresses at once.
+  fairHashing,
+  connectionShare,
+  fullTables,
+  numberCodes,
 ];
 
 const only = process.env.ABUSE_ONLY?.split(',').filter(Boolean);

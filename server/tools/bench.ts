@@ -88,6 +88,7 @@ async function main() {
   const account = (email: string, mobile: string) => verifiedAccount(base, email, mobile);
 
   const token = await account('owner@bench.test', '0600000001');
+  for (const [i, who] of loggingIn.entries()) await account(who.email, `06300000${i}0`);
   await account('friend@bench.test', '0600000002');
   const auth = { Authorization: `Bearer ${token}` };
   const circle_code = String(Date.now());
@@ -224,7 +225,7 @@ async function main() {
     `picture during the flood: ${(pictures.requests.total / SECONDS).toFixed(0)} req/s, p99 ${pictures.latency.p99.toFixed(0)} ms (alone: p99 ${pictureAlone.p99.toFixed(0)} ms), ${pictureFailures} failed`,
   );
   console.log(
-    `logins: ${(flood.requests.total / SECONDS).toFixed(0)} req/s, p99 ${flood.latency.p99.toFixed(0)} ms, ${flood.mismatches} answered "busy" instead of "do not match" (past the address's share of the hashing queue)`,
+    `logins: ${(flood.requests.total / SECONDS).toFixed(0)} req/s, p99 ${flood.latency.p99.toFixed(0)} ms, ${flood.mismatches} answered "busy" instead of "do not match" (past the waiting places of the hashing queue)`,
   );
   // The pictures were taking seconds when the logins held every thread; a tenth of that is plenty.
   const picturesServed = pictureFailures === 0 && pictures.latency.p99 < 250;
@@ -239,7 +240,12 @@ async function main() {
 
 const FLOOD_SECONDS = Number(process.env.TOVI_BENCH_FLOOD_SECONDS ?? 15);
 const FLOOD_CONNECTIONS = 100;
-const person = { email: 'owner@bench.test', password: 'bench-password' };
+// Five people log in in turn beside the floods, so that each stays far below the logins one
+// account may make in a minute.
+const loggingIn = Array.from({ length: 5 }, (_, i) => ({
+  email: `person-${i}@bench.test`,
+  password: 'bench-password',
+}));
 
 /**
  * Right-password logins of sign-ups never verified, from the attacker's address, while the person
@@ -273,7 +279,7 @@ async function floodBesideAPerson(base: string): Promise<boolean> {
           body: JSON.stringify({ email: pending[i % 15]!.email, password: 'pending-password' }),
         }),
     ),
-    personLogsIn(base, person, 300, () => running),
+    personLogsIn(base, loggingIn, 300, () => running),
     stop,
   ]);
   attacker.destroy();
@@ -310,7 +316,7 @@ async function resetLinksAtOnce(base: string): Promise<boolean> {
       }).then((answer) => ({ link: i % 5, answer }));
     }),
   ).finally(() => waitMs(1000).then(() => (running = false)));
-  const [sent, answers] = await Promise.all([posts, personLogsIn(base, person, 300, () => running)]);
+  const [sent, answers] = await Promise.all([posts, personLogsIn(base, loggingIn, 300, () => running)]);
   attacker.destroy();
   const changes = [0, 1, 2, 3, 4].map(
     (link) => sent.filter((s) => s.link === link && s.answer.location === 'changed').length,

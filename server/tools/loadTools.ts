@@ -76,7 +76,8 @@ export async function flood(
     Array.from({ length: connections }, async () => {
       while (running()) {
         const answer = await next(sent++);
-        const key = answer.message.replace(/ Please try again.*/, '').slice(0, 70) || `HTTP ${answer.httpStatus}`;
+        const key =
+          answer.message.replace(/ (Please try again|We have sent).*/, '').slice(0, 70) || `HTTP ${answer.httpStatus}`;
         seen.set(key, (seen.get(key) ?? 0) + 1);
       }
     }),
@@ -84,25 +85,31 @@ export async function flood(
   return seen;
 }
 
-/** A person logging in every `everyMs` until `running()` turns false. */
+/**
+ * A person logging in every `everyMs` from `from` until `running()` turns false; with several
+ * accounts, each login is the next one's, as several people behind one address would.
+ */
 export async function personLogsIn(
   url: string,
-  account: { email: string; password: string },
+  account: { email: string; password: string } | readonly { email: string; password: string }[],
   everyMs: number,
   running: () => boolean,
+  from = PERSON,
 ): Promise<Answer[]> {
-  const agent = agentFrom(PERSON, 1);
+  const agent = agentFrom(from, 1);
+  const accounts = Array.isArray(account) ? account : [account];
   const answers: Answer[] = [];
   while (running()) {
     const started = performance.now();
-    answers.push(await send(`${url}/tovi/public/api/user-authentication`, agent, { body: JSON.stringify(account) }));
+    const who = accounts[answers.length % accounts.length];
+    answers.push(await send(`${url}/tovi/public/api/user-authentication`, agent, { body: JSON.stringify(who) }));
     await new Promise((resolve) => setTimeout(resolve, Math.max(0, everyMs - (performance.now() - started))));
   }
   agent.destroy();
   return answers;
 }
 
-function percentile(values: readonly number[], share: number): number {
+export function percentile(values: readonly number[], share: number): number {
   if (values.length === 0) return 0;
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)] as number;
