@@ -7,7 +7,7 @@ import { multiSet } from '#shell/store/localStore';
 import { captureLog } from '#shell/testing/captureLog';
 import { heldAnswer, installFakeServer } from '#shell/testing/fakeServer';
 import { advance, appState, currentRoute, flush, renderApp, stackRouteNames } from '#testing/renderApp';
-import { ParticipantRow } from './ChangeOrderParticipantsScreen';
+import { ParticipantRow } from './ParticipantOrderList';
 
 const people: [ParticipantRecord, ParticipantRecord, ParticipantRecord] = [
   { id: 41, username: 'Bea', mobile_number: '0611111111' },

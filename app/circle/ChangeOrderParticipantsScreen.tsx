@@ -1,28 +1,22 @@
-import { memo, useCallback, useEffect, useId, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
-import Animated, { Easing, useAnimatedStyle, withTiming } from 'react-native-reanimated';
+import { useCallback, useEffect, useId } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { reorderCircleUser } from '#shell/api/endpoints';
-import type { ParticipantRecord } from '#shell/api/types';
 import { ActionButton } from '#shell/components/ActionButton';
 import { FeedbackLines } from '#shell/components/FeedbackLines';
 import { wait } from '#shell/platform/clock';
 import { ScreenFrame } from '#shell/components/ScreenFrame';
-import { colors, radii, spacing, textStyles } from '#shell/theme/theme';
-import { announce } from '#shell/platform/announce';
-import { draggableRowStyle, rowKeyProps, rowLiftProperty, type RowStep } from '#shell/platform/dragRows';
-import { RowHint, rowHintProps } from '#shell/platform/rowHint';
+import { colors, spacing, textStyles } from '#shell/theme/theme';
+import { RowHint } from '#shell/platform/rowHint';
 import { sendRequest } from '#shell/screen/requestStep';
 import { useScreenState } from '#shell/screen/useScreenState';
 import { navigate } from '#shell/navigation/navigate';
 import type { AppScreenProps } from '#shell/navigation/routes';
-import { buildPlist, buildReorder, type DrawnRow } from './orderRules';
+import { buildPlist, buildReorder } from './orderRules';
+import { ParticipantOrderList } from './ParticipantOrderList';
 import { UserHeader } from './UserHeader';
 import { readOrderParams } from './circleParams';
-import { orderMoveAnnouncement, orderRowName } from './orderRowNames';
 import { NO_CIRCLE_SESSION, useCircleSession } from './useCircleSession';
-import { useReleasedOrder } from './useReleasedOrder';
 import { headingProps } from '#shell/platform/accessibilityProps';
 
 /** The participants in the order the circle will follow; rows are dragged into a new order. */
@@ -50,18 +44,10 @@ export function ChangeOrderParticipantsScreen({ route }: AppScreenProps<'ChangeO
 
   const _doRedirectPrev = () => navigate('CreateCirclePreviewScreen');
 
-  // The order is the one shown when the dragged row is let go; each move is told to the reader.
-  const count = state.participantList.length;
-  const order = useReleasedOrder(
-    state.participantList,
-    (keys) => setState({ newOrder: keys }),
-    (row, index) => announce(orderMoveAnnouncement(row.record.username, index, count)),
-  );
+  // The list hands over the order each time a row is let go or stepped; the screen keeps it
+  // for "Confirm".
+  const onOrder = useCallback((keys: string[]) => setState({ newOrder: keys }), [setState]);
   const hintId = useId();
-  // The list fills what the screen leaves it, but never less than one whole row: in a low window
-  // (a browser zoomed in, a phone on its side) the screen scrolls rather than hide every row.
-  // (A row with the room around it is an even share of the list's content.)
-  const [rowHeight, setRowHeight] = useState(0);
 
   const _doContinue = async () => {
     // Both texts are taken at the press; the request leaves half a second later.
@@ -84,26 +70,6 @@ export function ChangeOrderParticipantsScreen({ route }: AppScreenProps<'ChangeO
     });
   };
 
-  // A row is drawn again only when its own item changes (its place, its lift): the list keeps a
-  // row whose item, drawing function and handlers are the same.
-  const { stepRow } = order;
-
-  const _renderRow = useCallback(
-    ({ item, drag, isActive }: RenderItemParams<DrawnRow>) => (
-      <ParticipantRow
-        rowKey={item.key}
-        record={item.record}
-        place={item.place}
-        count={count}
-        hintId={hintId}
-        isActive={isActive && item.lifted}
-        onLongPress={drag}
-        onStep={stepRow}
-      />
-    ),
-    [count, hintId, stepRow],
-  );
-
   return (
     <ScreenFrame
       scroll={false}
@@ -121,15 +87,7 @@ export function ChangeOrderParticipantsScreen({ route }: AppScreenProps<'ChangeO
       ) : (
         <>
           <RowHint hintId={hintId} />
-          <DraggableFlatList
-            testID="participant-order-list"
-            data={order.rows}
-            keyExtractor={(row) => row.key}
-            renderItem={_renderRow}
-            {...order.listHandlers}
-            onContentSizeChange={(_width, height) => setRowHeight(count > 0 ? Math.ceil(height / count) : 0)}
-            containerStyle={[styles.list, { minHeight: rowHeight }]}
-          />
+          <ParticipantOrderList participantList={state.participantList} hintId={hintId} onOrder={onOrder} />
           <FeedbackLines errorMessage={state.errorMessage} successMessage={state.successMessage} />
           <ActionButton label="Confirm" busy={state.loader} onPress={() => void _doContinue()} />
         </>
@@ -138,106 +96,7 @@ export function ChangeOrderParticipantsScreen({ route }: AppScreenProps<'ChangeO
   );
 }
 
-const LIFT_TIMING = { duration: 1000, easing: Easing.bounce };
-
-type ParticipantRowProps = {
-  /** The row's key in the list, handed back with each step. */
-  rowKey: string;
-  record: ParticipantRecord;
-  /** The row's place (from 0) of `count`: the reader calls the row by its name and place. */
-  place: number;
-  count: number;
-  /** The text that tells how a row is moved. */
-  hintId: string;
-  /** This row is the one being dragged. */
-  isActive: boolean;
-  onLongPress: () => void;
-  /** Moves the row one place, from the keyboard or the screen reader's actions. */
-  onStep?: (rowKey: string, by: RowStep) => void;
-};
-
-const MOVE_ACTIONS = [
-  { name: 'moveUp', label: 'Move up' },
-  { name: 'moveDown', label: 'Move down' },
-];
-
-const NO_STEP = () => undefined;
-
-/**
- * One participant; it grows and lifts, with a bounce, while it is dragged. The pressable lies
- * over the whole box: its name is the one the row shows, and its focus ring goes round the box.
- * Drawn again only when one of its props changes.
- */
-export const ParticipantRow = memo(function ParticipantRow({
-  rowKey,
-  record,
-  place,
-  count,
-  hintId,
-  isActive,
-  onLongPress,
-  onStep = NO_STEP,
-}: ParticipantRowProps) {
-  const name = orderRowName(record.username, place, count);
-  const step = (by: RowStep) => onStep(rowKey, by);
-  const onAction = (action: string) => {
-    if (action === 'moveUp') step(-1);
-    if (action === 'moveDown') step(1);
-  };
-  const animated = useAnimatedStyle(
-    () => ({
-      transform: [{ scale: withTiming(isActive ? 1.05 : 1, LIFT_TIMING) }],
-      [rowLiftProperty]: withTiming(isActive ? 2 : 0, LIFT_TIMING),
-    }),
-    [isActive],
-  );
-  return (
-    <Animated.View style={[styles.row, draggableRowStyle, animated]} testID={`participant-row-${String(record.id)}`}>
-      <View style={styles.line}>
-        <Text style={styles.label}>Name :</Text>
-        <Text style={styles.value}>{record.username}</Text>
-      </View>
-      <View style={styles.line}>
-        <Text style={styles.label}>Phone</Text>
-        <Text style={styles.value}>{record.mobile_number}</Text>
-      </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={name}
-        {...rowHintProps(hintId)}
-        accessibilityActions={MOVE_ACTIONS}
-        onAccessibilityAction={(event) => onAction(event.nativeEvent.actionName)}
-        {...rowKeyProps(step)}
-        onLongPress={onLongPress}
-        delayLongPress={250}
-        style={styles.rowPress}
-      />
-    </Animated.View>
-  );
-});
-
 const styles = StyleSheet.create({
   title: { ...textStyles.title, color: colors.text, marginBottom: spacing.gutter },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  // Takes what the screen leaves, from nothing up: its rows scroll inside it.
-  list: { flexGrow: 1, flexBasis: 0 },
-  row: {
-    marginVertical: spacing.snug,
-    // Room for the 1.05 growth of a dragged row within the list's width.
-    marginHorizontal: spacing.lg,
-    paddingVertical: spacing.lg,
-    paddingHorizontal: spacing.gutter,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.teal,
-    borderRadius: radii.md,
-    backgroundColor: colors.white,
-    shadowColor: colors.black,
-    shadowOpacity: 0.3,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  // Over the box, inside its border: the focus ring is drawn round the row, clear of its text.
-  rowPress: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: radii.md },
-  line: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: spacing.tight },
-  label: { ...textStyles.body, color: colors.text },
-  value: { flexShrink: 1, marginLeft: spacing.lg, ...textStyles.bodyLight, color: colors.darkGrey, textAlign: 'right' },
 });

@@ -23,19 +23,22 @@ describe('the new order', () => {
     expect(rowsInOrder(people, ['2', '0', '1']).map((row) => row.record.id)).toEqual([13, 11, 12]);
   });
 
-  it('keeps the drawn object of every row whose place and lift are unchanged', () => {
-    const opened = drawnRows(rowsInOrder(people, []), null, []);
-    expect(opened.map(({ key, place, lifted }) => [key, place, lifted])).toEqual([
-      ['0', 0, false],
-      ['1', 1, false],
-      ['2', 2, false],
+  it('keeps the drawn object of every row whose place is unchanged', () => {
+    const opened = drawnRows(rowsInOrder(people, []), []);
+    expect(opened.map(({ key, place }) => [key, place])).toEqual([
+      ['0', 0],
+      ['1', 1],
+      ['2', 2],
     ]);
     // Row 2 moved up one place: rows 1 and 2 change, row 0 is the same object.
-    const moved = drawnRows(rowsInOrder(people, ['0', '2', '1']), null, opened);
+    const moved = drawnRows(rowsInOrder(people, ['0', '2', '1']), opened);
     expect(moved.map((row) => opened.includes(row))).toEqual([true, false, false]);
-    // Lifting a row changes that row alone.
-    const lifted = drawnRows(rowsInOrder(people, ['0', '2', '1']), '2', moved);
-    expect(lifted.map((row, at) => row === moved[at])).toEqual([true, false, true]);
-    expect(lifted[1]?.lifted).toBe(true);
+    expect(moved.map(({ key, place }) => [key, place])).toEqual([
+      ['0', 0],
+      ['2', 1],
+      ['1', 2],
+    ]);
+    // The same order again keeps every object.
+    expect(drawnRows(rowsInOrder(people, ['0', '2', '1']), moved).every((row, at) => row === moved[at])).toBe(true);
   });
 });

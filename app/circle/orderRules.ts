@@ -22,24 +22,19 @@ export function rowsInOrder(participantList: readonly ParticipantRecord[], newOr
   return newOrder.map((key) => rows[Number(key)]).filter((row): row is OrderRow => row !== undefined);
 }
 
-/** A row as the list draws it: its place (from 0) and whether it is the one lifted by a drag. */
-export type DrawnRow = OrderRow & { place: number; lifted: boolean };
+/** A row as the list draws it: its place (from 0). */
+export type DrawnRow = OrderRow & { place: number };
 
 /**
- * The rows to draw, each the same object as in `previous` while its participant, place and lift
- * are unchanged: the list draws a row again only when its object changes, so a move redraws the
+ * The rows to draw, each the same object as in `previous` while its participant and place are
+ * unchanged: the list draws a row again only when its object changes, so a move redraws the
  * rows whose place changed and no other.
  */
-export function drawnRows(
-  rows: readonly OrderRow[],
-  liftedKey: string | null,
-  previous: readonly DrawnRow[],
-): DrawnRow[] {
+export function drawnRows(rows: readonly OrderRow[], previous: readonly DrawnRow[]): DrawnRow[] {
   const before = new Map(previous.map((row) => [row.key, row]));
   return rows.map((row, place) => {
-    const lifted = row.key === liftedKey;
     const kept = before.get(row.key);
-    if (kept && kept.record === row.record && kept.place === place && kept.lifted === lifted) return kept;
-    return { ...row, place, lifted };
+    if (kept && kept.record === row.record && kept.place === place) return kept;
+    return { ...row, place };
   });
 }

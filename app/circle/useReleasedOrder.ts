@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 
 import type { ParticipantRecord } from '#shell/api/types';
+import { createLiftedRow } from './liftedRow';
 import { drawnRows, rowsInOrder, type DrawnRow, type OrderRow } from './orderRules';
 
 /** The dragged row's place when it was picked up, and where the list last put its placeholder. */
@@ -15,14 +16,11 @@ function movedOrder(keys: readonly string[], from: number, to: number): string[]
   return moved;
 }
 
-/**
- * The rows to draw for `rows` with `liftedKey` lifted, keeping the object of each row that did
- * not change since the last drawing (worked out again only when either changes).
- */
-function useDrawnRows(rows: readonly OrderRow[], liftedKey: string | null): DrawnRow[] {
-  const [drawn, setDrawn] = useState(() => ({ rows, liftedKey, drawn: drawnRows(rows, liftedKey, []) }));
-  if (drawn.rows === rows && drawn.liftedKey === liftedKey) return drawn.drawn;
-  const next = { rows, liftedKey, drawn: drawnRows(rows, liftedKey, drawn.drawn) };
+/** The rows to draw for `rows`, keeping the object of each row whose place did not change. */
+function useDrawnRows(rows: readonly OrderRow[]): DrawnRow[] {
+  const [drawn, setDrawn] = useState(() => ({ rows, drawn: drawnRows(rows, []) }));
+  if (drawn.rows === rows) return drawn.drawn;
+  const next = { rows, drawn: drawnRows(rows, drawn.drawn) };
   setDrawn(next);
   return next.drawn;
 }
@@ -42,18 +40,18 @@ export function useReleasedOrder(
   // null: as received. Changes only when the list has settled after a drop.
   const [settledOrder, setSettledOrder] = useState<string[] | null>(null);
   // The row drawn lifted: from the pick-up to the release, not to the end of the drop.
-  const [liftedKey, setLiftedKey] = useState<string | null>(null);
+  const [lifted] = useState(createLiftedRow);
   const drag = useRef<Drag | null>(null);
 
   const ordered = useMemo(() => rowsInOrder(participantList, settledOrder ?? []), [participantList, settledOrder]);
-  const rows = useDrawnRows(ordered, liftedKey);
+  const rows = useDrawnRows(ordered);
   const shownKeys = rows.map((row) => row.key);
 
   const report = ({ from, to }: Drag) => onOrder(movedOrder(shownKeys, from, to));
 
   const onDragBegin = (index: number) => {
     drag.current = { from: index, to: index, released: false };
-    setLiftedKey(shownKeys[index] ?? null);
+    lifted.set(shownKeys[index] ?? null);
   };
 
   const onPlaceholderIndexChange = (index: number) => {
@@ -64,7 +62,7 @@ export function useReleasedOrder(
   };
 
   const onRelease = () => {
-    setLiftedKey(null);
+    lifted.set(null);
     if (!drag.current) return;
     drag.current.released = true;
     report(drag.current);
@@ -73,7 +71,7 @@ export function useReleasedOrder(
   // The list's own account once the row has landed: what is on the screen from now on.
   const onDragEnd = ({ data, from, to }: { data: OrderRow[]; from: number; to: number }) => {
     drag.current = null;
-    setLiftedKey(null);
+    lifted.set(null);
     const keys = data.map((row) => row.key);
     setSettledOrder(keys);
     onOrder(keys);
@@ -101,5 +99,5 @@ export function useReleasedOrder(
   });
   const [stepRow] = useState(() => (key: string, by: -1 | 1) => latestStep.current(key, by));
 
-  return { rows, liftedKey, stepRow, listHandlers: { onDragBegin, onPlaceholderIndexChange, onRelease, onDragEnd } };
+  return { rows, lifted, stepRow, listHandlers: { onDragBegin, onPlaceholderIndexChange, onRelease, onDragEnd } };
 }
