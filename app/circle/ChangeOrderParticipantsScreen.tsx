@@ -45,8 +45,13 @@ export function ChangeOrderParticipantsScreen({ route }: AppScreenProps<'ChangeO
   const _doRedirectPrev = () => navigate('CreateCirclePreviewScreen');
 
   // The list hands over the order each time a row is let go or stepped; the screen keeps it
-  // for "Confirm".
-  const onOrder = useCallback((keys: string[]) => setState({ newOrder: keys }), [setState]);
+  // for "Confirm". The end of a drop reports again the order of its release: nothing to draw.
+  const onOrder = useCallback(
+    (keys: string[]) => {
+      if (keys.join(',') !== current().newOrder.join(',')) setState({ newOrder: keys });
+    },
+    [current, setState],
+  );
   const hintId = useId();
 
   const _doContinue = async () => {
