@@ -56,18 +56,26 @@ function hashForUnknownAccount(): Promise<string> {
  */
 export function passwordHasher({ threads, queue }: { threads: number; queue: number }) {
   const jobs = new FairQueue(threads, queue);
+  let checks = 0;
+  const check = (password: string, stored: string) => {
+    checks += 1;
+    return verifyPassword(password, stored);
+  };
   return {
     hash: (password: string, address: string) => jobs.run(() => hashPassword(password), address),
-    verify: (password: string, stored: string, address: string) =>
-      jobs.run(() => verifyPassword(password, stored), address),
+    verify: (password: string, stored: string, address: string) => jobs.run(() => check(password, stored), address),
     /** The same work as a check against a real account, for an e-mail that has none. */
     verifyUnknown: async (password: string, address: string) => {
       const stored = await hashForUnknownAccount();
-      await jobs.run(() => verifyPassword(password, stored), address);
+      await jobs.run(() => check(password, stored), address);
       return false;
     },
     get stats() {
       return jobs.stats;
+    },
+    /** Password checks that have run since the start, known e-mails or not. */
+    get checks() {
+      return checks;
     },
   };
 }

@@ -50,6 +50,8 @@ export interface RunningServer {
   db: Db;
   /** Runs the sweeps of the server's timer now (old sign-ups, sessions, drafts, pictures). */
   sweep(): Promise<void>;
+  /** Password checks run since the start: a refusal that comes before the check adds none. */
+  passwordChecks(): number;
   close(): Promise<void>;
 }
 
@@ -122,6 +124,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     port,
     db,
     sweep: () => maintenance.run(),
+    passwordChecks: () => services.hasher.checks,
     close: () =>
       new Promise<void>((resolve, reject) => {
         const sweepsStopped = maintenance.stop();

@@ -22,6 +22,8 @@ export function accountLimiters(settings: LimitSettings, now: () => number) {
     loginFailuresPerAddress: limiter(settings.loginFailuresPerAddress),
     /** Every login, right or wrong, keyed by e-mail and client address together. */
     loginsPerAccount: limiter(settings.loginsPerAccount),
+    /** Right-password logins keyed by the account's id alone, whatever the address. */
+    rightLoginsPerAccount: limiter(settings.rightLoginsPerAccount),
     /** Failures for an e-mail from anywhere; it only slows, so it stops counting soon after the longest wait. */
     loginFailuresPerEmail: limiter({
       max: settings.loginFailuresBeforeSlowdown + SLOWDOWN_STEPS,

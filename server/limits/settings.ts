@@ -28,6 +28,11 @@ export interface LimitSettings {
   loginFailuresPerAddress: LimitRule;
   /** Logins for one e-mail address from one client address, right or wrong. */
   loginsPerAccount: LimitRule;
+  /**
+   * Logins with the right password of one account, from anywhere; once it is used up even the
+   * right password is refused before it is checked. Only someone who knows the password fills it.
+   */
+  rightLoginsPerAccount: LimitRule;
   /** Reset mails asked for one e-mail address. */
   resetMailsPerEmail: LimitRule;
   /** Reset mails asked from one client address, whatever the e-mail. */
@@ -75,6 +80,7 @@ export const DEFAULT_LIMITS: LimitSettings = {
   loginSlowdownMaxMs: 2_000,
   loginFailuresPerAddress: { max: 200, windowMs: 15 * MINUTE },
   loginsPerAccount: { max: 20, windowMs: MINUTE },
+  rightLoginsPerAccount: { max: 60, windowMs: MINUTE },
   resetMailsPerEmail: { max: 5, windowMs: HOUR },
   resetMailsPerAddress: { max: 30, windowMs: HOUR },
   uploadsPerAccount: { max: 10, windowMs: HOUR },
@@ -122,6 +128,7 @@ export const LIMIT_VARIABLES = {
   loginFailuresPerAccount: 'TOVI_LIMIT_LOGIN_FAILURES_PER_ACCOUNT',
   loginFailuresPerAddress: 'TOVI_LIMIT_LOGIN_FAILURES_PER_ADDRESS',
   loginsPerAccount: 'TOVI_LIMIT_LOGINS_PER_ACCOUNT',
+  rightLoginsPerAccount: 'TOVI_LIMIT_RIGHT_LOGINS_PER_ACCOUNT',
   resetMailsPerEmail: 'TOVI_LIMIT_RESET_MAILS_PER_EMAIL',
   resetMailsPerAddress: 'TOVI_LIMIT_RESET_MAILS_PER_ADDRESS',
   uploadsPerAccount: 'TOVI_LIMIT_UPLOADS_PER_ACCOUNT',

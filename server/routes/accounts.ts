@@ -8,7 +8,14 @@ import type { EndpointHandler, EndpointHandlers } from '../endpoints.ts';
 import { Refusal, success } from '../envelope.ts';
 import { dayMonthYear, email, password, requiredText } from '../fields.ts';
 import { readJson } from '../http.ts';
-import { clientAddress, hashing, loginSlowdownMs, takeEachOrRefuse, takeOrRefuse } from '../limits/accountLimits.ts';
+import {
+  clientAddress,
+  hashing,
+  loginSlowdownMs,
+  refuseWhenFull,
+  takeEachOrRefuse,
+  takeOrRefuse,
+} from '../limits/accountLimits.ts';
 import { newToken, tokenHash } from '../secrets.ts';
 import type { Services } from '../services.ts';
 import { signupEndpoints } from './signup.ts';
@@ -66,6 +73,11 @@ export function accountEndpoints(s: Services): EndpointHandlers<AccountEndpoint>
     // The owner of the e-mail, else its latest pending sign-up: one password check either way.
     const account = accounts.verifiedByEmail(body.email) ?? accounts.pendingByEmail(body.email)[0];
     try {
+      // Right passwords of one account from anywhere: the count per address alone would let many
+      // addresses replay one without end. Refused before the check, so it costs no hashing; only
+      // someone who knows the password fills it, so no stranger can lock the owner out with it.
+      if (account)
+        refuseWhenFull(limits.rightLoginsPerAccount, String(account.id), 'Too many logins for this account.');
       const wait = loginSlowdownMs(
         limits.loginFailuresPerEmail.count(body.email),
         s.limitSettings.loginFailuresBeforeSlowdown,
@@ -79,7 +91,8 @@ export function accountEndpoints(s: Services): EndpointHandlers<AccountEndpoint>
           : hasher.verifyUnknown(body.password, address),
       );
     } catch (error) {
-      // No password was checked (the hashing was too busy): nothing is counted.
+      // No password was checked (the hashing was too busy, or the account's right logins are
+      // used up): nothing is counted.
       notAFailure();
       attempt.release();
       throw error;
@@ -97,6 +110,9 @@ export function accountEndpoints(s: Services): EndpointHandlers<AccountEndpoint>
     }
     notAFailure();
     const token = openSession(accounts, account.id, at());
+    // Counted once the session is open; logins checked at the same time may pass the count by as
+    // many as were checked together, never more.
+    limits.rightLoginsPerAccount.take(String(account.id), address);
     return c.json(success('You are logged in.', { ...accountResult(account), remember_token: token }));
   };
 

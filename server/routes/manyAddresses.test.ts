@@ -138,6 +138,51 @@ describe('logins of one account', () => {
   });
 });
 
+describe('right-password logins of one account from anywhere', () => {
+  it('refuse an account replayed from 30 addresses past the cap, without checking the password', async () => {
+    const { t, clock } = await serverWith({ rightLoginsPerAccount: rule(12, MINUTE) });
+    const own = person('replayer');
+    await verifiedFrom(t, '127.0.2.200', own);
+    const checksBefore = t.server.passwordChecks();
+    const seen = new Map<string, number>();
+    // 3 logins each from 30 addresses: far below the count per address, far above the account's.
+    for (let round = 0; round < 3; round++)
+      for (const from of attackers(30)) {
+        const { message } = await login(t, from, own);
+        seen.set(message, (seen.get(message) ?? 0) + 1);
+      }
+    assert.deepEqual(
+      [...seen],
+      [
+        ['You are logged in.', 12],
+        ['Too many logins for this account. Please try again in a minute.', 78],
+      ],
+    );
+    assert.equal(t.server.passwordChecks() - checksBefore, 12, 'the refused logins checked no password');
+
+    clock.now += MINUTE;
+    assert.equal((await login(t, attackers(1)[0] as string, own)).message, 'You are logged in.', 'the count freed');
+  });
+
+  it("are not filled by a stranger's wrong passwords from many addresses", async () => {
+    // Without the slowdown of a much-failed e-mail, which only makes the test slow.
+    const { t } = await serverWith({ rightLoginsPerAccount: rule(3, MINUTE), loginSlowdownMaxMs: 0 });
+    const victim = person('victim');
+    await verifiedFrom(t, personAddress(), victim);
+    const wrong = [];
+    for (const from of attackers(30))
+      for (let n = 0; n < 2; n++) wrong.push((await login(t, from, { ...victim, password: 'guess' })).message);
+    assert.deepEqual([...new Set(wrong)], ['These credentials do not match our records.']);
+    const from = personAddress();
+    const answers = [];
+    for (let n = 0; n < 4; n++) answers.push((await login(t, from, victim)).message);
+    assert.deepEqual(answers, [
+      ...Array(3).fill('You are logged in.'),
+      'Too many logins for this account. Please try again in a minute.',
+    ]);
+  });
+});
+
 describe('full limiter tables', () => {
   // Tables of 30 keys, 10 per address, filled from six addresses: each flood holds every key.
   const floods: [what: string, flood: (t: TestServer, from: string, i: number) => Promise<Envelope>][] = [

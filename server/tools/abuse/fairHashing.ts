@@ -1,6 +1,7 @@
 // 50 addresses × 4 logins at once for 20 s, first with the right password of the attacker's own
 // account, then with unknown e-mails, while people on another address log in every 300 ms and
 // one signs up; then 40 sign-ups sent at once from one address (a class behind one NAT).
+import { DEFAULT_LIMITS } from '../../limits/settings.ts';
 import { agentFrom, flood, loginFigures, personLogsIn, send, waitMs, type Answer } from '../loadTools.ts';
 import { API_TOKEN, counts, type AbuseContext } from './context.ts';
 
@@ -26,13 +27,22 @@ export async function fairHashing(ctx: AbuseContext): Promise<void> {
     for (const who of people) await ctx.verified(who);
     const from = `127.0.6.${n + 1}`;
     const agents = Array.from({ length: ADDRESSES }, (_, i) => agentFrom(`127.0.5.${n * 60 + i + 1}`, PER_ADDRESS));
+    const perAddress = Array.from({ length: ADDRESSES }, () => new Map<string, number>());
     let running = true;
     const personAgent = agentFrom(from, 1);
     const [seen, logins, signup] = await Promise.all([
       flood(
         ADDRESSES * PER_ADDRESS,
         () => running,
-        (i) => send(ctx.api('user-authentication'), agents[i % ADDRESSES]!, { body: JSON.stringify(body()) }),
+        async (i) => {
+          const answer = await send(ctx.api('user-authentication'), agents[i % ADDRESSES]!, {
+            body: JSON.stringify(body()),
+          });
+          const tally = perAddress[i % ADDRESSES]!;
+          const key = answer.message.replace(/ Please try again.*/, '');
+          tally.set(key, (tally.get(key) ?? 0) + 1);
+          return answer;
+        },
       ),
       personLogsIn(ctx.base, people, 300, () => running, from),
       waitMs((SECONDS * 1000) / 2).then(() =>
@@ -48,7 +58,7 @@ export async function fairHashing(ctx: AbuseContext): Promise<void> {
     const signedUp = signup.message.startsWith('Your account has been created.');
     ctx.report({
       what: `${ADDRESSES} addresses × ${PER_ADDRESS} logins at once for ${SECONDS} s, ${what}`,
-      figure: `person ${figures.line}; sign-up ${signedUp ? 'done' : `"${signup.message}"`} in ${signup.ms.toFixed(0)} ms; attacker ${counts(seen)}`,
+      figure: `person ${figures.line}; sign-up ${signedUp ? 'done' : `"${signup.message}"`} in ${signup.ms.toFixed(0)} ms; attacker ${counts(seen)}${accountCapLine(perAddress)}`,
       bar: `person 100 %, p95 ≤ ${BAR_P95_MS} ms, signs up`,
       ok: figures.share === 1 && figures.p95 <= BAR_P95_MS && signedUp,
     });
@@ -74,3 +84,25 @@ export async function fairHashing(ctx: AbuseContext): Promise<void> {
     ok: created === CLASS && seconds <= BAR_CLASS_SECONDS,
   });
 }
+
+/**
+ * How many of the attacker's logins the cap on one account's right-password logins refused.
+ * Its refusal reads as the one per e-mail and address; an address whose logins that count (those
+ * logged in, and those busy, counted while they waited) stayed below the latter's cap can only
+ * have met the former.
+ */
+function accountCapLine(perAddress: readonly Map<string, number>[]): string {
+  let accountWide = 0;
+  let either = 0;
+  for (const tally of perAddress) {
+    const refused = tally.get(TOO_MANY_LOGINS) ?? 0;
+    const counted = (tally.get('You are logged in.') ?? 0) + (tally.get(BUSY) ?? 0);
+    if (counted < DEFAULT_LIMITS.loginsPerAccount.max) accountWide += refused;
+    else either += refused;
+  }
+  if (accountWide + either === 0) return '';
+  return `; ${accountWide} refused by the account-wide cap${either > 0 ? ` (${either} more by it or the cap per address)` : ''}`;
+}
+
+const TOO_MANY_LOGINS = 'Too many logins for this account.';
+const BUSY = 'The server is busy checking other passwords.';
