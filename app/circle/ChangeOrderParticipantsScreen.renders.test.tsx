@@ -1,12 +1,11 @@
 // How much of a long order list a move draws again, with the draggable list's own code at work:
 // each drawing of a row names it once, so the names asked for count the rows drawn.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { ParticipantRecord } from '#shell/api/types';
-import { multiSet } from '#shell/store/localStore';
 import { installFakeServer } from '#shell/testing/fakeServer';
 import { advance, appState, flush, renderApp } from '#testing/renderApp';
+import { storeOrderUser } from './testing/circleKit';
 
 jest.mock('./orderRowNames', () => {
   const actual = jest.requireActual<typeof import('./orderRowNames')>('./orderRowNames');
@@ -34,13 +33,7 @@ const list = () => screen.getByTestId('participant-order-list');
 describe('participant order, a long list', () => {
   beforeEach(async () => {
     jest.useFakeTimers();
-    await AsyncStorage.clear();
-    await multiSet([
-      ['rememberToken', 'tok-5'],
-      ['circle_code', '1711111111111'],
-      ['first_name', 'Ada'],
-      ['avatar_location', ''],
-    ]);
+    await storeOrderUser();
     installFakeServer();
     renderApp(appState('DashboardScreen', { name: 'ChangeOrderParticipantsScreen', params: { participants: people } }));
     await flush();

@@ -1,12 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import type { ParticipantRecord } from '#shell/api/types';
-import { multiSet } from '#shell/store/localStore';
 import { captureLog } from '#shell/testing/captureLog';
 import { heldAnswer, installFakeServer } from '#shell/testing/fakeServer';
 import { advance, appState, currentRoute, flush, renderApp, stackRouteNames } from '#testing/renderApp';
+import { storeOrderUser } from './testing/circleKit';
 import { ParticipantRow } from './ParticipantOrderList';
 
 const people: [ParticipantRecord, ParticipantRecord, ParticipantRecord] = [
@@ -55,13 +54,7 @@ describe('participant order', () => {
 
   beforeEach(async () => {
     jest.useFakeTimers();
-    await AsyncStorage.clear();
-    await multiSet([
-      ['rememberToken', 'tok-5'],
-      ['circle_code', '1711111111111'],
-      ['first_name', 'Ada'],
-      ['avatar_location', ''],
-    ]);
+    await storeOrderUser();
     server = installFakeServer({
       'reorder-circle-user': (request) => {
         const plist = String(request.body?.plist).split(',');

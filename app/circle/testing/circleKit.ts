@@ -1,5 +1,5 @@
-// What the circle form's and the search's tests share: a logged-in user with a circle under way,
-// and the look of the fields.
+// What the circle screens' tests share: a logged-in user with a circle under way, and the look of
+// the fields.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
@@ -17,6 +17,17 @@ export async function storeCircleUser(): Promise<void> {
     ['circle_code', CIRCLE_CODE],
     ['first_name', 'Ada'],
     ['avatar_location', 'avatars/ada.png'],
+  ]);
+}
+
+/** The order screen's user: a session and a circle code, and the header's name and picture. */
+export async function storeOrderUser(): Promise<void> {
+  await AsyncStorage.clear();
+  await multiSet([
+    ['rememberToken', 'tok-5'],
+    ['circle_code', '1711111111111'],
+    ['first_name', 'Ada'],
+    ['avatar_location', ''],
   ]);
 }
 
