@@ -4,9 +4,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { startAtLaunchAgain } from '#navigation/web/browserAddress';
 import { RootNavigator } from '#navigation/RootNavigator';
 import { colors } from '#shell/theme/theme';
-import { AppColumn } from '#shell/platform/appWindow';
-import { GestureRoot } from '#shell/platform/GestureRoot';
-import { PlatformHost } from '#shell/platform/PlatformHost';
+import { AppColumn } from '#shell/platform/appWindow/appWindow';
+import { GestureRoot } from '#shell/platform/gestures/GestureRoot';
+import { PlatformHost } from '#shell/platform/overlays/PlatformHost';
 import { ErrorBoundary } from './ErrorBoundary';
 import { useAppFonts } from './useAppFonts';
 

@@ -4,10 +4,10 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { reorderCircleUser } from '#shell/api/endpoints';
 import { ActionButton } from '#shell/components/ActionButton';
 import { FeedbackLines } from '#shell/components/FeedbackLines';
-import { wait } from '#shell/platform/clock';
+import { wait } from '#shell/platform/appWindow/clock';
 import { ScreenFrame } from '#shell/components/ScreenFrame';
 import { colors, spacing, textStyles } from '#shell/theme/theme';
-import { RowHint } from '#shell/platform/rowHint';
+import { RowHint } from '#shell/platform/accessibility/rowHint';
 import { sendRequest } from '#shell/screen/requestStep';
 import { useScreenState } from '#shell/screen/useScreenState';
 import { navigate } from '#shell/navigation/navigate';
@@ -17,7 +17,7 @@ import { ParticipantOrderList } from './ParticipantOrderList';
 import { UserHeader } from './UserHeader';
 import { readOrderParams } from './circleParams';
 import { NO_CIRCLE_SESSION, useCircleSession } from './useCircleSession';
-import { headingProps } from '#shell/platform/accessibilityProps';
+import { headingProps } from '#shell/platform/accessibility/accessibilityProps';
 
 /** The participants in the order the circle will follow; rows are dragged into a new order. */
 export function ChangeOrderParticipantsScreen({ route }: AppScreenProps<'ChangeOrderParticipantsScreen'>) {

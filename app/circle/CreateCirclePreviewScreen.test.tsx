@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { confirm } from '#shell/platform/dialogs';
+import { confirm } from '#shell/platform/overlays/dialogs';
 import { multiSet } from '#shell/store/localStore';
 import { captureLog } from '#shell/testing/captureLog';
 import { heldAnswer, installFakeServer } from '#shell/testing/fakeServer';
 import { advance, appState, currentRoute, flush, renderApp, stackRouteNames } from '#testing/renderApp';
 
-jest.mock('#shell/platform/dialogs');
+jest.mock('#shell/platform/overlays/dialogs');
 const confirmMock = jest.mocked(confirm);
 
 const participants = [

@@ -11,13 +11,13 @@ import { useScreenState } from '#shell/screen/useScreenState';
 import { debugLog } from '#shell/log';
 import { navigate } from '#shell/navigation/navigate';
 import type { AppScreenProps } from '#shell/navigation/routes';
-import { confirm } from '#shell/platform/dialogs';
+import { confirm } from '#shell/platform/overlays/dialogs';
 import { SIX_MONTHS_MESSAGE } from '#rules/duration';
 import { buildCreateCircleBody, capitalizeFirstLetter, exceedsSixMonths, participantLine } from './previewRules';
 import { UserHeader } from './UserHeader';
 import { readPreviewParams } from './circleParams';
 import { NO_CIRCLE_SESSION, useCircleSession } from './useCircleSession';
-import { headingProps } from '#shell/platform/accessibilityProps';
+import { headingProps } from '#shell/platform/accessibility/accessibilityProps';
 
 /** The circle as it will be launched: the form's settings, the participants and the server's plan. */
 export function CreateCirclePreviewScreen({ route }: AppScreenProps<'CreateCirclePreviewScreen'>) {

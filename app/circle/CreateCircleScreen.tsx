@@ -12,16 +12,16 @@ import { colors, fonts, fontSizes, spacing, textStyles } from '#shell/theme/them
 import { sendRequest } from '#shell/screen/requestStep';
 import { useScreenState } from '#shell/screen/useScreenState';
 import { navigate } from '#shell/navigation/navigate';
-import { now } from '#shell/platform/clock';
-import { DatePickerModal } from '#shell/platform/datePicker';
-import { fieldHints } from '#shell/platform/fieldHints';
+import { now } from '#shell/platform/appWindow/clock';
+import { DatePickerModal } from '#shell/platform/datePicker/datePicker';
+import { fieldHints } from '#shell/platform/text/fieldHints';
 import { DEFAULT_PERIODICITY, continueChecks, startDateBounds } from './circleRules';
 import { PeriodicityPicker } from './PeriodicityPicker';
 import { formatLocalDate } from '#rules/calendar';
 import { UserHeader } from './UserHeader';
 import { NO_CIRCLE_SESSION, useCircleSession } from './useCircleSession';
 import { previewParamsFor } from './circleParams';
-import { headingProps } from '#shell/platform/accessibilityProps';
+import { headingProps } from '#shell/platform/accessibility/accessibilityProps';
 
 const initialState = {
   ...NO_CIRCLE_SESSION,

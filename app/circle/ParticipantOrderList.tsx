@@ -4,9 +4,9 @@ import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable
 import Animated, { Easing, useAnimatedStyle, withTiming } from 'react-native-reanimated';
 
 import type { ParticipantRecord } from '#shell/api/types';
-import { announce } from '#shell/platform/announce';
-import { rowHintProps } from '#shell/platform/rowHint';
-import { draggableRowStyle, rowKeyProps, rowLiftProperty, type RowStep } from '#shell/platform/dragRows';
+import { announce } from '#shell/platform/announce/announce';
+import { rowHintProps } from '#shell/platform/accessibility/rowHint';
+import { draggableRowStyle, rowKeyProps, rowLiftProperty, type RowStep } from '#shell/platform/gestures/dragRows';
 import { colors, radii, spacing, textStyles } from '#shell/theme/theme';
 import type { LiftedRow } from './liftedRow';
 import type { DrawnRow, OrderRow } from './orderRules';

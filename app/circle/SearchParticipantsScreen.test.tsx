@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { ContactPickFailure, ContactsWrapper, requestContactsPermission } from '#shell/platform/contacts';
-import { alertLine } from '#shell/platform/dialogs';
+import { ContactPickFailure, ContactsWrapper, requestContactsPermission } from '#shell/platform/contacts/contacts';
+import { alertLine } from '#shell/platform/overlays/dialogs';
 import { storage_url } from '#shell/settings';
 import { captureLog } from '#shell/testing/captureLog';
 import { heldAnswer, installFakeServer } from '#shell/testing/fakeServer';
@@ -10,12 +10,12 @@ import { advance, appState, currentRoute, flush, renderApp, stackRouteNames } fr
 import { CIRCLE_CODE, TOKEN, lineColour, press, storeCircleUser } from './testing/circleKit';
 import { entry } from '#shell/testing/entry';
 
-jest.mock('#shell/platform/contacts', () => ({
-  ...jest.requireActual('#shell/platform/contacts'),
+jest.mock('#shell/platform/contacts/contacts', () => ({
+  ...jest.requireActual('#shell/platform/contacts/contacts'),
   requestContactsPermission: jest.fn(),
   ContactsWrapper: { getContact: jest.fn() },
 }));
-jest.mock('#shell/platform/dialogs');
+jest.mock('#shell/platform/overlays/dialogs');
 
 const getContact = jest.mocked(ContactsWrapper.getContact);
 const askPermission = jest.mocked(requestContactsPermission);

@@ -18,14 +18,14 @@ import { useFirstShown } from '#shell/screen/useFirstShown';
 import { useScreenState } from '#shell/screen/useScreenState';
 import { debugLog } from '#shell/log';
 import { navigate } from '#shell/navigation/navigate';
-import { fieldHints } from '#shell/platform/fieldHints';
+import { fieldHints } from '#shell/platform/text/fieldHints';
 import {
   ContactPickFailure,
   ContactsWrapper,
   requestContactsPermission,
   type PickedContact,
-} from '#shell/platform/contacts';
-import { alertLine } from '#shell/platform/dialogs';
+} from '#shell/platform/contacts/contacts';
+import { alertLine } from '#shell/platform/overlays/dialogs';
 import { readStore } from '#shell/store/localStore';
 import { cleanContactNumber } from './searchRules';
 

@@ -4,8 +4,8 @@ import { ActionButton } from '#shell/components/ActionButton';
 import { ScreenFrame } from '#shell/components/ScreenFrame';
 import { debugLog } from '#shell/log';
 import { navigate } from '#shell/navigation/navigate';
-import { confirm } from '#shell/platform/dialogs';
-import { endAllMessages } from '#shell/platform/screenMessages';
+import { confirm } from '#shell/platform/overlays/dialogs';
+import { endAllMessages } from '#shell/platform/announce/screenMessages';
 import { clearAll } from '#shell/store/localStore';
 import { DashboardHeader } from './DashboardHeader';
 

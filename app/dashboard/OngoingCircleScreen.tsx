@@ -1,5 +1,5 @@
 import { createCircle } from '#shell/api/endpoints';
-import { wait, now } from '#shell/platform/clock';
+import { wait, now } from '#shell/platform/appWindow/clock';
 import { sendRequest } from '#shell/screen/requestStep';
 import { useFirstShown } from '#shell/screen/useFirstShown';
 import { useScreenState } from '#shell/screen/useScreenState';

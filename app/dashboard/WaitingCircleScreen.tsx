@@ -1,4 +1,4 @@
-import { wait, now } from '#shell/platform/clock';
+import { wait, now } from '#shell/platform/appWindow/clock';
 import { useScreenState } from '#shell/screen/useScreenState';
 import { navigate } from '#shell/navigation/navigate';
 import { multiSet } from '#shell/store/localStore';

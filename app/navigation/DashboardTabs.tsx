@@ -14,7 +14,7 @@ import { OngoingCircleScreen } from '#dashboard/OngoingCircleScreen';
 import { WaitingCircleScreen } from '#dashboard/WaitingCircleScreen';
 import { images, type ImageName } from '#shell/theme/images';
 import { colors } from '#shell/theme/theme';
-import { tabButtonProps, tabListKeyProps } from '#shell/platform/tabBarKeys';
+import { tabButtonProps, tabListKeyProps } from '#shell/platform/focus/tabBarKeys';
 import type { DashboardTabParams, TabRouteName } from '#shell/navigation/routes';
 import { FIRST_SCREENS, SCREENS, TAB_ROUTES, type TabLook } from '#shell/navigation/screens';
 

@@ -4,7 +4,7 @@ import { forgetPassword } from '#shell/api/endpoints';
 import { ActionButton } from '#shell/components/ActionButton';
 import { FeedbackLines } from '#shell/components/FeedbackLines';
 import { submitForm } from '#shell/screen/formSubmission';
-import { wait } from '#shell/platform/clock';
+import { wait } from '#shell/platform/appWindow/clock';
 import { sendRequest } from '#shell/screen/requestStep';
 import { BackArrow, HeaderRow, HeaderTitle } from '#shell/components/HeaderRow';
 import { images } from '#shell/theme/images';

@@ -2,7 +2,7 @@
 // native dialog module is a stand-in (one that stays open until answered, as on a phone).
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { pickPhoto, removeTemporaryImages } from '#shell/platform/imagePicker';
+import { pickPhoto, removeTemporaryImages } from '#shell/platform/imagePicker/imagePicker';
 import { multiSet } from '#shell/store/localStore';
 import { heldAnswer } from '#shell/testing/fakeServer';
 import type { NativeDatePickerDialog } from '#shell/testing/nativeDatePicker';
@@ -27,7 +27,7 @@ jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterial
   __esModule: true,
   default: {},
 }));
-jest.mock('#shell/platform/imagePicker');
+jest.mock('#shell/platform/imagePicker/imagePicker');
 
 const dialog = jest.requireMock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker')
   .default as NativeDatePickerDialog;

@@ -1,9 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { public_url } from '#shell/settings';
-import { alertLine } from '#shell/platform/dialogs';
-import { pendingPhoto, pickPhoto, removeTemporaryImages, type PhotoPick } from '#shell/platform/imagePicker';
-import { showLongToast } from '#shell/platform/toast';
+import { alertLine } from '#shell/platform/overlays/dialogs';
+import {
+  pendingPhoto,
+  pickPhoto,
+  removeTemporaryImages,
+  type PhotoPick,
+} from '#shell/platform/imagePicker/imagePicker';
+import { showLongToast } from '#shell/platform/overlays/toast';
 import { multiSet } from '#shell/store/localStore';
 import { heldAnswer, type FakeAnswer } from '#shell/testing/fakeServer';
 import { advance, authState, currentRoute, flush, renderApp } from '#testing/renderApp';
@@ -11,9 +16,9 @@ import { signedUpPairs } from './onboardingRules';
 import { feedback, formParts, lineColor, storedValues, setUpOnboardingTests } from './testing/onboardingKit';
 import { entry } from '#shell/testing/entry';
 
-jest.mock('#shell/platform/imagePicker');
-jest.mock('#shell/platform/toast');
-jest.mock('#shell/platform/dialogs');
+jest.mock('#shell/platform/imagePicker/imagePicker');
+jest.mock('#shell/platform/overlays/toast');
+jest.mock('#shell/platform/overlays/dialogs');
 
 const pick = jest.mocked(pickPhoto);
 const pending = jest.mocked(pendingPhoto);

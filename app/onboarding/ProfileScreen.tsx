@@ -7,7 +7,7 @@ import { storedFileUrl } from '#shell/api/storedFile';
 import { ActionButton } from '#shell/components/ActionButton';
 import { FeedbackLines } from '#shell/components/FeedbackLines';
 import { submitForm } from '#shell/screen/formSubmission';
-import { wait } from '#shell/platform/clock';
+import { wait } from '#shell/platform/appWindow/clock';
 import { HeaderRow, HeaderTitle } from '#shell/components/HeaderRow';
 import { images } from '#shell/theme/images';
 import { ScreenFrame } from '#shell/components/ScreenFrame';
@@ -20,11 +20,16 @@ import { useFirstShown } from '#shell/screen/useFirstShown';
 import { useScreenState } from '#shell/screen/useScreenState';
 import { debugLog } from '#shell/log';
 import { navigate } from '#shell/navigation/navigate';
-import { DatePickerModal } from '#shell/platform/datePicker';
-import { alertLine } from '#shell/platform/dialogs';
-import { pendingPhoto, pickPhoto, removeTemporaryImages, type PhotoPick } from '#shell/platform/imagePicker';
-import { fieldHints } from '#shell/platform/fieldHints';
-import { showLongToast } from '#shell/platform/toast';
+import { DatePickerModal } from '#shell/platform/datePicker/datePicker';
+import { alertLine } from '#shell/platform/overlays/dialogs';
+import {
+  pendingPhoto,
+  pickPhoto,
+  removeTemporaryImages,
+  type PhotoPick,
+} from '#shell/platform/imagePicker/imagePicker';
+import { fieldHints } from '#shell/platform/text/fieldHints';
+import { showLongToast } from '#shell/platform/overlays/toast';
 import { multiSet, readStore } from '#shell/store/localStore';
 import { REQUIRED_MESSAGE } from '#shell/screen/formMessages';
 import { INITIAL_AVATAR, avatarAfterRefusal, isMissing, loggedInPairs } from './onboardingRules';

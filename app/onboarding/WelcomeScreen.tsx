@@ -8,7 +8,7 @@ import { TextLink } from '#shell/components/TextLink';
 import { hp } from '#shell/theme/sizes';
 import { colorPairs, colors, fontSizes, spacing, textStyles } from '#shell/theme/theme';
 import { navigate } from '#shell/navigation/navigate';
-import { headingProps } from '#shell/platform/accessibilityProps';
+import { headingProps } from '#shell/platform/accessibility/accessibilityProps';
 
 /** The first screen of a logged-out user: log in or create an account. */
 export function WelcomeScreen() {

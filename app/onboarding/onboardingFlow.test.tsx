@@ -2,15 +2,15 @@
 // resume where the stored step marker says, and no secret may reach the debug log on the way.
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { pickPhoto, removeTemporaryImages } from '#shell/platform/imagePicker';
+import { pickPhoto, removeTemporaryImages } from '#shell/platform/imagePicker/imagePicker';
 import { clearAll, multiSet } from '#shell/store/localStore';
 import type { FakeAnswer, RecordedRequest } from '#shell/testing/fakeServer';
 import { advance, authState, currentRoute, flush, renderApp } from '#testing/renderApp';
 import { signedUpPairs } from './onboardingRules';
 import { storedValues, setUpOnboardingTests } from './testing/onboardingKit';
 
-jest.mock('#shell/platform/imagePicker');
-jest.mock('#shell/platform/toast');
+jest.mock('#shell/platform/imagePicker/imagePicker');
+jest.mock('#shell/platform/overlays/toast');
 
 const PASSWORD = 'Sup3r-secret';
 const CODES = ['4821', '7395'] as const;

@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RootNavigator } from '#navigation/RootNavigator';
 import { navigationRef } from '#shell/navigation/navigate';
 import type { AppStackParams, AuthStackParams } from '#shell/navigation/routes';
-import { PlatformHost } from '#shell/platform/PlatformHost';
+import { PlatformHost } from '#shell/platform/overlays/PlatformHost';
 
 /** A route of a stack by name, or with the parameters its screen takes. */
 type StackEntry<Params extends object> = {

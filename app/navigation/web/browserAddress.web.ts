@@ -15,7 +15,7 @@ import {
 import type { LaunchTarget } from '#shell/navigation/launchDecision';
 import { navigate, navigationRef } from '#shell/navigation/navigate';
 import type { RootParams, RootRouteName, ScreenName } from '#shell/navigation/routes';
-import { endAllMessages } from '#shell/platform/screenMessages';
+import { endAllMessages } from '#shell/platform/announce/screenMessages';
 import { watchOtherTabs } from '#shell/store/plainStore';
 import { colors } from '#shell/theme/theme';
 import { linkingScreens, screenPath } from './addresses';

@@ -3,7 +3,7 @@
 // The debug log lines are written here, and only here, with secrets left out.
 import type { Endpoint } from '#rules/endpoints';
 import { debugLog } from '#shell/log';
-import type { PickedPhoto } from '#shell/platform/imagePickerShared';
+import type { PickedPhoto } from '#shell/platform/imagePicker/imagePickerShared';
 import { apiToken, base_url } from '#shell/settings';
 import { isEnvelope, isRefusal, messageOf, type Envelope } from './envelope';
 

@@ -1,6 +1,6 @@
 // One function per endpoint of the server: its path, header kind, body and log wording, and the
 // fields of a success answer that the app needs.
-import type { PickedPhoto } from '#shell/platform/imagePickerShared';
+import type { PickedPhoto } from '#shell/platform/imagePicker/imagePickerShared';
 import { postJson, uploadPicture, type AnswerReader, type ApiResult } from './client';
 import type { Envelope } from './envelope';
 import { makeid } from './makeid';

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useDisabledKeepingFocus } from '#shell/platform/busyControl';
+import { useDisabledKeepingFocus } from '#shell/platform/focus/busyControl';
 import { useOneLineLabel } from './oneLineLabel';
 import { colorPairs, fullyRounded, spacing, textStyles } from '#shell/theme/theme';
 

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { LineIcon } from '#shell/platform/LineIcon';
+import { LineIcon } from '#shell/platform/text/LineIcon';
 import { hp } from '#shell/theme/sizes';
 import { colors, spacing, textStyles } from '#shell/theme/theme';
 import { touchArea } from '#shell/theme/touchArea';
-import { headingProps } from '#shell/platform/accessibilityProps';
+import { headingProps } from '#shell/platform/accessibility/accessibilityProps';
 
 type HeaderRowProps = {
   left?: ReactNode;

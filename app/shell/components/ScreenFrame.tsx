@@ -3,9 +3,9 @@ import { useCallback, useContext, useId, useMemo, useRef, useState, type ReactNo
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { hiddenScreenProps } from '#shell/platform/accessibilityProps';
-import { useScreenFocus } from '#shell/platform/screenFocus';
-import { useScreenMessages } from '#shell/platform/screenMessages';
+import { hiddenScreenProps } from '#shell/platform/accessibility/accessibilityProps';
+import { useScreenFocus } from '#shell/platform/focus/screenFocus';
+import { useScreenMessages } from '#shell/platform/announce/screenMessages';
 import { ErrorLineContext, type ErrorLineRegistry } from './errorLine';
 import { HeaderBanner } from './HeaderBanner';
 import { hp, useWindowSize } from '#shell/theme/sizes';

@@ -11,8 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { fieldErrorProps, submitOnEnterProps } from '#shell/platform/accessibilityProps';
-import { fieldHints } from '#shell/platform/fieldHints';
+import { fieldErrorProps, submitOnEnterProps } from '#shell/platform/accessibility/accessibilityProps';
+import { fieldHints } from '#shell/platform/text/fieldHints';
 import { useShownErrorLine } from './errorLine';
 import { images } from '#shell/theme/images';
 import { MIN_TOUCH } from '#shell/theme/touchArea';

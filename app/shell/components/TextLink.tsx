@@ -1,6 +1,6 @@
 import { Pressable, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { linkKeyProps } from '#shell/platform/accessibilityProps';
+import { linkKeyProps } from '#shell/platform/accessibility/accessibilityProps';
 import { MIN_TOUCH } from '#shell/theme/touchArea';
 
 type TextLinkProps = {

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect } from 'react';
 
-import type { FieldError } from '#shell/platform/accessibilityProps';
+import type { FieldError } from '#shell/platform/accessibility/accessibilityProps';
 
 /**
  * The screen's error line as its fields know it: the frame gives the line an id, the feedback

@@ -1,8 +1,8 @@
 import { Contact } from 'expo-contacts';
 import { Alert, PermissionsAndroid } from 'react-native';
 
-import { ContactsWrapper, requestContactsPermission } from './contacts';
-import { confirm } from './dialogs';
+import { ContactsWrapper, requestContactsPermission } from './contacts/contacts';
+import { confirm } from './overlays/dialogs';
 import { entry } from '#shell/testing/entry';
 
 describe('phone dialogs', () => {

@@ -1,7 +1,14 @@
-import { ContactsWrapper, requestContactsPermission } from './contacts';
-import { fromInputValue, toInputValue } from './dateInput.web';
-import { alertLine, confirm } from './dialogs';
-import { currentOverlay, endMessages, screenGone, screenShown, showAnnouncement, showToast } from './overlayQueue.web';
+import { ContactsWrapper, requestContactsPermission } from './contacts/contacts';
+import { fromInputValue, toInputValue } from './datePicker/dateInput.web';
+import { alertLine, confirm } from './overlays/dialogs';
+import {
+  currentOverlay,
+  endMessages,
+  screenGone,
+  screenShown,
+  showAnnouncement,
+  showToast,
+} from './overlays/overlayQueue.web';
 import { entry } from '#shell/testing/entry';
 
 describe('browser dialogs', () => {

@@ -3,7 +3,7 @@
 // app is drawn in.
 import { PixelRatio } from 'react-native';
 
-import { appWindowNow, useAppWindow, type WindowSize } from '#shell/platform/appWindow';
+import { appWindowNow, useAppWindow, type WindowSize } from '#shell/platform/appWindow/appWindow';
 
 export type { WindowSize };
 

@@ -1,6 +1,6 @@
 // Colours, font families, the type scale and the spacings of the app, in one place: screens and
 // components take every colour and font size from here.
-import { fontStack } from '#shell/platform/fontStack';
+import { fontStack } from '#shell/platform/text/fontStack';
 
 export const colors = {
   /** The status bar and the header picture's cyan. White text on it is a heading on the banner. */

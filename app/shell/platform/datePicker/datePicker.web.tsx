@@ -4,12 +4,12 @@ import { createElement, useId, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { fontSizes, spacing } from '#shell/theme/theme';
-import type * as Native from '#native/shell/platform/datePicker.tsx';
+import type * as Native from '#native/shell/platform/datePicker/datePicker.tsx';
 import { fromInputValue, toInputValue, withinBounds } from './dateInput.web';
 import { openingDate, type DatePickerModalProps } from './datePickerShared';
 import { MIN_TOUCH } from '#shell/theme/touchArea';
-import { useModalFocus } from './modalFocus.web';
-import { modalStyles } from './modalStyles.web';
+import { useModalFocus } from '#shell/platform/overlays/modalFocus.web';
+import { modalStyles } from '#shell/platform/overlays/modalStyles.web';
 
 export type { DatePickerModalProps } from './datePickerShared';
 

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import type * as Native from '#native/shell/platform/GestureRoot.tsx';
+import type * as Native from '#native/shell/platform/gestures/GestureRoot.tsx';
 
 // In the browser gestures need no root view; leaving the gesture library out of the first
 // script lets it, and the animation library behind it, load with the screens that drag rows.

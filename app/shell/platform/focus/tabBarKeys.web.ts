@@ -5,7 +5,7 @@ import type { ViewProps } from 'react-native';
 
 import { tabKeyTarget } from '#shell/navigation/tabKeys';
 import { holdFocus } from './focusHold.web';
-import type * as Native from '#native/shell/platform/tabBarKeys.ts';
+import type * as Native from '#native/shell/platform/focus/tabBarKeys.ts';
 
 // react-native-web passes tabIndex on to the element; the phone's view props lack it.
 export const tabButtonProps: typeof Native.tabButtonProps = (selected) => {

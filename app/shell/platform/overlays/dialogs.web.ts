@@ -1,6 +1,6 @@
 // Modal dialogs of the browser build: an in-app modal with the same title, message and buttons,
 // closed only by its buttons.
-import type * as Native from '#native/shell/platform/dialogs.ts';
+import type * as Native from '#native/shell/platform/overlays/dialogs.ts';
 import { showDialog } from './overlayQueue.web';
 
 export const confirm: typeof Native.confirm = ({ title, message, cancelText, okText }) =>

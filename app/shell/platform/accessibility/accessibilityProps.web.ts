@@ -1,7 +1,7 @@
 // The browser build's attributes for what the phone says with accessibility props.
 import type { TextInputProps, TextProps, ViewProps } from 'react-native';
 
-import type * as Native from '#native/shell/platform/accessibilityProps.ts';
+import type * as Native from '#native/shell/platform/accessibility/accessibilityProps.ts';
 
 export type FieldError = Native.FieldError;
 

@@ -2,7 +2,7 @@ import type SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import type * as Native from '#native/shell/platform/LineIcon.tsx';
+import type * as Native from '#native/shell/platform/text/LineIcon.tsx';
 
 // The browser takes the icon font's component, and the font loader under it, in a file of its own,
 // fetched with the first icon: the welcome screen has none, and the font file itself comes over

@@ -5,9 +5,9 @@ import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native'
 import { colors, fonts, fontSizes, radii, spacing } from '#shell/theme/theme';
 import { useModalFocus } from './modalFocus.web';
 import { subscribe, type DialogEntry, type Overlay } from './overlayQueue.web';
-import type * as Native from '#native/shell/platform/PlatformHost.tsx';
+import type * as Native from '#native/shell/platform/overlays/PlatformHost.tsx';
 import { modalStyles } from './modalStyles.web';
-import { visuallyHidden } from './visuallyHidden.web';
+import { visuallyHidden } from '#shell/platform/accessibility/visuallyHidden.web';
 
 export const PlatformHost: typeof Native.PlatformHost = () => {
   const [overlay, setOverlay] = useState<Overlay>({ dialogs: [], toasts: [], announcement: null });

@@ -1,6 +1,6 @@
 import type { ViewProps, ViewStyle } from 'react-native';
 
-import type * as Native from '#native/shell/platform/dragRows.ts';
+import type * as Native from '#native/shell/platform/gestures/dragRows.ts';
 
 export type RowStep = Native.RowStep;
 

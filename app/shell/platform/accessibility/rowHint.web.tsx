@@ -1,6 +1,6 @@
 import { Text, type ViewProps } from 'react-native';
 
-import type * as Native from '#native/shell/platform/rowHint.tsx';
+import type * as Native from '#native/shell/platform/accessibility/rowHint.tsx';
 import { visuallyHidden } from './visuallyHidden.web';
 
 const HINT = 'Move it with the Up and Down arrow keys, or hold it and drag it.';

@@ -3,7 +3,7 @@
 // none, in the browser's default font, a serif. So every family is followed by the platform's
 // sans-serif fonts, the system's own first (Roboto itself on Android), and the generic sans-serif
 // last: the first frame is already drawn in a sans-serif, and Roboto takes over when it comes.
-import type * as Native from '#native/shell/platform/fontStack.ts';
+import type * as Native from '#native/shell/platform/text/fontStack.ts';
 
 const SANS_SERIF_FALLBACK = 'system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif';
 

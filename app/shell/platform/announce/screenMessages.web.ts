@@ -1,7 +1,7 @@
 import { useEffect, useId } from 'react';
 
-import { endMessages, screenGone, screenShown } from './overlayQueue.web';
-import type * as Native from '#native/shell/platform/screenMessages.ts';
+import { endMessages, screenGone, screenShown } from '#shell/platform/overlays/overlayQueue.web';
+import type * as Native from '#native/shell/platform/announce/screenMessages.ts';
 
 // The page-wide live regions (the toasts, the screen reader's notes) outlive the screens: each
 // message is tied to the screen shown when it was given, and goes when that screen is covered,

@@ -1,7 +1,7 @@
 // The browser's names for what a field holds: the autocomplete tokens and input modes of HTML.
 import type { TextInputProps } from 'react-native';
 
-import type * as Native from '#native/shell/platform/fieldHints.ts';
+import type * as Native from '#native/shell/platform/text/fieldHints.ts';
 
 const HINTS: Record<Native.FieldKind, TextInputProps> = {
   email: { autoComplete: 'email', inputMode: 'email' },

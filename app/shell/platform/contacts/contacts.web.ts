@@ -1,5 +1,5 @@
 // The browser build picks a contact with the Contact Picker API where the browser has one.
-import type * as Native from '#native/shell/platform/contacts.ts';
+import type * as Native from '#native/shell/platform/contacts/contacts.ts';
 import { ContactPickFailure } from './contactsShared';
 
 export { ContactPickFailure, type PickedContact } from './contactsShared';

@@ -2,7 +2,7 @@
 // read it from the clipboard event instead, and let the screen place it.
 import { useEffect, useRef } from 'react';
 
-import type * as Native from '#native/shell/platform/pastedText.ts';
+import type * as Native from '#native/shell/platform/text/pastedText.ts';
 
 export const usePastedText: typeof Native.usePastedText = (field, onPaste) => {
   const latest = useRef(onPaste);

@@ -1,7 +1,7 @@
 // The browser build picks a photo with a file chooser, has the browser scale it so its short side
 // is 200, then draws its centred 200 by 200 square on a white canvas, which encodes it as JPEG.
 import { colors } from '#shell/theme/theme';
-import type * as Native from '#native/shell/platform/imagePicker.ts';
+import type * as Native from '#native/shell/platform/imagePicker/imagePicker.ts';
 import {
   PHOTO_MIME_TYPE,
   PHOTO_QUALITY,

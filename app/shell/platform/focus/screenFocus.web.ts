@@ -5,7 +5,7 @@
 // emptied after "Select", say).
 import { useEffect } from 'react';
 
-import type * as Native from '#native/shell/platform/screenFocus.ts';
+import type * as Native from '#native/shell/platform/focus/screenFocus.ts';
 import { focusIsHeld } from './focusHold.web';
 
 const HEADING = '[role="heading"], h1, h2, h3, h4, h5, h6';

@@ -3,7 +3,7 @@
 // says it is unavailable with aria-disabled; its press is ignored by the control itself.
 import { useEffect } from 'react';
 
-import type * as Native from '#native/shell/platform/busyControl.ts';
+import type * as Native from '#native/shell/platform/focus/busyControl.ts';
 
 export const useDisabledKeepingFocus: typeof Native.useDisabledKeepingFocus = (control, disabled) => {
   useEffect(() => {

@@ -4,7 +4,7 @@
 // the column itself.
 import { Dimensions, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import type * as Native from '#native/shell/platform/appWindow.tsx';
+import type * as Native from '#native/shell/platform/appWindow/appWindow.tsx';
 
 export type WindowSize = Native.WindowSize;
 
