@@ -3,11 +3,11 @@
 // window of 320 by 200 (1280 by 800 at 400%) and one of 320 wide, the first frame's font before
 // the font files come, the focus ring of a heading that takes the focus, and the names Chromium's
 // accessibility tree gives the gauges, the bell and the pictures.
-import { AxeBuilder } from '@axe-core/playwright';
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
+import { assertContrast } from './contrast.ts';
 import { createAccount, openApp, useStack } from './harness.ts';
 import { openOrderScreen, row } from './orderScreen.ts';
 
@@ -19,35 +19,6 @@ const text = (page: Page, words: string) =>
   shown(page).getByText(words, { exact: true }).filter({ visible: true }).first();
 const heading = (page: Page, name: string) =>
   shown(page).getByRole('heading', { name, exact: true }).filter({ visible: true }).first();
-
-// The colours the product fixes, as axe reports them: the link colour, the error red, the four
-// status colours and the tab tint. (The banner's cyan is a picture behind the white headings:
-// axe leaves text on a picture to a person.) A contrast finding of any other colour is the app's
-// own choice, and a fault.
-const FIXED = ['#12c4cc', '#ff0000', '#e3832f', '#21c995', '#7792f9', '#de4b5b', '#c3c3c3'];
-
-type ContrastFinding = { target: string; fg: string; bg: string; ratio: number };
-
-/** axe's contrast rule on the page as it shows, less the findings of the fixed colours. */
-async function contrastFaults(page: Page): Promise<ContrastFinding[]> {
-  const result = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
-  const found = result.violations.flatMap((violation) =>
-    violation.nodes.map((node) => {
-      const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string; contrastRatio?: number };
-      return {
-        target: node.target.join(' '),
-        fg: data.fgColor ?? '',
-        bg: data.bgColor ?? '',
-        ratio: data.contrastRatio ?? 0,
-      };
-    }),
-  );
-  return found.filter((finding) => !FIXED.includes(finding.fg) && !FIXED.includes(finding.bg));
-}
-
-async function assertContrast(page: Page, state: string): Promise<void> {
-  assert.deepEqual(await contrastFaults(page), [], `contrast on ${state}`);
-}
 
 async function boxOf(locator: Locator) {
   const box = await locator.boundingBox();

@@ -1,7 +1,7 @@
 import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, radii, textStyles } from '#shell/theme/theme';
+import { colorPairs, colors, radii, textStyles } from '#shell/theme/theme';
 import { PERIODICITIES } from '#rules/periodicity';
 
 type PeriodicityPickerProps = {
@@ -34,7 +34,7 @@ const styles = StyleSheet.create({
   box: {
     flex: 1,
     borderWidth: 1,
-    borderColor: colors.fieldLine,
+    borderColor: colorPairs.fieldBorder.text,
     borderRadius: radii.md,
     justifyContent: 'center',
     minHeight: 44,

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { storedFileUrl } from '#shell/api/storedFile';
 import { BackArrow, HeaderRow } from '#shell/components/HeaderRow';
 import { images } from '#shell/theme/images';
-import { colors, fonts, fontSizes, fullyRounded, spacing, textStyles } from '#shell/theme/theme';
+import { colorPairs, colors, fonts, fontSizes, fullyRounded, spacing, textStyles } from '#shell/theme/theme';
 import { touchArea } from '#shell/theme/touchArea';
 
 type UserHeaderProps = {
@@ -89,10 +89,10 @@ const styles = StyleSheet.create({
     minWidth: BADGE,
     height: BADGE,
     borderRadius: fullyRounded(BADGE),
-    backgroundColor: colors.error,
+    backgroundColor: colorPairs.badge.background,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: spacing.tight,
   },
-  badgeText: { fontFamily: fonts.bold, fontSize: fontSizes.badge, color: colors.white },
+  badgeText: { fontFamily: fonts.bold, fontSize: fontSizes.badge, color: colorPairs.badge.text },
 });
