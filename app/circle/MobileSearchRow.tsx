@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, View, type ViewStyle }
 import { TextField } from '#shell/components/TextField';
 import { fieldHints } from '#shell/platform/text/fieldHints';
 import { images } from '#shell/theme/images';
-import { colors, spacing } from '#shell/theme/theme';
+import { colorPairs, colors, spacing } from '#shell/theme/theme';
 import { touchArea } from '#shell/theme/touchArea';
 
 type Props = {
@@ -30,6 +30,8 @@ export function MobileSearchRow({ mobile, onChangeMobile, error, searching, onSe
         value={mobile}
         onChangeText={onChangeMobile}
         rightInset={70}
+        // The circle screens' field line, which reads at 3:1 where the onboarding cyan does not.
+        lineColor={colorPairs.fieldBorder.text}
         testID="search-mobile"
       />
       <View style={styles.searchTools}>
