@@ -27,9 +27,8 @@ export function FoundUserRow({ user, adding, onSelect }: Props) {
         />
       </View>
       <View style={styles.person}>
-        <Text numberOfLines={1} style={styles.name}>
-          {`${user.first_name} ${user.last_name}`}
-        </Text>
+        {/* A long name takes more lines rather than losing its end. */}
+        <Text style={styles.name}>{`${user.first_name} ${user.last_name}`}</Text>
         <Text style={styles.mobile}>{user.mobile_number}</Text>
       </View>
       <ActionButton
@@ -41,6 +40,7 @@ export function FoundUserRow({ user, adding, onSelect }: Props) {
         style={styles.select}
         areaStyle={styles.selectArea}
         labelStyle={styles.selectLabel}
+        hugsLabel
       />
     </View>
   );

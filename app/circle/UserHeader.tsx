@@ -34,9 +34,8 @@ export function UserHeader({ first_name, avatar_location, onBack }: UserHeaderPr
               testID="user-avatar"
             />
           </View>
-          <Text numberOfLines={1} style={styles.name}>
-            {first_name}
-          </Text>
+          {/* A long name takes a second line rather than losing its end. */}
+          <Text style={styles.name}>{first_name}</Text>
         </View>
       }
       right={
@@ -79,7 +78,13 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: fullyRounded(AVATAR) },
-  name: { ...textStyles.captionBold, fontWeight: 'bold', color: colors.white, marginTop: spacing.xxs },
+  name: {
+    ...textStyles.captionBold,
+    fontWeight: 'bold',
+    color: colors.white,
+    marginTop: spacing.xxs,
+    textAlign: 'center',
+  },
   bell: { width: 25, height: 25 },
   bellArea: touchArea(25),
   badge: {
