@@ -16,6 +16,8 @@ export type FontFaceSpec = {
   family: string;
   source: string;
   unicodeRange?: string;
+  /** The weights the face draws (CSS `font-weight`), for a family of several faces. */
+  weight?: string;
   /** A face of the Latin subset: worth fetching ahead of the screen that needs it. */
   subset: boolean;
   /** The subset's WOFF2 file, which the app fetches itself (a subset face only). */
@@ -40,6 +42,22 @@ export function fontFaceSpecs(files: Record<string, string>, list: WebFontList |
       },
       { family, source: ttf(file), unicodeRange: list.restRange, subset: false },
     ];
+  });
+}
+
+/**
+ * The same files again under the family of the texts that name no font, each for its range of
+ * weights (`weights`, by the family the file is registered under): the browser then draws such a
+ * text in the face of its weight, a light 200 in the light face, as Android's Roboto does.
+ */
+export function platformFaceSpecs(
+  specs: readonly FontFaceSpec[],
+  family: string,
+  weights: Readonly<Record<string, string>>,
+): FontFaceSpec[] {
+  return specs.flatMap((spec) => {
+    const weight = weights[spec.family];
+    return weight ? [{ ...spec, family, weight }] : [];
   });
 }
 

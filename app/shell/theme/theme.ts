@@ -1,6 +1,6 @@
 // Colours, font families, the type scale and the spacings of the app, in one place: screens and
 // components take every colour and font size from here.
-import { fontStack } from '#shell/platform/text/fontStack';
+import { fontStack, platformFont } from '#shell/platform/text/fontStack';
 
 export const colors = {
   /** The status bar and the header picture's cyan. White text on it is a heading on the banner. */
@@ -96,14 +96,28 @@ const fontNames = {
 } as const;
 
 /**
+ * The family under which the browser has the app's font files by weight, for the texts that name
+ * no font: the weights each file draws, as Android's Roboto draws them.
+ */
+export const PLATFORM_FAMILY = 'Roboto';
+export const platformWeights: Record<(typeof fontNames)[keyof typeof fontNames], string> = {
+  [fontNames.light]: '100 300',
+  [fontNames.regular]: '400',
+  [fontNames.medium]: '500',
+  [fontNames.bold]: '600 900',
+};
+
+/**
  * What texts name as their font: the family, and in the browser the sans-serif fonts that stand
- * in for it until its file has come (fontStack.web.ts).
+ * in for it until its file has come (fontStack.web.ts). `platform` is for a text that names none
+ * of the four: the platform's own font, of the text's weight (nothing is named on the phone).
  */
 export const fonts = {
   regular: fontStack(fontNames.regular),
   medium: fontStack(fontNames.medium),
   bold: fontStack(fontNames.bold),
   light: fontStack(fontNames.light),
+  platform: platformFont(PLATFORM_FAMILY),
 } as const;
 
 /** Font sizes in points; a text names one of these, never a number of its own. */
