@@ -24,23 +24,29 @@ function declareByAddress(spec: FontFaceSpec): FontFace {
   return face;
 }
 
+/** The file's bytes, or nothing when it cannot be had. */
+async function download(file: string | undefined): Promise<ArrayBuffer | undefined> {
+  if (!file) return undefined;
+  try {
+    const response = await fetch(file);
+    if (!response.ok) throw new Error(`font file answered ${response.status}`);
+    return await response.arrayBuffer();
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * The small Latin file is fetched by the app's own request, made in the same step as the rest of
  * the work that waited for the page to settle: a fetch that the page's timeline ties to that
  * step, where a face's own download looks to page-load tools as if the page's head had asked
  * for it. Every face of the file (its family's, and the platform family's of its weights) is made
- * from that one download. Should the fetch or the file fail, each face takes its addresses (the
- * TTF behind it).
+ * from that one download; should it fail, from one download of the whole TTF; should that fail
+ * too, each face takes its addresses.
  */
-async function declareSubset(file: string, specs: readonly FontFaceSpec[]): Promise<void> {
-  let bytes: ArrayBuffer | undefined;
-  try {
-    const response = await fetch(file);
-    if (!response.ok) throw new Error(`font file answered ${response.status}`);
-    bytes = await response.arrayBuffer();
-  } catch {
-    bytes = undefined;
-  }
+async function declareSubset(specs: readonly FontFaceSpec[]): Promise<void> {
+  const first = specs[0];
+  const bytes = (await download(first?.file)) ?? (await download(first?.fallbackFile));
   for (const spec of specs) {
     try {
       if (!bytes) throw new Error('no font file');
@@ -67,7 +73,7 @@ function declareFonts(): void {
     if (spec.subset && spec.file) subsets.set(spec.file, [...(subsets.get(spec.file) ?? []), spec]);
     else declareByAddress(spec);
   }
-  for (const [file, specs] of subsets) void declareSubset(file, specs);
+  for (const specs of subsets.values()) void declareSubset(specs);
 }
 
 /**

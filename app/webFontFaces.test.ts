@@ -25,6 +25,7 @@ describe('the browser font faces', () => {
         unicodeRange: list.subsetRange,
         subset: true,
         file: '/assets/fonts/Roboto-Regular.ccc.woff2',
+        fallbackFile: '/assets/fonts/Roboto-Regular.aaa.ttf',
       },
       {
         family: 'Roboto-Reguler',

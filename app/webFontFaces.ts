@@ -22,6 +22,8 @@ export type FontFaceSpec = {
   subset: boolean;
   /** The subset's WOFF2 file, which the app fetches itself (a subset face only). */
   file?: string;
+  /** The whole TTF, which the app fetches instead when the WOFF2 file cannot be had. */
+  fallbackFile?: string;
 };
 
 const ttf = (url: string) => `url("${url}") format("truetype")`;
@@ -39,6 +41,7 @@ export function fontFaceSpecs(files: Record<string, string>, list: WebFontList |
         unicodeRange: list.subsetRange,
         subset: true,
         file: woff2,
+        fallbackFile: file,
       },
       { family, source: ttf(file), unicodeRange: list.restRange, subset: false },
     ];
