@@ -142,6 +142,11 @@ describe('onboarding', () => {
       .first()
       .waitFor({ state: 'attached' });
     const accepted = (await photo.getAttribute('src')) ?? '';
+    // The reader is told, in the page's polite region, and the photo is one control of one name.
+    await page.locator('[aria-live="polite"]:not(main *)', { hasText: 'Photo added' }).waitFor();
+    const photoButton = page.getByRole('button', { name: 'Profile photo', exact: true });
+    assert.equal(await photoButton.count(), 1);
+    assert.equal(await photoButton.getByRole('img').count(), 0, 'the photo is an image of its own inside its button');
     // The picture went up, and is stored as it came, as the picker's 200 by 200 JPEG of the PNG chosen.
     assert.equal(uploads, 1);
     const stored = await fetch(accepted);

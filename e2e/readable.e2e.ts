@@ -170,13 +170,25 @@ describe('readable for everyone in the browser', () => {
     const tree = await accessibilityTree(page);
     assert.ok(exposed(tree, 'button', 'Back, notifications 99'), 'the bell does not say it leads back');
     assert.ok(exposed(tree, 'image', 'Your picture'), 'the user picture is not an image');
+    // One image of that name: the drawn picture inside it is no second one.
+    assert.equal(
+      tree.filter((node) => !node.ignored && node.name === 'Your picture').length,
+      1,
+      'two images named "Your picture"',
+    );
     await assertContrast(page, 'create-circle form');
 
     await button(page, 'Add participants to this savings').click();
     await page.getByPlaceholder('Enter Mobile No.').filter({ visible: true }).fill(friend.mobile);
     await button(page, 'Search').click();
     await button(page, 'Select').waitFor({ timeout: 10_000 });
-    assert.ok(exposed(await accessibilityTree(page), 'image', 'Picture of Bea'), 'the found picture is not an image');
+    const found = await accessibilityTree(page);
+    assert.ok(exposed(found, 'image', 'Picture of Bea'), 'the found picture is not an image');
+    assert.equal(
+      found.filter((node) => !node.ignored && node.name === 'Picture of Bea').length,
+      1,
+      'two pictures of Bea',
+    );
     await button(page, 'Select').click();
     await text(page, 'Total Contacts added : 1').waitFor();
     await assertContrast(page, 'participant search with its band');

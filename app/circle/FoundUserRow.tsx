@@ -17,13 +17,17 @@ type Props = {
 export function FoundUserRow({ user, adding, onSelect }: Props) {
   return (
     <View style={styles.row}>
-      <View style={styles.avatarFrame}>
+      {/* One image of one name: the frame names it; the drawn picture inside has none of its own. */}
+      <View
+        style={styles.avatarFrame}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={`Picture of ${user.first_name}`}
+      >
         <Image
           source={{ uri: storedFileUrl(user.avatar_location ?? '') }}
           style={styles.avatar}
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel={`Picture of ${user.first_name}`}
+          testID="found-avatar"
         />
       </View>
       <View style={styles.person}>

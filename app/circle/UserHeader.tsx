@@ -24,13 +24,11 @@ export function UserHeader({ first_name, avatar_location, onBack }: UserHeaderPr
       left={<BackArrow onPress={onBack} />}
       center={
         <View style={styles.user}>
-          <View style={styles.avatarRing}>
+          {/* One image of one name: the ring names it; the drawn picture inside has none of its own. */}
+          <View style={styles.avatarRing} accessible accessibilityRole="image" accessibilityLabel="Your picture">
             <Image
               source={{ uri: storedFileUrl(avatar_location || DEFAULT_AVATAR) }}
               style={styles.avatar}
-              accessible
-              accessibilityRole="image"
-              accessibilityLabel="Your picture"
               testID="user-avatar"
             />
           </View>
