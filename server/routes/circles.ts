@@ -10,8 +10,8 @@ import { authenticate } from '../auth.ts';
 import type { Circle, CircleSettings } from '../db/circles.ts';
 import { isUniqueViolation, type Db } from '../db/database.ts';
 import type { SessionUser } from '../db/sessions.ts';
-import type { EndpointHandler } from '../endpoints.ts';
-import { Refusal, success } from '../envelope.ts';
+import { requestSchema, type EndpointHandler } from '../endpoints.ts';
+import { Refusal, success, successOf } from '../envelope.ts';
 import {
   accountMobile,
   boundedText,
@@ -30,12 +30,14 @@ const MAX_PARTICIPANTS = 50;
 /** Keeps every plan within a few decades, far from any date the calendar code cannot write. */
 const MAX_ROUNDS = 1000;
 
-const searchBody = z.object({ circle_code: circleCode, mobile: accountMobile('mobile number') });
-const addBody = z.object({
-  circle_code: circleCode,
-  mobile: participantMobile,
-  username: requiredText('username', 100),
-});
+const searchBody = requestSchema(
+  'searchByMobile',
+  z.object({ circle_code: circleCode, mobile: accountMobile('mobile number') }),
+);
+const addBody = requestSchema(
+  'create-circle-user',
+  z.object({ circle_code: circleCode, mobile: participantMobile, username: requiredText('username', 100) }),
+);
 const settingsBody = z.object({
   circle_code: circleCode,
   // Amounts are read by the plan; a text far longer than any amount is refused before that.
@@ -48,7 +50,13 @@ const settingsBody = z.object({
     'The reason for the circle may not be longer than 500 characters.',
   ),
 });
-const reorderBody = z.object({ circle_code: circleCode, reorder: text('reorder'), plist: text('plist') });
+const planBody = requestSchema('circle-details', settingsBody);
+// The ongoing tab's empty body is answered before this schema is applied.
+const launchBody = requestSchema('create-circle', settingsBody);
+const reorderBody = requestSchema(
+  'reorder-circle-user',
+  z.object({ circle_code: circleCode, reorder: text('reorder'), plist: text('plist') }),
+);
 const anyObject = z.record(z.string(), z.unknown());
 
 interface Plan {
@@ -165,12 +173,14 @@ export function searchByMobile(s: Services): EndpointHandler {
     if (!found) throw new Refusal('No registered user has this mobile number.');
     if (!circle) draftFor(s, body.circle_code, account);
     return c.json(
-      success('User found.', {
-        key: String(found.id),
-        first_name: found.first_name ?? '',
-        last_name: found.last_name ?? '',
-        mobile_number: found.mobile_number,
-        avatar_location: found.avatar_location ?? DEFAULT_AVATAR,
+      successOf('searchByMobile', 'User found.', {
+        result: {
+          key: String(found.id),
+          first_name: found.first_name ?? '',
+          last_name: found.last_name ?? '',
+          mobile_number: found.mobile_number,
+          avatar_location: found.avatar_location ?? DEFAULT_AVATAR,
+        },
       }),
     );
   });
@@ -210,13 +220,14 @@ export function addParticipant(s: Services): EndpointHandler {
 export function planCircle(s: Services): EndpointHandler {
   return inOneTransaction(s.db, (c) => {
     const account = authenticate(c, s.accounts);
-    const body = readJson(c, settingsBody);
+    const body = readJson(c, planBody);
     const existing = ownCircle(s, body.circle_code, account, { toChange: true });
     const plan = planOf(body);
     const circle = existing ?? draftFor(s, body.circle_code, account);
     s.circles.saveSettings(circle.id, plan.settings, s.now().toISOString());
     return c.json(
-      success('The plan of the circle is ready.', s.circles.participants(circle.id), {
+      successOf('circle-details', 'The plan of the circle is ready.', {
+        result: s.circles.participants(circle.id),
         estimate_round: plan.settings.estimate_round,
         end_date: formatDayMonthYear(plan.end),
       }),
@@ -272,7 +283,8 @@ export function reorderParticipants(s: Services): EndpointHandler {
     const circle = existing ?? draftFor(s, body.circle_code, account);
     circles.touch(circle.id, s.now().toISOString());
     if (order.length > 0) circles.reorder(circle.id, order);
-    return c.json(success('The order of the participants has been saved.', circles.participants(circle.id)));
+    const result = circles.participants(circle.id);
+    return c.json(successOf('reorder-circle-user', 'The order of the participants has been saved.', { result }));
   });
 }
 
@@ -285,7 +297,7 @@ export function launchCircle(s: Services): EndpointHandler {
     if (Object.keys(raw).length === 0) {
       throw new Refusal('There is nothing to launch: the request carries no circle code and no settings.');
     }
-    const body = check(settingsBody, raw);
+    const body = check(launchBody, raw);
     const circle = ownCircle(s, body.circle_code, account, { toChange: true });
     const plan = planOf(body);
     const participants = circle ? circles.participants(circle.id) : [];

@@ -4,8 +4,8 @@ import type { Context } from 'hono';
 import { z } from 'zod';
 import { bearerSession, openSession } from '../auth.ts';
 import type { Account } from '../db/users.ts';
-import type { EndpointHandler } from '../endpoints.ts';
-import { Refusal, success } from '../envelope.ts';
+import { requestSchema, type EndpointHandler } from '../endpoints.ts';
+import { Refusal, successOf } from '../envelope.ts';
 import { accountMobile, email, newPassword } from '../fields.ts';
 import { readJson, type TextBody } from '../http.ts';
 import { clientAddress, hashing, takeEachOrRefuse, takeOrRefuse } from '../limits/accountLimits.ts';
@@ -19,7 +19,10 @@ const SMS_CODE_LIFETIME = 10 * MINUTE;
 /** New codes per account and hour; with the limit on wrong codes it keeps guessing a code hopeless. */
 const MAX_CODES_PER_HOUR = 10;
 
-const signupBody = z.object({ email, mobile_number: accountMobile('mobile number'), password: newPassword });
+const signupBody = requestSchema(
+  'signup',
+  z.object({ email, mobile_number: accountMobile('mobile number'), password: newPassword }),
+);
 type SignupBody = z.output<typeof signupBody>;
 
 /** Runs the jobs of one key one after another, those of different keys side by side. */
@@ -198,7 +201,7 @@ async function sendCode(
   const message = resendTo
     ? `We have sent a new code by SMS to ${mobile}.`
     : `Your account has been created. We have sent a code by SMS to ${mobile}.`;
-  return c.json(success(message, { id, email, mobile_number: mobile, remember_token: token }));
+  return c.json(successOf('signup', message, { result: { id, email, mobile_number: mobile, remember_token: token } }));
 }
 
 /**
