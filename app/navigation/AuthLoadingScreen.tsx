@@ -1,5 +1,8 @@
+import { useEffect } from 'react';
+
 import { useFirstShown } from '#shell/screen/useFirstShown';
 import { launchTarget } from '#shell/navigation/launchDecision';
+import { hideLaunchWindow } from '#shell/platform/launchWindow/launchWindow';
 import { readStore } from '#shell/store/localStore';
 import { openLaunchTarget } from './web/browserAddress';
 import { LaunchIndicator } from './LaunchIndicator';
@@ -16,6 +19,8 @@ export function AuthLoadingScreen() {
     openLaunchTarget(launchTarget(stored?.user_id ?? null, stored?.screen ?? null));
   };
   useFirstShown(_bootstrapAsync);
+  // The phone's launch window goes once this screen is drawn under it.
+  useEffect(hideLaunchWindow, []);
 
   return <LaunchIndicator />;
 }
