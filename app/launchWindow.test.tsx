@@ -4,8 +4,8 @@ import { render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import * as SplashScreen from 'expo-splash-screen';
 
-import { ErrorScreen } from '#native/ErrorScreen';
-import { registerApp } from '#native/registerApp';
+import { ErrorScreen } from './ErrorScreen';
+import { registerApp } from './registerApp';
 import { currentRoute, flush, renderApp } from '#testing/renderApp';
 
 // The launch window's native module, recording what the app asked of it.
