@@ -6,7 +6,8 @@
 // forced dark) with dark status bar icons over the white launch window, the launcher icon and the
 // launch window's mark are ours and not the template's, the main activity keeps running through
 // font, bold-text, display-size, language and form-of-address changes, the drop-down's font ships
-// under its family name, and backups leave both stores out.
+// under its family name, backups leave both stores out, and the app runs the legacy Hermes with
+// its compiler.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -122,6 +123,15 @@ function templatePicturesLeft() {
   return left;
 }
 const templateLeft = templatePicturesLeft();
+const gradleProperties = fs.readFileSync(path.join(android, 'gradle.properties'), 'utf8');
+// The legacy engine's release that React Native's Gradle plugin picks, and the compiler that
+// both `expo export` and the Gradle build take from node_modules: they must be the same release.
+const legacyHermes = fs
+  .readFileSync(path.join(root, 'node_modules/react-native/sdks/hermes-engine/version.properties'), 'utf8')
+  .match(/^HERMES_VERSION_NAME=(.*)$/m)?.[1];
+const hermesCompiler = JSON.parse(
+  fs.readFileSync(path.join(root, 'node_modules/hermes-compiler/package.json'), 'utf8'),
+).version;
 const regularFont = fs.readFileSync(path.join(root, 'app/assets/fonts/Roboto-Regular.ttf'));
 
 const checks = [
@@ -185,6 +195,14 @@ const checks = [
     `the main activity handles ${change} changes itself (configChanges: ${configChanges.join('|')})`,
     configChanges.includes(change),
   ]),
+  [
+    'the app runs the legacy Hermes (hermesV1Enabled=false)',
+    /^hermesV1Enabled=false$/m.test(gradleProperties) && !/^hermesV1Enabled=true$/m.test(gradleProperties),
+  ],
+  [
+    `the bundle's compiler is the legacy engine's release (hermes-compiler ${hermesCompiler}, engine ${legacyHermes})`,
+    legacyHermes !== undefined && hermesCompiler === legacyHermes,
+  ],
   ['assets/fonts/Roboto-Reguler.ttf ships the regular Roboto', pickerFont !== null && pickerFont.equals(regularFont)],
   [
     'backups (Android 11 and lower) leave out the secure store and AsyncStorage',
