@@ -9,8 +9,8 @@ import { LaunchIndicator } from './LaunchIndicator';
 
 /**
  * The launch screen: a busy indicator while the store tells where the user belongs. It leaves the
- * status bar as the app's theme draws it, dark icons on the white window, as before the JavaScript
- * ran; React Native's "default" style would be light icons on Android, white on white.
+ * status bar as the app's theme draws it, dark icons on the white launch window, as before the
+ * JavaScript ran; React Native's "default" style would be light icons on Android, white on white.
  */
 export function AuthLoadingScreen() {
   // A store that cannot be read opens the welcome screen, as an empty one does.
