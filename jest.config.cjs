@@ -20,6 +20,9 @@ module.exports = {
       displayName: 'docs',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      // The scripts are ES modules (.mjs): their tests import them through Babel like any source.
+      moduleFileExtensions: ['ts', 'js', 'mjs', 'json'],
+      transform: { '\\.[mc]?[jt]s$': 'babel-jest' },
     },
     {
       displayName: 'android',

@@ -90,16 +90,27 @@ export async function subsetFonts(webDir) {
  * index.html gets two data blocks, read by the app once its first screen is drawn: the font
  * subsets' addresses (so the fonts never compete with that screen) and the logged-in stack's
  * script files (fetched then, evaluated only when a screen that leads to the dashboard shows);
- * and a preload hint for the welcome picture, the largest thing the first screen draws.
+ * and a preload hint for the welcome picture, the largest thing the first screen draws, in the
+ * density the page's pixel ratio takes.
  */
 export function addPageHints(webDir, fonts) {
   const index = path.join(webDir, 'index.html');
   const picture = filesUnder(path.join(webDir, 'assets'), /^login\.[0-9a-f]{32}\.png$/)[0];
+  // The densities beside it: the browser preloads the one its pixel ratio takes, which is the one
+  // the app then draws (app/shell/platform/pictureDensity/).
+  const densities = picture
+    ? [1, 2, 3]
+        .map((density) => [density, density === 1 ? picture : picture.replace(/\.png$/, `@${density}x.png`)])
+        .filter(([, file]) => fs.existsSync(file))
+        .map(([density, file]) => `${urlOf(webDir, file)} ${density}x`)
+    : [];
   const loggedIn = filesUnder(path.join(webDir, '_expo', 'static', 'js', 'web'), /^AppNavigator-[0-9a-f]+\.js$/);
   const hints = [
     `<script type="application/json" id="tovi-web-fonts">${JSON.stringify(fonts)}</script>`,
     `<script type="application/json" id="tovi-web-later">${JSON.stringify({ scripts: loggedIn.map((file) => urlOf(webDir, file)) })}</script>`,
-    picture ? `<link rel="preload" as="image" href="${urlOf(webDir, picture)}" fetchpriority="high" />` : '',
+    picture
+      ? `<link rel="preload" as="image" href="${urlOf(webDir, picture)}" imagesrcset="${densities.join(', ')}" fetchpriority="high" />`
+      : '',
   ].join('');
   const html = fs
     .readFileSync(index, 'utf8')
