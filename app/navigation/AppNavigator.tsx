@@ -6,7 +6,7 @@ import { CreateCircleScreen } from '#circle/CreateCircleScreen';
 import { SearchParticipantsScreen } from '#circle/SearchParticipantsScreen';
 import type { AppStackParams } from '#shell/navigation/routes';
 import { FIRST_SCREENS } from '#shell/navigation/screens';
-import { screenLayoutOf } from './web/browserAddress';
+import { screenLayoutOf } from './browserAddress';
 import { DashboardTabs } from './DashboardTabs';
 
 const AppStack = createNativeStackNavigator<AppStackParams>();

@@ -7,7 +7,7 @@ import { navigationRef } from '#shell/navigation/navigate';
 import type { AuthStackParams, RootParams } from '#shell/navigation/routes';
 import { FIRST_SCREENS } from '#shell/navigation/screens';
 import { AuthLoadingScreen } from './AuthLoadingScreen';
-import { documentTitle, linking, onNavigationStateChange, screenLayoutOf, useOtherTabs } from './web/browserAddress';
+import { documentTitle, linking, onNavigationStateChange, screenLayoutOf, useOtherTabs } from './browserAddress';
 import {
   AppNavigator,
   CreateAccountScreen,
@@ -16,7 +16,7 @@ import {
   onboardingListeners,
   OtpVarificationScreen,
   ProfileScreen,
-} from './web/lazyLoading';
+} from './lazyLoading';
 
 const Root = createNativeStackNavigator<RootParams>();
 const AuthStack = createNativeStackNavigator<AuthStackParams>();

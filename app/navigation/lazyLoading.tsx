@@ -7,7 +7,7 @@ export { CreateAccountScreen } from '#onboarding/CreateAccountScreen';
 export { ForgotPasswordScreen } from '#onboarding/ForgotPasswordScreen';
 export { OtpVarificationScreen } from '#onboarding/OtpVarificationScreen';
 export { ProfileScreen } from '#onboarding/ProfileScreen';
-export { AppNavigator } from '../AppNavigator';
+export { AppNavigator } from './AppNavigator';
 
 type RouterOverride = <State extends NavigationState, Action extends NavigationAction>(
   original: Router<State, Action>,

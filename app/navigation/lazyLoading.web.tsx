@@ -1,9 +1,9 @@
-import type * as Native from '#native/navigation/web/lazyLoading.tsx';
-import { lazyScreen } from './lazyScreen';
-import { holdForLoading, loadWhileShown, routeLoaders } from './routeLoaders';
+import type * as Native from '#native/navigation/lazyLoading.tsx';
+import { lazyScreen } from './web/lazyScreen';
+import { holdForLoading, loadWhileShown, routeLoaders } from './web/routeLoaders.web';
 
 // The browser's first file holds the launch, welcome and login screens; the other screens come in
-// files of their own, loaded at idle after the first screen (routeLoaders.ts).
+// files of their own, loaded at idle after the first screen (web/routeLoaders.web.ts).
 
 export const CreateAccountScreen: typeof Native.CreateAccountScreen = lazyScreen(routeLoaders.RegisterScreen1);
 export const ForgotPasswordScreen: typeof Native.ForgotPasswordScreen = lazyScreen(routeLoaders.ForgotPasswordScreen);

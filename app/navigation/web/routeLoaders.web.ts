@@ -4,7 +4,7 @@ import { navigationRef } from '#shell/navigation/navigate';
 import type { AuthRouteName } from '#shell/navigation/routes';
 import { screensWith, type ScreensWith } from '#shell/navigation/screens';
 import { holdUntilLoaded } from './holdNavigation';
-import { whenPageSettled } from './pageSettled';
+import { whenPageSettled } from './pageSettled.web';
 import { screenLoader, type ScreenLoader } from './screenLoader';
 
 // What the browser loads apart from the welcome and login screens: the onboarding screens that the
@@ -19,7 +19,7 @@ type OwnFile = ScreensWith<'loading', 'ownFile'>;
 const OWN_FILES = screensWith('loading', 'ownFile');
 
 export const routeLoaders = {
-  App: screenLoader<Screen>(() => import('../AppNavigator').then((module) => module.AppNavigator)),
+  App: screenLoader<Screen>(() => import('#navigation/AppNavigator').then((module) => module.AppNavigator)),
   RegisterScreen1: screenLoader<Screen>(() =>
     import('#onboarding/CreateAccountScreen').then((module) => module.CreateAccountScreen),
   ),
