@@ -3,16 +3,16 @@
 // by plain imports. A screen that the table of screens loads apart must stay out of it, or its
 // import() would find it already there and the welcome screen would wait for its code; and every
 // screen must have its component in one of the composition's maps.
-import fs from 'node:fs';
-import path from 'node:path';
 import ts from 'typescript';
 
 import { LOADED_APART, SCREENS } from '#shell/navigation/screens';
 
-const root = path.resolve(__dirname, '..', '..');
-const navigationDir = path.join(root, 'app', 'navigation');
+// The files are read through TypeScript's own file system, the app's tests having no Node types.
+const webConfigFile = ts.findConfigFile(ts.sys.getCurrentDirectory(), ts.sys.fileExists, 'tsconfig.web.json');
+if (!webConfigFile) throw new Error('no tsconfig.web.json above the current folder');
+const root = webConfigFile.slice(0, webConfigFile.lastIndexOf('/'));
 
-const webConfig = ts.getParsedCommandLineOfConfigFile(path.join(root, 'tsconfig.web.json'), undefined, {
+const webConfig = ts.getParsedCommandLineOfConfigFile(webConfigFile, undefined, {
   ...ts.sys,
   onUnRecoverableConfigFileDiagnostic: (diagnostic) => {
     throw new Error(ts.flattenDiagnosticMessageText(diagnostic.messageText, '\n'));
@@ -24,12 +24,14 @@ const host = ts.createCompilerHost(webConfig.options);
 /** The app's own file an import names, as the web build resolves it; undefined for a library. */
 function resolve(specifier: string, fromFile: string): string | undefined {
   const resolved = ts.resolveModuleName(specifier, fromFile, webConfig!.options, host).resolvedModule;
-  if (!resolved || resolved.isExternalLibraryImport || resolved.resolvedFileName.includes('node_modules')) return;
-  return path.normalize(resolved.resolvedFileName);
+  if (!resolved || resolved.isExternalLibraryImport || resolved.resolvedFileName.includes('/node_modules/')) return;
+  return resolved.resolvedFileName;
 }
 
 function parse(file: string): ts.SourceFile {
-  return ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
+  const text = ts.sys.readFile(file);
+  if (text === undefined) throw new Error(`cannot read ${file}`);
+  return ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
 }
 
 /** An import the bundler keeps: not `import type`, and naming at least one value (or none at all, for its effects). */
@@ -73,7 +75,7 @@ function importsOf(file: string): { plain: string[]; apart: string[] } {
 function firstFile(): { modules: Set<string>; loadedApart: Set<string> } {
   const modules = new Set<string>();
   const loadedApart = new Set<string>();
-  const waiting = [path.join(root, 'index.ts')];
+  const waiting = [`${root}/index.ts`];
   for (let file = waiting.pop(); file; file = waiting.pop()) {
     if (modules.has(file)) continue;
     modules.add(file);
@@ -96,10 +98,9 @@ function screenModules(): Map<Part, Set<string>> {
   const note = (part: Part, file: string | undefined) => {
     if (file) found.set(part, new Set([...(found.get(part) ?? []), file]));
   };
-  const files = fs
-    .readdirSync(navigationDir, { recursive: true, encoding: 'utf8' })
-    .filter((name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name))
-    .map((name) => path.join(navigationDir, name));
+  const files = ts.sys
+    .readDirectory(`${root}/app/navigation`, ['.ts', '.tsx'])
+    .filter((file) => !/\.test\.tsx?$/.test(file));
   for (const file of files) {
     const source = parse(file);
     const importedFrom = new Map<string, string>();
@@ -131,7 +132,7 @@ function screenModules(): Map<Part, Set<string>> {
   return found;
 }
 
-const relative = (files: Iterable<string>) => [...files].map((file) => path.relative(root, file)).sort();
+const relative = (files: Iterable<string>) => [...files].map((file) => file.slice(root.length + 1)).sort();
 
 describe("the browser's first file", () => {
   const { modules, loadedApart } = firstFile();
