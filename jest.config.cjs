@@ -20,6 +20,8 @@ module.exports = {
       displayName: 'docs',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      // The scripts are ES modules (.mjs) that their tests import.
+      transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
     },
     {
       displayName: 'android',
