@@ -10,7 +10,7 @@ import { screenLoader, type ScreenLoader } from './screenLoader';
 // screens): the onboarding screens with a file of their own (with the pickers only they use) and
 // the logged-in stack (the dashboard and circle screens, with the gesture, animation and drawing
 // libraries). The bundler makes a file of each import below; a screen imported anywhere else
-// without import() would land in the first file (app/navigation/firstFile.test.ts).
+// without import() would land in the first file (app/navigation/bundles.test.ts).
 
 type Screen = ComponentType;
 

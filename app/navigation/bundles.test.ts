@@ -1,8 +1,9 @@
-// What the browser's first file holds, read from the sources as the bundler reads them for the
-// web (each import takes the `.web` file where there is one): the modules that the entry reaches
-// by plain imports. A screen that the table of screens loads apart must stay out of it, or its
-// import() would find it already there and the welcome screen would wait for its code; and every
-// screen must have its component in one of the composition's maps.
+// What the bundles hold, read from the sources as the bundler reads them: the modules that the
+// entry reaches by plain imports, for the browser (each import takes the `.web` file where there
+// is one) and for the phone. In the browser's first file, a screen that the table of screens
+// loads apart must stay out, or its import() would find it already there and the welcome screen
+// would wait for its code; every screen must have its component in one of the composition's maps;
+// and the phone's bundle takes nothing of what only the browser loads.
 import ts from 'typescript';
 
 import { LOADED_APART, SCREENS } from '#shell/navigation/screens';
@@ -12,18 +13,24 @@ const webConfigFile = ts.findConfigFile(ts.sys.getCurrentDirectory(), ts.sys.fil
 if (!webConfigFile) throw new Error('no tsconfig.web.json above the current folder');
 const root = webConfigFile.slice(0, webConfigFile.lastIndexOf('/'));
 
-const webConfig = ts.getParsedCommandLineOfConfigFile(webConfigFile, undefined, {
-  ...ts.sys,
-  onUnRecoverableConfigFileDiagnostic: (diagnostic) => {
-    throw new Error(ts.flattenDiagnosticMessageText(diagnostic.messageText, '\n'));
-  },
-});
-if (!webConfig) throw new Error('tsconfig.web.json cannot be read');
-const host = ts.createCompilerHost(webConfig.options);
+/** How a platform's bundle resolves imports: tsconfig.web.json for the browser, tsconfig.json for the phone. */
+function optionsOf(configFile: string): ts.CompilerOptions {
+  const config = ts.getParsedCommandLineOfConfigFile(configFile, undefined, {
+    ...ts.sys,
+    onUnRecoverableConfigFileDiagnostic: (diagnostic) => {
+      throw new Error(ts.flattenDiagnosticMessageText(diagnostic.messageText, '\n'));
+    },
+  });
+  if (!config) throw new Error(`${configFile} cannot be read`);
+  return config.options;
+}
+const WEB = optionsOf(webConfigFile);
+const PHONE = optionsOf(`${root}/tsconfig.json`);
+const host = ts.createCompilerHost(WEB);
 
-/** The app's own file an import names, as the web build resolves it; undefined for a library. */
-function resolve(specifier: string, fromFile: string): string | undefined {
-  const resolved = ts.resolveModuleName(specifier, fromFile, webConfig!.options, host).resolvedModule;
+/** The app's own file an import names, as a platform's build resolves it; undefined for a library. */
+function resolve(specifier: string, fromFile: string, options = WEB): string | undefined {
+  const resolved = ts.resolveModuleName(specifier, fromFile, options, host).resolvedModule;
   if (!resolved || resolved.isExternalLibraryImport || resolved.resolvedFileName.includes('/node_modules/')) return;
   return resolved.resolvedFileName;
 }
@@ -51,7 +58,7 @@ const stringArgument = (call: ts.CallExpression) => {
 };
 
 /** A file's plain imports (and requires), and what it loads with import(). */
-function importsOf(file: string): { plain: string[]; apart: string[] } {
+function importsOf(file: string, options: ts.CompilerOptions): { plain: string[]; apart: string[] } {
   const plain: string[] = [];
   const apart: string[] = [];
   const visit = (node: ts.Node) => {
@@ -67,19 +74,19 @@ function importsOf(file: string): { plain: string[]; apart: string[] } {
     ts.forEachChild(node, visit);
   };
   visit(parse(file));
-  const own = (specifiers: string[]) => specifiers.flatMap((specifier) => resolve(specifier, file) ?? []);
+  const own = (specifiers: string[]) => specifiers.flatMap((specifier) => resolve(specifier, file, options) ?? []);
   return { plain: own(plain), apart: own(apart) };
 }
 
-/** The first file's modules (what the entry reaches by plain imports), and the targets of its import() calls. */
-function firstFile(): { modules: Set<string>; loadedApart: Set<string> } {
+/** A bundle's first file (what the entry reaches by plain imports), and the targets of its import() calls. */
+function firstFile(options: ts.CompilerOptions): { modules: Set<string>; loadedApart: Set<string> } {
   const modules = new Set<string>();
   const loadedApart = new Set<string>();
   const waiting = [`${root}/index.ts`];
   for (let file = waiting.pop(); file; file = waiting.pop()) {
     if (modules.has(file)) continue;
     modules.add(file);
-    const { plain, apart } = importsOf(file);
+    const { plain, apart } = importsOf(file, options);
     waiting.push(...plain);
     for (const target of apart) loadedApart.add(target);
   }
@@ -135,7 +142,7 @@ function screenModules(): Map<Part, Set<string>> {
 const relative = (files: Iterable<string>) => [...files].map((file) => file.slice(root.length + 1)).sort();
 
 describe("the browser's first file", () => {
-  const { modules, loadedApart } = firstFile();
+  const { modules, loadedApart } = firstFile(WEB);
   const components = screenModules();
 
   it.each(Object.keys(SCREENS) as (keyof typeof SCREENS)[])('has %s in it only if the table loads it there', (name) => {
@@ -153,5 +160,17 @@ describe("the browser's first file", () => {
     expect(relative(loadedApart)).toEqual(relative(new Set(apartInTable)));
     expect(relative([...loadedApart].filter((file) => modules.has(file)))).toEqual([]);
     expect(apartInTable).toHaveLength(LOADED_APART.length);
+  });
+});
+
+describe("the phone's bundle", () => {
+  it('takes none of what only the browser loads', () => {
+    const { modules, loadedApart } = firstFile(PHONE);
+    expect(modules.has(`${root}/app/navigation/RootNavigator.tsx`)).toBe(true);
+    const browserOnly = relative(modules).filter(
+      (file) => file.startsWith('app/navigation/web/') || /\.web\./.test(file),
+    );
+    expect(browserOnly).toEqual([]);
+    expect(relative(loadedApart)).toEqual([]);
   });
 });
