@@ -21,8 +21,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/scripts/**/*.test.ts'],
       // The scripts are ES modules (.mjs): their tests import them through Babel like any source.
-      moduleFileExtensions: ['ts', 'js', 'mjs', 'json'],
-      transform: { '\\.[mc]?[jt]s$': 'babel-jest' },
+      transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
     },
     {
       displayName: 'android',

@@ -36,10 +36,9 @@ const WEB_LIMIT = 2.5 * 1024 * 1024;
 // What the browser build aims at; printed beside the figures, never a failure (timings vary by machine).
 const GOALS = { flowOwnMs: 150, firstLoadKb: 700, performance: 95, interactiveS: 3.0 };
 
-// Measures what the sources give now: an export older than them is built again.
-function ensureBuilt(script, dir) {
-  const metadata = path.join(root, dir, 'metadata.json');
-  if (fs.existsSync(metadata) && fs.statSync(metadata).mtimeMs >= newestSourceChange(root)) return;
+// Measures what the sources give now. The Android export keeps no list of what it was built from
+// (asked for source maps, Hermes writes other bytecode), so it is built afresh for every run.
+function build(script) {
   const result = spawnSync('npm', ['run', script], { cwd: root, stdio: 'inherit', env: { ...process.env, CI: '1' } });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
@@ -48,7 +47,7 @@ function ensureBuilt(script, dir) {
 async function ensureBenchBuild() {
   // The export's record is written only once its bundle was checked to call this address alone.
   const built = readBuildRecord(path.join(root, WEB_DIR));
-  if (built && built.serverUrl === SERVER_URL && built.time >= newestSourceChange(root)) return;
+  if (built && built.serverUrl === SERVER_URL && built.time >= newestSourceChange(root, built.sources)) return;
   if (!(await exportWeb(path.join(root, WEB_DIR), { EXPO_PUBLIC_SERVER_URL: SERVER_URL }))) process.exit(1);
 }
 
@@ -121,7 +120,7 @@ const median = (values) => {
 };
 
 await ensureBenchBuild();
-ensureBuilt('build:android', 'dist-android');
+build('build:android');
 const web = jsBytes(WEB_DIR);
 const android = jsBytes('dist-android');
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;

@@ -4,7 +4,7 @@ import { useFirstShown } from '#shell/screen/useFirstShown';
 import { launchTarget } from '#shell/navigation/launchDecision';
 import { hideLaunchWindow } from '#shell/platform/launchWindow/launchWindow';
 import { readStore } from '#shell/store/localStore';
-import { openLaunchTarget } from './web/browserAddress';
+import { openLaunchTarget } from './browserAddress';
 import { LaunchIndicator } from './LaunchIndicator';
 
 /**
