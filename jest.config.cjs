@@ -20,6 +20,8 @@ module.exports = {
       displayName: 'docs',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      // The scripts are ES modules (.mjs): their tests import them through Babel like any source.
+      transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
     },
     {
       displayName: 'android',
@@ -27,6 +29,7 @@ module.exports = {
       testMatch: ['<rootDir>/app/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.server.ts'],
       transformIgnorePatterns,
     },
     {
@@ -34,6 +37,7 @@ module.exports = {
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/app/**/*.web.test.ts?(x)'],
       setupFiles: ['<rootDir>/jest.setup.web.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.server.ts'],
       transformIgnorePatterns,
     },
   ],

@@ -5,8 +5,8 @@ import { DEFAULT_AVATAR } from '#rules/pictures';
 import { z } from 'zod';
 import { authenticate, openSession } from '../auth.ts';
 import type { Account } from '../db/users.ts';
-import type { EndpointHandler } from '../endpoints.ts';
-import { Refusal, success } from '../envelope.ts';
+import { requestSchema, type EndpointHandler } from '../endpoints.ts';
+import { Refusal, success, successOf } from '../envelope.ts';
 import { dayMonthYear, email, password, requiredText } from '../fields.ts';
 import { readJson } from '../http.ts';
 import {
@@ -22,15 +22,18 @@ import type { Services } from '../services.ts';
 
 const RESET_LINK_LIFETIME = 60 * 60_000;
 
-const loginBody = z.object({ email, password });
-const profileBody = z.object({
-  first_name: requiredText('first name', 100),
-  last_name: requiredText('last name', 100),
-  dob: dayMonthYear('date of birth'),
-  id_scan: z.null({ error: 'Identity documents are not accepted yet: id_scan must be null.' }).optional(),
-  avatar_location: z.string({ error: 'The avatar location must be text or null.' }).nullable().optional(),
-});
-const resetBody = z.object({ email });
+const loginBody = requestSchema('user-authentication', z.object({ email, password }));
+const profileBody = requestSchema(
+  'update-profile',
+  z.object({
+    first_name: requiredText('first name', 100),
+    last_name: requiredText('last name', 100),
+    dob: dayMonthYear('date of birth'),
+    id_scan: z.null({ error: 'Identity documents are not accepted yet: id_scan must be null.' }).optional(),
+    avatar_location: z.string({ error: 'The avatar location must be text or null.' }).nullable().optional(),
+  }),
+);
+const resetBody = requestSchema('forget-password', z.object({ email }));
 
 /** The answer the app stores after a login or a completed profile. */
 function accountResult(account: Account) {
@@ -93,7 +96,8 @@ export function logIn(s: Services): EndpointHandler {
     // Counted once the session is open; logins checked at the same time may pass the count by as
     // many as were checked together, never more.
     limits.rightLoginsPerAccount.take(String(account.id), address);
-    return c.json(success('You are logged in.', { ...accountResult(account), remember_token: token }));
+    const result = { ...accountResult(account), remember_token: token };
+    return c.json(successOf('user-authentication', 'You are logged in.', { result }));
   };
 }
 
@@ -150,7 +154,7 @@ export function updateProfile(s: Services): EndpointHandler {
     );
     const updated = accounts.byId(account.id);
     if (!updated) throw new Error('account vanished during the profile update');
-    return c.json(success('Your profile has been saved.', accountResult(updated)));
+    return c.json(successOf('update-profile', 'Your profile has been saved.', { result: accountResult(updated) }));
   };
 }
 

@@ -7,11 +7,12 @@ import { estimateRounds, planEndDate } from '#rules/plan';
 import type { Context } from 'hono';
 import { z } from 'zod';
 import { authenticate } from '../auth.ts';
-import type { Circle, CircleSettings } from '../db/circles.ts';
+import type { Circle, CircleSettings, SavedSettings } from '../db/circles.ts';
 import { isUniqueViolation, type Db } from '../db/database.ts';
+import type { Participant } from '../db/participants.ts';
 import type { SessionUser } from '../db/sessions.ts';
-import type { EndpointHandler } from '../endpoints.ts';
-import { Refusal, success } from '../envelope.ts';
+import { requestSchema, type EndpointHandler } from '../endpoints.ts';
+import { Refusal, success, successOf } from '../envelope.ts';
 import {
   accountMobile,
   boundedText,
@@ -30,12 +31,14 @@ const MAX_PARTICIPANTS = 50;
 /** Keeps every plan within a few decades, far from any date the calendar code cannot write. */
 const MAX_ROUNDS = 1000;
 
-const searchBody = z.object({ circle_code: circleCode, mobile: accountMobile('mobile number') });
-const addBody = z.object({
-  circle_code: circleCode,
-  mobile: participantMobile,
-  username: requiredText('username', 100),
-});
+const searchBody = requestSchema(
+  'searchByMobile',
+  z.object({ circle_code: circleCode, mobile: accountMobile('mobile number') }),
+);
+const addBody = requestSchema(
+  'create-circle-user',
+  z.object({ circle_code: circleCode, mobile: participantMobile, username: requiredText('username', 100) }),
+);
 const settingsBody = z.object({
   circle_code: circleCode,
   // Amounts are read by the plan; a text far longer than any amount is refused before that.
@@ -48,7 +51,13 @@ const settingsBody = z.object({
     'The reason for the circle may not be longer than 500 characters.',
   ),
 });
-const reorderBody = z.object({ circle_code: circleCode, reorder: text('reorder'), plist: text('plist') });
+const planBody = requestSchema('circle-details', settingsBody);
+// The ongoing tab's empty body is answered before this schema is applied.
+const launchBody = requestSchema('create-circle', settingsBody);
+const reorderBody = requestSchema(
+  'reorder-circle-user',
+  z.object({ circle_code: circleCode, reorder: text('reorder'), plist: text('plist') }),
+);
 const anyObject = z.record(z.string(), z.unknown());
 
 interface Plan {
@@ -165,30 +174,39 @@ export function searchByMobile(s: Services): EndpointHandler {
     if (!found) throw new Refusal('No registered user has this mobile number.');
     if (!circle) draftFor(s, body.circle_code, account);
     return c.json(
-      success('User found.', {
-        key: String(found.id),
-        first_name: found.first_name ?? '',
-        last_name: found.last_name ?? '',
-        mobile_number: found.mobile_number,
-        avatar_location: found.avatar_location ?? DEFAULT_AVATAR,
+      successOf('searchByMobile', 'User found.', {
+        result: {
+          key: String(found.id),
+          first_name: found.first_name ?? '',
+          last_name: found.last_name ?? '',
+          mobile_number: found.mobile_number,
+          avatar_location: found.avatar_location ?? DEFAULT_AVATAR,
+        },
       }),
     );
   });
 }
 
-/** Answers `create-circle-user`. */
+const addedMessage = (participant: Participant) => `${participant.username} has been added to the circle.`;
+
+/**
+ * Answers `create-circle-user`. The same person added again under the same name (a second press
+ * of Select, a repeat of a lost answer) is answered as the first time, also after the launch:
+ * it changes nothing. The same number under another name is refused as a double.
+ */
 export function addParticipant(s: Services): EndpointHandler {
   const { accounts, circles } = s;
   return inOneTransaction(s.db, (c) => {
     const account = authenticate(c, accounts);
     const body = readJson(c, addBody);
     const digits = mobileKey(body.mobile);
+    const known = circles.find(account.id, body.circle_code);
+    const already = known && circles.participantWithNumber(known.id, digits);
+    if (already?.username === body.username) return c.json(success(addedMessage(already), already));
     const existing = ownCircle(s, body.circle_code, account, { toChange: true });
     if (digits === mobileKey(account.mobile_number))
       throw new Refusal('You created this circle, so you are already in it.');
-    if (existing && circles.hasParticipant(existing.id, digits)) {
-      throw new Refusal('This mobile number is already a participant of this circle.');
-    }
+    if (already) throw new Refusal('This mobile number is already a participant of this circle.');
     if (existing && circles.participants(existing.id).length >= MAX_PARTICIPANTS) {
       throw new Refusal(`A circle can have at most ${MAX_PARTICIPANTS} participants.`);
     }
@@ -198,7 +216,7 @@ export function addParticipant(s: Services): EndpointHandler {
       const userId = accounts.verifiedByMobile(digits)?.id ?? null;
       const added = circles.addParticipant(circle.id, body.username, body.mobile, digits, userId, at);
       circles.touch(circle.id, at);
-      return c.json(success(`${added.username} has been added to the circle.`, added));
+      return c.json(success(addedMessage(added), added));
     } catch (error) {
       if (!isUniqueViolation(error)) throw error;
       throw new Refusal('This mobile number is already a participant of this circle.');
@@ -210,13 +228,14 @@ export function addParticipant(s: Services): EndpointHandler {
 export function planCircle(s: Services): EndpointHandler {
   return inOneTransaction(s.db, (c) => {
     const account = authenticate(c, s.accounts);
-    const body = readJson(c, settingsBody);
+    const body = readJson(c, planBody);
     const existing = ownCircle(s, body.circle_code, account, { toChange: true });
     const plan = planOf(body);
     const circle = existing ?? draftFor(s, body.circle_code, account);
     s.circles.saveSettings(circle.id, plan.settings, s.now().toISOString());
     return c.json(
-      success('The plan of the circle is ready.', s.circles.participants(circle.id), {
+      successOf('circle-details', 'The plan of the circle is ready.', {
+        result: s.circles.participants(circle.id),
         estimate_round: plan.settings.estimate_round,
         end_date: formatDayMonthYear(plan.end),
       }),
@@ -272,8 +291,53 @@ export function reorderParticipants(s: Services): EndpointHandler {
     const circle = existing ?? draftFor(s, body.circle_code, account);
     circles.touch(circle.id, s.now().toISOString());
     if (order.length > 0) circles.reorder(circle.id, order);
-    return c.json(success('The order of the participants has been saved.', circles.participants(circle.id)));
+    const result = circles.participants(circle.id);
+    return c.json(successOf('reorder-circle-user', 'The order of the participants has been saved.', { result }));
   });
+}
+
+/** What the circle's launch answers: the first time, and to the owner's repeat of it. */
+function launchedAnswer(c: Context<TextBody>, circle: Circle, plan: Plan, participants: Participant[]): Response {
+  return c.json(
+    success('Your circle has been launched.', {
+      circle_code: circle.code,
+      state: 'launched',
+      estimate_round: plan.settings.estimate_round,
+      end_date: formatDayMonthYear(plan.end),
+      participants,
+    }),
+  );
+}
+
+/** The settings a launch sends, read as the launch reads them, compared with those it was launched with. */
+function sameSettings(plan: Plan, saved: SavedSettings | undefined): boolean {
+  const sent = plan.settings;
+  return (
+    saved !== undefined &&
+    saved.target_achive === sent.target_achive &&
+    saved.round_set === sent.round_set &&
+    saved.p_round === sent.p_round &&
+    saved.start_date === sent.start_date &&
+    saved.reason_for_circle === sent.reason_for_circle
+  );
+}
+
+/**
+ * A launch of a circle already launched: the owner's repeat (a press whose answer was lost) with
+ * the settings it was launched with is answered as the first; other settings are refused.
+ */
+function launchAgain(c: Context<TextBody>, s: Services, circle: Circle, body: z.output<typeof settingsBody>) {
+  const participants = s.circles.participants(circle.id);
+  let plan: Plan | undefined;
+  try {
+    plan = planOf(body);
+  } catch (error) {
+    if (!(error instanceof Refusal)) throw error;
+  }
+  if (!plan || !sameSettings(plan, s.circles.settings(circle.id))) {
+    throw new Refusal('This circle has already been launched and can no longer be changed.', participants);
+  }
+  return launchedAnswer(c, circle, plan, participants);
 }
 
 /** Answers `create-circle`. The ongoing tab sends an empty body before each new circle; that launches nothing. */
@@ -285,7 +349,9 @@ export function launchCircle(s: Services): EndpointHandler {
     if (Object.keys(raw).length === 0) {
       throw new Refusal('There is nothing to launch: the request carries no circle code and no settings.');
     }
-    const body = check(settingsBody, raw);
+    const body = check(launchBody, raw);
+    const launched = circles.find(account.id, body.circle_code);
+    if (launched?.state === 'launched') return launchAgain(c, s, launched, body);
     const circle = ownCircle(s, body.circle_code, account, { toChange: true });
     const plan = planOf(body);
     const participants = circle ? circles.participants(circle.id) : [];
@@ -295,14 +361,6 @@ export function launchCircle(s: Services): EndpointHandler {
     if (!circles.launch(circle.id, plan.settings, s.now().toISOString())) {
       throw new Refusal('This circle has already been launched and can no longer be changed.', participants);
     }
-    return c.json(
-      success('Your circle has been launched.', {
-        circle_code: circle.code,
-        state: 'launched',
-        estimate_round: plan.settings.estimate_round,
-        end_date: formatDayMonthYear(plan.end),
-        participants,
-      }),
-    );
+    return launchedAnswer(c, circle, plan, participants);
   });
 }

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { authenticate } from '../auth.ts';
 import type { SessionUser } from '../db/sessions.ts';
 import type { SmsCode } from '../db/smsCodes.ts';
-import type { EndpointHandler } from '../endpoints.ts';
+import { requestSchema, type EndpointHandler } from '../endpoints.ts';
 import { Refusal, success } from '../envelope.ts';
 import { text } from '../fields.ts';
 import { readJson } from '../http.ts';
@@ -16,7 +16,10 @@ import type { Services } from '../services.ts';
 /** Wrong codes after which the code is dead until a new one is sent. */
 export const MAX_WRONG_CODES = 5;
 
-const codeBody = z.object({ otp: text('otp').regex(/^\d{4}$/, 'The code must be four digits.') });
+const codeBody = requestSchema(
+  'mobile-otp-verification',
+  z.object({ otp: text('otp').regex(/^\d{4}$/, 'The code must be four digits.') }),
+);
 
 /** Answers `mobile-otp-verification`: the first pending sign-up of an e-mail and number to verify owns both. */
 export function verifyMobile(s: Services): EndpointHandler {
