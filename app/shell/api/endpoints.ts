@@ -102,6 +102,8 @@ export function login(params: { email: string; password: string }): Promise<ApiR
     params,
     paramsLabel: 'final request params==',
     read: readLoggedInUser,
+    // Whoever was here before, the answer's person is the one served from now on.
+    effect: 'starts-session',
   });
 }
 
@@ -120,6 +122,8 @@ export function signup(
     params,
     paramsLabel: 'request params==',
     read: readRememberToken,
+    // A new sign-up is a new person; a resend's new token is the same sign-up's.
+    effect: pendingToken ? undefined : 'starts-session',
   });
 }
 
@@ -169,6 +173,7 @@ export function circleDetails(token: string, params: CircleSettings): Promise<Ap
     params,
     paramsLabel: 'final request params==',
     read: readCirclePlan,
+    circleCode: params.circle_code,
   });
 }
 
@@ -182,6 +187,7 @@ export function searchByMobile(
     params,
     paramsLabel: 'final request params==',
     read: readFoundUser,
+    circleCode: params.circle_code,
   });
 }
 
@@ -195,17 +201,24 @@ export function createCircleUser(
     params,
     paramsLabel: 'final request params==',
     read: nothing,
+    circleCode: params.circle_code,
   });
 }
 
-/** Launches the circle; the ongoing tab sends it with no fields at all. */
+/**
+ * Launches the circle: once answered, nothing more of that circle acts (a late reorder does not
+ * open a preview over the dashboard). The ongoing tab sends it with no fields at all, for no circle.
+ */
 export function createCircle(token: string, params: CircleSettings | Record<string, never>): Promise<ApiResult<null>> {
+  const circleCode = 'circle_code' in params ? params.circle_code : undefined;
   return postJson({
     path: 'create-circle',
     header: bearer(token),
     params,
     paramsLabel: 'final request params==',
     read: nothing,
+    circleCode,
+    effect: circleCode === undefined ? undefined : 'ends-circle',
   });
 }
 
@@ -219,6 +232,7 @@ export function reorderCircleUser(
     params,
     paramsLabel: 'final request params==',
     read: readReorderedList,
+    circleCode: params.circle_code,
   });
 }
 
