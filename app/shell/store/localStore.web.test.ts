@@ -1,4 +1,4 @@
-import { STORE_KEYS, type StoreKey } from './keys';
+import { STORE_KEYS, placeOf, type KeyPlace, type StoreKey } from './keys';
 import { clearAll, multiGet, multiSet, peekStore, removePassword } from './localStore';
 import { momentNow, stillHolds } from './moments';
 import { plainPeek, watchOtherTabs } from './plainStore';
@@ -8,7 +8,25 @@ beforeEach(() => {
   window.sessionStorage.clear();
 });
 
+/** Where each place keeps a key in the browser. */
+const BROWSER_STORAGE: Record<KeyPlace, 'localStorage' | 'sessionStorage'> = {
+  shared: 'localStorage',
+  secret: 'sessionStorage',
+  tab: 'sessionStorage',
+};
+
 describe('local store in the browser', () => {
+  it('keeps every key in the storage its place names, and in no other', async () => {
+    await multiSet(STORE_KEYS.map((key) => [key, `${key} value`]));
+    const kept = STORE_KEYS.map((key) => [
+      key,
+      window.localStorage.getItem(key) === null ? [] : ['localStorage'],
+      window.sessionStorage.getItem(key) === null ? [] : ['sessionStorage'],
+    ]);
+    expect(kept).toEqual(STORE_KEYS.map((key) => [key, ...storageColumns(BROWSER_STORAGE[placeOf(key)])]));
+    expect(await multiGet(STORE_KEYS)).toEqual(STORE_KEYS.map((key) => [key, `${key} value`]));
+  });
+
   it('keeps the password in sessionStorage and never in localStorage', async () => {
     await multiSet([
       ['email', 'a@b.c'],
@@ -123,10 +141,10 @@ describe('another tab changing the store', () => {
   });
 
   it.each([
-    ['a logout there', 'rememberToken', null, false],
-    ['a login there', 'user_id', '42', false],
-    ['a name written there', 'first_name', 'Ada', true],
-  ])('lets an answer this tab waits for act after %s: %p', (_, key, newValue, holds) => {
+    ['a logout there', false, 'rememberToken', null],
+    ['a login there', false, 'user_id', '42'],
+    ['a name written there', true, 'first_name', 'Ada'],
+  ])('after %s, an answer this tab still waits for acts: %p', (_, holds, key, newValue) => {
     const sent = momentNow();
     fromOtherTab(key, newValue);
     expect(stillHolds(sent)).toBe(holds);
@@ -158,3 +176,7 @@ describe('reading the plain store at once in the browser', () => {
     refuse.mockRestore();
   });
 });
+
+function storageColumns(storage: 'localStorage' | 'sessionStorage'): [string[], string[]] {
+  return storage === 'localStorage' ? [['localStorage'], []] : [[], ['sessionStorage']];
+}

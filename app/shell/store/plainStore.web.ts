@@ -1,19 +1,14 @@
 // Plain persistent store of the browser build: the origin's localStorage, which belongs to the app
 // and is shared by its tabs, and for what belongs to one tab alone, the tab's sessionStorage.
 import type * as Native from '#native/shell/store/plainStore.ts';
-import { STORE_KEYS, type StoreKey } from './keys';
-
-/**
- * Kept per tab: the code of the circle being created. Two tabs launching a circle each make their
- * own, and each adds its participants under its own; a closed tab forgets its code.
- */
-const TAB_KEYS: ReadonlySet<string> = new Set(['circle_code'] satisfies StoreKey[]);
+import { STORE_KEYS, TAB_KEYS, type StoreKey } from './keys';
 
 const APP_KEYS: ReadonlySet<string> = new Set(STORE_KEYS);
 
 /** The keys whose change by another tab means another person there (a login, a sign-up). */
 const SESSION_KEYS: ReadonlySet<string> = new Set(['user_id', 'rememberToken'] satisfies StoreKey[]);
 
+// A key kept per tab (the code of the circle being created) goes to the tab's sessionStorage.
 const storageOf = (key: string): Storage => (TAB_KEYS.has(key) ? window.sessionStorage : window.localStorage);
 
 export const plainGet: typeof Native.plainGet = async (keys) => keys.map((key) => storageOf(key).getItem(key));
