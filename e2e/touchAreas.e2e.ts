@@ -173,6 +173,25 @@ async function openPhone(browser: Browser, width: number, zoom: number) {
   return openApp(browser, context);
 }
 
+/** Every screen, and the states of a screen that show other controls. */
+const EVERY_STATE = [
+  'welcome',
+  'login',
+  'forgot password',
+  'create account',
+  'verification',
+  'verification asking for the password',
+  'profile',
+  'waiting circles',
+  'ongoing circles',
+  'more',
+  'create-circle form',
+  'participant search with a result',
+  'participant search with one added',
+  'preview',
+  'order',
+];
+
 describe('touch areas in the browser', () => {
   const stack = useStack();
 
@@ -184,7 +203,11 @@ describe('touch areas in the browser', () => {
   ] as const) {
     it(`reach only their own control at ${width} wide and ${zoom * 100} % zoom`, async () => {
       const crossed: string[] = [];
-      const checkOn = (page: Page) => async (state: string) => void crossed.push(...(await crossedTaps(page, state)));
+      const checked: string[] = [];
+      const checkOn = (page: Page) => async (state: string) => {
+        checked.push(state);
+        crossed.push(...(await crossedTaps(page, state)));
+      };
       const onboarding = await openPhone(stack.browser, width, zoom);
       await walkOnboarding(onboarding.page, stack.server, checkOn(onboarding.page));
       await onboarding.context.close();
@@ -192,6 +215,7 @@ describe('touch areas in the browser', () => {
       const circle = await openPhone(stack.browser, width, zoom);
       await walkCircle(circle.page, stack.server, checkOn(circle.page));
       await circle.context.close();
+      assert.deepEqual(checked, EVERY_STATE, 'the screens walked');
       assert.deepEqual(crossed, [], 'taps that reach another control');
     });
   }

@@ -497,3 +497,51 @@ describe('the code boxes at a larger text size', () => {
     expect(size).toBeGreaterThanOrEqual(Number(style.fontSize) * Math.min(fontScale, 1.3));
   });
 });
+
+describe('the two links one above the other', () => {
+  afterEach(() => {
+    const window = { width: 411, height: 780, scale: 2.625, fontScale: 1 };
+    act(() => Dimensions.set({ window, screen: window }));
+  });
+
+  type Node = { type: unknown; props: { style?: unknown }; parent: Node | null };
+  const boxOf = (node: Node) => StyleSheet.flatten(node.props.style as TextStyle);
+  /** How far a link's pressable box reaches above and below its words, and what it takes in the layout. */
+  function areaOf(node: Node) {
+    const style = boxOf(node);
+    const [top, bottom] = [Number(style.paddingTop), Number(style.paddingBottom)];
+    return {
+      top,
+      bottom,
+      laidOutTop: top + Number(style.marginTop),
+      laidOutBottom: bottom + Number(style.marginBottom),
+    };
+  }
+  /** The row "Resend OTP" stands in, with its busy indicator's place. */
+  function rowOf(node: Node): Node {
+    for (let at = node.parent; at; at = at.parent) if (boxOf(at)?.flexDirection === 'row') return at;
+    throw new Error('the link stands in no row');
+  }
+
+  it.each([
+    [360, 1],
+    [360, 2],
+    [411, 1],
+    [411, 1.3],
+    [411, 2],
+  ])('at %i dp and font scale %f meet in the middle of the gap, each touch-sized', async (width, fontScale) => {
+    const window = { width, height: 780, scale: 2.625, fontScale };
+    act(() => Dimensions.set({ window, screen: window }));
+    await openVerification();
+    const resendNode = screen.getByRole('button', { name: 'Resend OTP' }) as unknown as Node;
+    const signUpNode = screen.getByRole('link', { name: 'Wrong number? Sign up again' }) as unknown as Node;
+    const resend = areaOf(resendNode);
+    const signUp = areaOf(signUpNode);
+    const row = boxOf(rowOf(resendNode));
+    const gap = resend.laidOutBottom + Number(row.marginBottom ?? row.marginVertical ?? 0) + signUp.laidOutTop;
+    // A tap on the lower half of "Resend OTP" no longer reaches the link under it.
+    expect(resend.bottom + signUp.top).toBeLessThanOrEqual(gap);
+    const words = lineHeight('Roboto-Reguler', 16 * fontScale);
+    for (const area of [resend, signUp]) expect(area.top + words + area.bottom).toBeGreaterThanOrEqual(44);
+  });
+});

@@ -1,5 +1,6 @@
 // Late answers through the real API client and store: an answer acts only while the session and,
 // for a circle request, the circle it was sent for still hold.
+import type { Endpoint } from '#rules/endpoints';
 import * as api from '#shell/api/endpoints';
 import type { ApiResult } from '#shell/api/client';
 import { captureLog } from '#shell/testing/captureLog';
@@ -34,11 +35,11 @@ function send<T>(request: () => Promise<ApiResult<T>>, outcome: Outcome = { busy
   return { outcome, done };
 }
 
-const answers: Record<string, FakeAnswer> = {
+const answers = {
   'user-authentication': { json: { result: { id: 7, remember_token: 'tok-bea', first_name: 'Bea' } } },
   signup: { json: { message: 'Code sent', result: { remember_token: 'tok-new' } } },
   'create-circle': { json: { status: 200, message: 'Launched' } },
-};
+} satisfies Partial<Record<Endpoint, FakeAnswer>>;
 
 type LateRequest = 'login' | 'otp' | 'upload' | 'detailsA' | 'reorderA' | 'searchB' | 'emptyLaunch';
 
@@ -53,7 +54,7 @@ const late: Record<LateRequest, () => Promise<ApiResult<unknown>>> = {
   emptyLaunch: () => api.createCircle('tok-ann', {}),
 };
 
-const endpointOf: Record<LateRequest, string> = {
+const endpointOf: Record<LateRequest, Endpoint> = {
   login: 'user-authentication',
   otp: 'mobile-otp-verification',
   upload: 'upload-file',
@@ -69,7 +70,7 @@ const meanwhile = {
   logout: async () => void (await clearAll()),
   newCircleCode: async () => void (await multiSet([['circle_code', CODE_B]])),
   login: async () => {
-    server.on('user-authentication', answers['user-authentication']!);
+    server.on('user-authentication', answers['user-authentication']);
     await send(() => api.login({ email: 'bea@example.test', password: 'pw' })).done;
   },
   signUp: () => send(() => api.signup({ email: 'c@example.test', mobile_number: '0622', password: 'pw' })).done,
@@ -96,11 +97,11 @@ beforeEach(async () => {
 describe('an answer that arrives after something changed', () => {
   it.each<[LateRequest, keyof typeof meanwhile, string[], FakeAnswer]>([
     // The person changed: nothing of the first one shows.
-    ['login', 'logout', [], answers['user-authentication']!],
+    ['login', 'logout', [], answers['user-authentication']],
     ['detailsA', 'logout', [], { json: { status: 300, message: 'Too high' } }],
     ['otp', 'signUp', [], { json: { status: 200 } }],
     ['upload', 'login', [], { json: { status: 200, message: 'avatars/a.png' } }],
-    ['login', 'login', [], answers['user-authentication']!],
+    ['login', 'login', [], answers['user-authentication']],
     // A refused login leaves the session as it was.
     ['otp', 'refusedLogin', ['refusal Wrong code'], { json: { status: 300, message: 'Wrong code' } }],
     // A resend is the same sign-up under a new token: the code's answer still counts.
