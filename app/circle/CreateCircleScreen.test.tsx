@@ -259,6 +259,16 @@ describe('create-circle form', () => {
     expect(continueButton().props.accessibilityState).toMatchObject({ disabled: false, busy: false });
   });
 
+  it('says that the session has ended on an HTTP 401, a token the server no longer knows', async () => {
+    server.on('circle-details', { json: { message: 'Unauthenticated.' }, status: 401 });
+    fillForm({ target: '1500' });
+    press('Continue');
+    await advance(1000);
+    expect(errorLine()).toBe('Your session has ended. Please log in again.');
+    expect(currentRoute().name).toBe('CreateCircleScreen');
+    expect(valueOf('Target to Achieve')).toBe('1500');
+  });
+
   it('keeps a refused press message until the next press, even after the fix', async () => {
     fillForm({ instalment: '501' });
     press('Continue');

@@ -194,7 +194,7 @@ describe('verification screen', () => {
 
   it.each<[string, FakeAnswer]>([
     ['no answer', { networkError: 'Network request failed' }],
-    ['an HTTP error', { json: { status: 200 }, status: 401 }],
+    ['an HTTP error', { json: { status: 200 }, status: 500 }],
     ['a body that is not JSON', { text: '' }],
   ])('after %s shows nothing and leaves the step unchanged', async (_, answer) => {
     bed.server.on('mobile-otp-verification', answer);
@@ -206,6 +206,17 @@ describe('verification screen', () => {
     expect([feedback('error'), feedback('success')]).toEqual([null, null]);
     expect(screen.getByRole('button', { name: 'Verify' })).not.toBeDisabled();
     expect(await storedValues()).toMatchObject({ screen: 'register1', password: SIGNUP.password });
+  });
+
+  it('after HTTP 401, a token the server no longer knows, says that the session has ended', async () => {
+    bed.server.on('mobile-otp-verification', { json: { message: 'Unauthenticated.' }, status: 401 });
+    await openVerification();
+    typeCode('1', '2', '3', '4');
+    pressVerify();
+    await advance(500);
+    expect(feedback('error')).toBe('Your session has ended. Please log in again.');
+    expect(await storedValues()).toMatchObject({ screen: 'register1' });
+    expect(currentRoute().name).toBe('OtpVarificationScreen');
   });
 
   it('goes on to the profile when the credential store cannot remove the password', async () => {

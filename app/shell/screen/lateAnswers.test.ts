@@ -6,6 +6,7 @@ import type { ApiResult } from '#shell/api/client';
 import { captureLog } from '#shell/testing/captureLog';
 import { heldAnswer, installFakeServer, type FakeAnswer } from '#shell/testing/fakeServer';
 import { clearAll, multiSet } from '#shell/store/localStore';
+import { SESSION_ENDED_MESSAGE } from './formMessages';
 import { sendRequest } from './requestStep';
 
 // Each test its own circles: a circle launched in one stays over for good.
@@ -158,5 +159,41 @@ describe('an answer that arrives after something changed', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('a token the server no longer knows (HTTP 401)', () => {
+  const unauthenticated: FakeAnswer = { json: { message: 'Unauthenticated.' }, status: 401 };
+
+  it.each<[string, LateRequest, string[]]>([
+    ['a bearer request shows that the session has ended', 'detailsA', [`refusal ${SESSION_ENDED_MESSAGE}`]],
+    ['the photo upload too', 'upload', [`refusal ${SESSION_ENDED_MESSAGE}`]],
+    // Without a token there is no session to end: a 401 is only a failure.
+    ['a login shows nothing', 'login', []],
+  ])('%s', async (_, request, shown) => {
+    server.on(endpointOf[request], unauthenticated);
+    const log = captureLog();
+    try {
+      const { outcome, done } = send(late[request]);
+      await done;
+      expect(outcome.shown).toEqual(shown);
+      expect(log.lines).toContain('error== HTTP status 401');
+    } finally {
+      log.restore();
+    }
+  });
+
+  it("hands it to the screen's own step when it has one", async () => {
+    server.on('mobile-otp-verification', unauthenticated);
+    const steps: string[] = [];
+    await sendRequest<{ loader: boolean }, unknown>({
+      setState: () => undefined,
+      busy: 'loader',
+      request: late.otp,
+      onSuccess: () => void steps.push('success'),
+      onRefusal: (message) => void steps.push(`refusal ${message}`),
+      onSessionEnded: (message) => void steps.push(`ended ${message}`),
+    });
+    expect(steps).toEqual([`ended ${SESSION_ENDED_MESSAGE}`]);
   });
 });

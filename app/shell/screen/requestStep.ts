@@ -5,6 +5,7 @@
 import type { ApiResult } from '#shell/api/client';
 import { debugLog } from '#shell/log';
 import { answerActs, momentNow, stillHolds, type Moment } from '#shell/store/moments';
+import { SESSION_ENDED_MESSAGE } from './formMessages';
 import type { StatePatch } from './useScreenState';
 
 /** The state's fields that can stand for a running request (`loader`, `loaderResendOtp`, ...). */
@@ -23,6 +24,12 @@ export type RequestStep<S, T> = {
   request: () => Promise<ApiResult<T>>;
   onSuccess: (data: T, message: string, stillCurrent: StillCurrent) => void | Promise<void>;
   onRefusal: (message: string, stillCurrent: StillCurrent) => void | Promise<void>;
+  /**
+   * The server no longer knows the bearer token (HTTP 401: its sessions were swept, or it is a new
+   * server). Without a step of its own the screen shows it on its refusal line: "Your session has
+   * ended. Please log in again."
+   */
+  onSessionEnded?: (message: string, stillCurrent: StillCurrent) => void | Promise<void>;
 };
 
 /**
@@ -57,7 +64,9 @@ export async function sendRequest<S, T>(step: RequestStep<S, T>): Promise<void> 
     case 'refusal':
       return step.onRefusal(result.message, stillCurrent);
     case 'failure':
-      return;
+      // Any other failure shows nothing: the screen stays as it was, with its input.
+      if (result.failure.reason !== 'session-ended') return;
+      return (step.onSessionEnded ?? step.onRefusal)(SESSION_ENDED_MESSAGE, stillCurrent);
   }
 }
 
