@@ -30,6 +30,8 @@ export type Server = {
   resetLink(email: string, options?: { after?: number; timeoutMs?: number }): Promise<string>;
   /** Stops and starts the server on the same database and storage, like a restart would. */
   restart(): Promise<void>;
+  /** Stops the server and starts it on a new, empty database and storage: it knows no one any more. */
+  restartOnNewData(): Promise<void>;
   stop(): Promise<void>;
 };
 
@@ -136,6 +138,12 @@ async function startServer(): Promise<Server> {
     },
     async restart() {
       await stop();
+      await launch();
+    },
+    async restartOnNewData() {
+      await stop();
+      for (const entry of fs.readdirSync(dataDir))
+        fs.rmSync(path.join(dataDir, entry), { recursive: true, force: true });
       await launch();
     },
     async stop() {
