@@ -168,15 +168,19 @@ describe('verification screen', () => {
     expect(values()).toEqual(['1', '2', '', '']);
   });
 
-  it('goes back one box on Backspace in an empty box, and stays in a filled one', async () => {
+  it('never moves the focus back, not even on Backspace in an empty box', async () => {
     const focus = TextInput.prototype.focus as jest.Mock;
     await openVerification();
     typeCode('1', '2');
     focus.mockClear();
-    fireEvent(box(3), 'keyPress', { nativeEvent: { key: 'Backspace' }, preventDefault: jest.fn() });
-    fireEvent(box(2), 'keyPress', { nativeEvent: { key: 'Backspace' }, preventDefault: jest.fn() });
-    fireEvent(box(1), 'keyPress', { nativeEvent: { key: '5' }, preventDefault: jest.fn() });
-    expect(focus.mock.contexts.map((input) => (input as TextInput).props.accessibilityLabel)).toEqual(['Code digit 2']);
+    const keys = ['Backspace', 'Backspace', '5'].map(() => ({ preventDefault: jest.fn() }));
+    fireEvent(box(3), 'keyPress', { nativeEvent: { key: 'Backspace' }, ...keys[0] });
+    fireEvent(box(2), 'keyPress', { nativeEvent: { key: 'Backspace' }, ...keys[1] });
+    fireEvent(box(1), 'keyPress', { nativeEvent: { key: '5' }, ...keys[2] });
+    expect(focus).not.toHaveBeenCalled();
+    // The key goes on as the box's own: nothing holds it back.
+    for (const key of keys) expect(key.preventDefault).not.toHaveBeenCalled();
+    expect([1, 2, 3, 4].map((n) => box(n).props.value)).toEqual(['1', '2', '', '']);
   });
 
   it('shows a refusal and keeps the digits', async () => {
