@@ -221,15 +221,17 @@ describe('create-circle form', () => {
     },
   );
 
-  it('sends nothing while no circle code was read', async () => {
+  it("sends an empty circle code while none was read, and shows the server's refusal", async () => {
+    server.on('circle-details', { json: { status: 300, message: 'The circle code is required.' } });
     await AsyncStorage.removeItem('circle_code');
     act(() => navigate('DashboardScreen'));
     act(() => navigate('CreateCircleScreen'));
     await flush();
     fillForm();
     press('Continue');
-    await advance(2000);
-    expect(server.requestsTo('circle-details')).toHaveLength(0);
+    await advance(1000);
+    expect(server.requestTo('circle-details').body).toMatchObject({ circle_code: '', target_achive: '2000' });
+    expect(errorLine()).toBe('The circle code is required.');
     expect(currentRoute().name).toBe('CreateCircleScreen');
   });
 

@@ -81,8 +81,8 @@ async function sendCircleDetails(setState: (patch: StatePatch<CircleFormState>) 
     start_date: form.start_date,
     reason_for_circle: form.reason,
   };
-  // Without a circle code the server could only refuse; only "Launch new Circle" makes one.
-  if (sent.circle_code === '') return;
+  // Without a stored circle code (a store that failed, or a press before it answered) the code
+  // goes empty, and the server's refusal says why on the error line.
   await sendRequest({
     setState,
     busy: 'loader',
