@@ -151,6 +151,8 @@ describe('create-circle form', () => {
     expect(currentRoute()).toEqual({
       name: 'CreateCirclePreviewScreen',
       params: {
+        // The circle the plan is for: the preview launches this one.
+        circle_code: CIRCLE_CODE,
         target_achive: '100',
         round_set: '500',
         p_round: 'weekly',
