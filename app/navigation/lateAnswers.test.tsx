@@ -161,4 +161,23 @@ describe('an answer that comes back late', () => {
     expect(currentRoute().name).toBe('WaitingCircleScreen');
     expect(stackRouteNames()).toEqual(['DashboardScreen']);
   });
+
+  it.each([
+    ['the ongoing tab, once its empty launch is answered', 'Ongoing circles'],
+    ['the waiting tab, once its second is over', 'Waiting circles'],
+  ])('opens no form from %s after a logout', async (_, tab) => {
+    const launch = heldAnswer();
+    server.on('create-circle', launch.handler);
+    fireEvent.press(screen.getByLabelText(tab));
+    await flush();
+    press('Launch new Circle');
+    await flush();
+    await logout();
+    launch.release({ json: { status: 200 } });
+    await advance(2000);
+    expect(currentRoute().name).toBe('LoginScreen1');
+    expect(stackRouteNames()).toEqual(['LoginScreen1']);
+    // The waiting tab had stored its code before the logout cleared it; the ongoing tab stores none.
+    expect(await readStore(['circle_code'])).toEqual({ circle_code: null });
+  });
 });
