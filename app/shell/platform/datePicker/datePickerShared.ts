@@ -14,9 +14,6 @@ export type DatePickerModalProps = {
    * day against the bounds of the day it is confirmed on, and does not take one outside them.
    */
   bounds?: (today: Date) => DateBounds;
-  /** Fixed bounds, for a picker whose bounds do not follow the clock. */
-  minimumDate?: Date;
-  maximumDate?: Date;
   /** The day shown when the picker opens; today if not given. */
   initialDate?: Date;
 };
@@ -38,8 +35,8 @@ export function withinBounds(date: Date, { minimumDate, maximumDate }: DateBound
 }
 
 /** The bounds as of now. */
-export function boundsNow({ bounds, minimumDate, maximumDate }: DatePickerModalProps): DateBounds {
-  return bounds ? bounds(new Date(now())) : { minimumDate, maximumDate };
+export function boundsNow({ bounds }: DatePickerModalProps): DateBounds {
+  return bounds ? bounds(new Date(now())) : {};
 }
 
 /**
