@@ -166,10 +166,15 @@ function chromiumPath(): string {
   throw new Error('no Chromium found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-async function launchBrowser(): Promise<Browser> {
+/**
+ * Debian's Chromium, headless. Playwright turns the back-forward cache off; `backForwardCache`
+ * keeps it on, as in a browser people use, for the tests of what Back and Forward keep.
+ */
+export async function launchBrowser({ backForwardCache = false } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
+    ignoreDefaultArgs: backForwardCache ? ['--disable-back-forward-cache'] : undefined,
     args: [
       '--disable-gpu',
       '--disable-quic',
