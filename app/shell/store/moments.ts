@@ -56,7 +56,7 @@ export function circleCodeStored(): void {
 }
 
 /** The launch of this circle was answered: nothing more of it may act. */
-export function circleLaunched(code: string): void {
+function circleLaunched(code: string): void {
   // A launch sent without a code names no circle to end.
   if (code !== '') launchedCodes.add(code);
 }
