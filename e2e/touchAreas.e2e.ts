@@ -117,6 +117,16 @@ async function walkOnboarding(page: Page, server: Server, check: (state: string)
   await check('verification asking for the password');
   await verifyCode(page, server, user);
   await check('profile');
+  // The way out of a session the server has forgotten, between the error line and Submit.
+  await server.restartOnNewData();
+  await shownMain(page).getByLabel('First Name', { exact: true }).fill('Hana');
+  await shownMain(page).getByLabel('Last Name', { exact: true }).fill('Kovac');
+  await button(page, 'Open calendar').click();
+  await page.getByLabel('Date', { exact: true }).fill('1990-03-05');
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await button(page, 'Submit').click();
+  await link(page, 'Log in again').waitFor();
+  await check('profile with the session ended');
 }
 
 /** The dashboard's tabs and the circle screens of a logged-in user, each checked as it shows. */
@@ -182,6 +192,7 @@ const EVERY_STATE = [
   'verification',
   'verification asking for the password',
   'profile',
+  'profile with the session ended',
   'waiting circles',
   'ongoing circles',
   'more',
