@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { whenPageSettled } from '#navigation/web/pageSettled';
+import { whenPageSettled } from '#navigation/web/pageSettled.web';
 import { fontFiles } from '#shell/theme/theme';
 import type * as Native from '#native/useAppFonts.ts';
 import { fontFaceSpecs, readFontList, type FontFaceSpec } from './webFontFaces';

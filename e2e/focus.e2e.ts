@@ -232,6 +232,20 @@ describe('focus and announcements in the browser', () => {
 
     // After each Select the row goes; the focus goes to the screen's heading, never the page.
     await focusSettlesOn(page, heading('Search Participants'), 'after Select');
+    // The same person selected again is answered as the first time.
+    await page.getByPlaceholder('Enter Mobile No.').filter({ visible: true }).press('Enter');
+    await button(page, 'Select').focus();
+    await page.keyboard.press('Enter');
+    await text(page, 'Total Contacts added : 2').waitFor();
+    await focusSettlesOn(page, heading('Search Participants'), 'after the same Select again');
+    // A refused Select: the server's bound on participants, answered here in its place.
+    await page.route('**/api/create-circle-user', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: '{"status":300,"message":"A circle can have at most 50 participants."}',
+      }),
+    );
     await page.getByPlaceholder('Enter Mobile No.').filter({ visible: true }).press('Enter');
     await button(page, 'Select').focus();
     await page.keyboard.press('Enter');
