@@ -168,7 +168,7 @@ describe('accessibility in the browser', () => {
     await checkState(page, 'verification');
 
     // A pasted code of other than four digits fills what it can and sends nothing; Backspace in
-    // an empty box goes back one; a whole code fills all four.
+    // an empty box leaves the focus there (it never moves back); a whole code fills all four.
     let verifications = 0;
     page.on('request', (request) => {
       if (request.url().endsWith('/mobile-otp-verification')) verifications += 1;
@@ -181,8 +181,8 @@ describe('accessibility in the browser', () => {
     assert.deepEqual(await codeBoxes(page), [code[0], code[1], '', '']);
     assert.equal(await focusedName(page), 'Code digit 3');
     await page.keyboard.press('Backspace');
-    assert.equal(await focusedName(page), 'Code digit 2');
-    assert.deepEqual(await codeBoxes(page), [code[0], code[1], '', ''], 'the move back deleted a digit');
+    assert.equal(await focusedName(page), 'Code digit 3');
+    assert.deepEqual(await codeBoxes(page), [code[0], code[1], '', ''], 'Backspace deleted a digit');
     await first.focus();
     await paste(page, code);
     assert.deepEqual(await codeBoxes(page), code.split(''));

@@ -168,4 +168,29 @@ describe('create-circle form and participant search', () => {
     assert.deepEqual(await datePickerBounds(page), ['2025-03-02', '2025-04-20']);
     await context.close();
   });
+
+  it('does not take a day outside the bounds of the day it is confirmed on, the picker left open over midnight', async () => {
+    const context: BrowserContext = await stack.browser.newContext({
+      viewport: { width: 412, height: 860 },
+      timezoneId: 'Europe/Amsterdam',
+    });
+    const { page } = await openApp(stack.browser, context);
+    await page.clock.setFixedTime(new Date('2024-01-31T23:58:00+01:00'));
+    await openForm(page, ada);
+
+    assert.deepEqual(await datePickerBounds(page), ['2024-02-10', '2024-03-31']);
+    await page.getByLabel('Date', { exact: true }).fill('2024-02-10');
+    // Midnight passes while the picker is open: the 10th is now a day too early.
+    await page.clock.setFixedTime(new Date('2024-02-01T00:01:00+01:00'));
+    await button(page, 'OK').click();
+    assert.equal(await page.getByLabel('Date', { exact: true }).count(), 0, 'the picker stays open');
+    assert.equal(await page.getByLabel('Wishing start date').inputValue(), '');
+
+    // Opened again, it counts from the new day.
+    assert.deepEqual(await datePickerBounds(page), ['2024-02-11', '2024-04-01']);
+    await page.getByLabel('Date', { exact: true }).fill('2024-02-11');
+    await button(page, 'OK').click();
+    assert.equal(await page.getByLabel('Wishing start date').inputValue(), '11/02/2024');
+    await context.close();
+  });
 });

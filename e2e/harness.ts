@@ -30,6 +30,8 @@ export type Server = {
   resetLink(email: string, options?: { after?: number; timeoutMs?: number }): Promise<string>;
   /** Stops and starts the server on the same database and storage, like a restart would. */
   restart(): Promise<void>;
+  /** Stops the server and starts it on a new, empty database and storage: it knows no one any more. */
+  restartOnNewData(): Promise<void>;
   stop(): Promise<void>;
 };
 
@@ -138,6 +140,12 @@ async function startServer(): Promise<Server> {
       await stop();
       await launch();
     },
+    async restartOnNewData() {
+      await stop();
+      for (const entry of fs.readdirSync(dataDir))
+        fs.rmSync(path.join(dataDir, entry), { recursive: true, force: true });
+      await launch();
+    },
     async stop() {
       await stop();
       fs.rmSync(dataDir, { recursive: true, force: true });
@@ -158,10 +166,15 @@ function chromiumPath(): string {
   throw new Error('no Chromium found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/**
+ * Debian's Chromium, headless. Playwright turns the back-forward cache off; `backForwardCache`
+ * keeps it on, as in a browser people use, for the tests of what Back and Forward keep.
+ */
+export async function launchBrowser({ backForwardCache = false } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
+    ignoreDefaultArgs: backForwardCache ? ['--disable-back-forward-cache'] : undefined,
     args: [
       '--disable-gpu',
       '--disable-quic',

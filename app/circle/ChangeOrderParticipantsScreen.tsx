@@ -17,7 +17,7 @@ import { useChangeOrderParticipants } from './useChangeOrderParticipants';
 export function ChangeOrderParticipantsScreen({ route }: AppScreenProps<'ChangeOrderParticipantsScreen'>) {
   const { participants } = readOrderParams(route.params);
 
-  const { state, _doRedirectPrev, onOrder, _doContinue } = useChangeOrderParticipants(participants);
+  const { state, _doRedirectPrev, onOrder, _doContinue } = useChangeOrderParticipants(participants, route.params);
   const hintId = useId();
 
   return (

@@ -250,4 +250,23 @@ describe('circle preview', () => {
     await flush();
     expect(server.requestTo('create-circle').headers.Authorization).toBe('Bearer tok-9');
   });
+
+  it.each([
+    ['the circle the form handed over, whatever the store holds since', '1600000000000', '1600000000000'],
+    ['the stored circle when none was handed', undefined, '1700000000000'],
+  ])('orders and launches %s', async (_, handed, launched) => {
+    server.on('reorder-circle-user', { json: { status: 200, message: 'saved', result: participants } });
+    await openPreview({ ...fromForm, circle_code: handed });
+    fireEvent.press(screen.getByRole('button', { name: 'Change order' }));
+    await advance(1000);
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    await advance(500);
+    expect(server.requestTo('reorder-circle-user').body).toMatchObject({ circle_code: launched });
+    expect(currentRoute().params).toMatchObject({ circle_code: handed });
+
+    validate();
+    await flush();
+    expect(server.requestTo('create-circle').body).toMatchObject({ circle_code: launched, target_achive: '1200' });
+    expect(currentRoute().name).toBe('WaitingCircleScreen');
+  });
 });

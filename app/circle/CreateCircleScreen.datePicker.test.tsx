@@ -110,4 +110,25 @@ describe('start date spinner on Android', () => {
     expect(dialog.isShown()).toBe(false);
     expect(valueOf('Wishing start date')).toBe('20/01/2024');
   });
+
+  it("left open over midnight, does not take a day outside the new day's bounds, and opens again", async () => {
+    jest.setSystemTime(new Date(2023, 11, 31, 23, 59));
+    press('Choose the start date');
+    await flush();
+    expect(day(entry(dialog.openings()).minimumDate)).toBe('10/01/2024');
+
+    // Two minutes later it is the first of January: the first day is now the 11th.
+    await advance(2 * 60 * 1000);
+    dialog.answer(new Date(2024, 0, 10, 23, 59));
+    await flush();
+    expect(valueOf('Wishing start date')).toBe('');
+    expect(dialog.isShown()).toBe(false);
+
+    press('Choose the start date');
+    await flush();
+    expect(dialog.openings().map((opening) => day(opening.minimumDate))).toEqual(['10/01/2024', '11/01/2024']);
+    dialog.answer(new Date(2024, 0, 11, 0, 5));
+    await flush();
+    expect(valueOf('Wishing start date')).toBe('11/01/2024');
+  });
 });

@@ -153,6 +153,8 @@ describe('create-circle form', () => {
     expect(currentRoute()).toEqual({
       name: 'CreateCirclePreviewScreen',
       params: {
+        // The circle the plan is for: the preview launches this one.
+        circle_code: CIRCLE_CODE,
         target_achive: '100',
         round_set: '500',
         p_round: 'weekly',
@@ -223,15 +225,17 @@ describe('create-circle form', () => {
     },
   );
 
-  it('sends nothing while no circle code was read', async () => {
+  it("sends an empty circle code while none was read, and shows the server's refusal", async () => {
+    server.on('circle-details', { json: { status: 300, message: 'The circle code is required.' } });
     await AsyncStorage.removeItem('circle_code');
     act(() => navigate('DashboardScreen'));
     act(() => navigate('CreateCircleScreen'));
     await flush();
     fillForm();
     press('Continue');
-    await advance(2000);
-    expect(server.requestsTo('circle-details')).toHaveLength(0);
+    await advance(1000);
+    expect(server.requestTo('circle-details').body).toMatchObject({ circle_code: '', target_achive: '2000' });
+    expect(errorLine()).toBe('The circle code is required.');
     expect(currentRoute().name).toBe('CreateCircleScreen');
   });
 
@@ -259,6 +263,16 @@ describe('create-circle form', () => {
     expect(currentRoute().name).toBe('CreateCircleScreen');
     expect(valueOf('Target to Achieve')).toBe('1500');
     expect(continueButton().props.accessibilityState).toMatchObject({ disabled: false, busy: false });
+  });
+
+  it('says that the session has ended on an HTTP 401, a token the server no longer knows', async () => {
+    server.on('circle-details', { json: { message: 'Unauthenticated.' }, status: 401 });
+    fillForm({ target: '1500' });
+    press('Continue');
+    await advance(1000);
+    expect(errorLine()).toBe('Your session has ended. Please log in again.');
+    expect(currentRoute().name).toBe('CreateCircleScreen');
+    expect(valueOf('Target to Achieve')).toBe('1500');
   });
 
   it('keeps a refused press message until the next press, even after the fix', async () => {

@@ -6,6 +6,7 @@ import { ScreenFrame } from '#shell/components/ScreenFrame';
 import { TextField } from '#shell/components/TextField';
 import { headingProps } from '#shell/platform/accessibility/accessibilityProps';
 import { DatePickerModal } from '#shell/platform/datePicker/datePicker';
+import { startDateBounds } from './circleRules';
 import { images } from '#shell/theme/images';
 import { colors, spacing, textStyles } from '#shell/theme/theme';
 import { touchArea } from '#shell/theme/touchArea';
@@ -77,8 +78,8 @@ export function CreateCircleScreen() {
 
       <DatePickerModal
         visible={state.isDatePickerVisible}
-        minimumDate={form.startDateRange.minimumDate}
-        maximumDate={form.startDateRange.maximumDate}
+        // Worked out from the clock when the picker opens, and again when a day is confirmed.
+        bounds={startDateBounds}
         onConfirm={form.handleDatePicked}
         onCancel={form.hideDatePicker}
       />

@@ -316,18 +316,25 @@ describe('participant search', () => {
     expect(count()).toBe('Total Contacts added : 0');
   });
 
-  it('sends no search and no add while no circle code was read', async () => {
+  it("searches and adds with an empty circle code while none was read, showing the server's refusals", async () => {
+    const REFUSED = { json: { status: 300, message: 'The circle code is required.' } };
+    server.on('create-circle-user', REFUSED);
     await AsyncStorage.removeItem('circle_code');
     press('Back');
     await flush();
     press('Add participants to this savings');
     await flush();
-    getContact.mockResolvedValue({ name: 'Cleo', phone: '0611' });
+    // The magnifier, then Select on what it found, then a contact.
     await search('0612');
+    expect(server.requestTo('searchByMobile').body).toEqual({ circle_code: '', mobile: '0612' });
+    press('Select');
+    await flush();
+    expect(server.requestTo('create-circle-user').body).toMatchObject({ circle_code: '', mobile: '+31 612' });
+    expect(errorLine()).toBe('The circle code is required.');
+    getContact.mockResolvedValue({ name: 'Cleo', phone: '0611' });
     await pickContact();
-    await advance(1000);
-    expect(server.requestsTo('searchByMobile')).toHaveLength(0);
-    expect(server.requestsTo('create-circle-user')).toHaveLength(0);
+    expect(server.requestTo('create-circle-user', 1).body).toMatchObject({ circle_code: '', mobile: '0611' });
+    expect(errorLine()).toBe('The circle code is required.');
     expect(count()).toBe('Total Contacts added : 0');
   });
 });

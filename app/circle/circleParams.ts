@@ -50,6 +50,7 @@ export function readOrderParams(params: OrderParams | undefined): { participants
  */
 export function previewParamsFor(sent: CircleSettings, plan: CirclePlan): PreviewParams {
   return {
+    circle_code: sent.circle_code,
     target_achive: sent.target_achive,
     round_set: sent.round_set,
     p_round: sent.p_round,
@@ -59,4 +60,14 @@ export function previewParamsFor(sent: CircleSettings, plan: CirclePlan): Previe
     end_date: plan.end_date,
     estimate_round: plan.estimate_round,
   };
+}
+
+/**
+ * The circle a screen acts for: the code handed over with its parameters, so that the preview
+ * launches, and the order screen reorders, the circle whose plan they show, even after the store
+ * has taken another code. The stored code serves only a screen handed none.
+ */
+export function circleCodeOf(params: PreviewParams | OrderParams | undefined, stored: string): string {
+  const handed = params?.circle_code;
+  return typeof handed === 'string' && handed !== '' ? handed : stored;
 }

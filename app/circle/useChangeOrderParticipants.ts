@@ -6,14 +6,17 @@ import { navigate } from '#shell/navigation/navigate';
 import { wait } from '#shell/platform/appWindow/clock';
 import { sendRequest } from '#shell/screen/requestStep';
 import { useScreenState } from '#shell/screen/useScreenState';
+import type { OrderParams } from '#shell/navigation/routes';
+import { circleCodeOf } from './circleParams';
 import { buildPlist, buildReorder } from './orderRules';
 import { NO_CIRCLE_SESSION, useCircleSession } from './useCircleSession';
 
 /**
  * The order screen's state and operations: the order the list reports (`onOrder`) and "Confirm"
- * (`_doContinue`), which sends it and brings the reordered list back to the preview.
+ * (`_doContinue`), which sends it, for the circle the preview handed over, and brings the
+ * reordered list back to the preview.
  */
-export function useChangeOrderParticipants(participants: ParticipantRecord[]) {
+export function useChangeOrderParticipants(participants: ParticipantRecord[], params: OrderParams | undefined) {
   const [state, setState, current] = useScreenState(() => ({
     ...NO_CIRCLE_SESSION,
     participantList: participants,
@@ -51,10 +54,11 @@ export function useChangeOrderParticipants(participants: ParticipantRecord[]) {
     setState({ errorMessage: '', successMessage: '' });
     await wait(500);
     const { rememberToken, cicle_code } = current();
+    const circle_code = circleCodeOf(params, cicle_code);
     await sendRequest({
       setState,
       busy: 'loader',
-      request: () => reorderCircleUser(rememberToken, { circle_code: cicle_code, reorder, plist }),
+      request: () => reorderCircleUser(rememberToken, { circle_code, reorder, plist }),
       onSuccess: (reordered, message) => {
         if (reordered) navigate('CreateCirclePreviewScreen', { participants: reordered });
         // An answer without a list would leave the preview with nobody: stay, keep the order,

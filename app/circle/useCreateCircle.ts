@@ -1,12 +1,11 @@
 import { formatLocalDate } from '#rules/calendar';
 import { circleDetails } from '#shell/api/endpoints';
 import { navigate } from '#shell/navigation/navigate';
-import { now } from '#shell/platform/appWindow/clock';
 import { submitForm } from '#shell/screen/formSubmission';
 import { sendRequest } from '#shell/screen/requestStep';
 import { useScreenState, type StatePatch } from '#shell/screen/useScreenState';
 import { previewParamsFor } from './circleParams';
-import { DEFAULT_PERIODICITY, continueChecks, startDateBounds } from './circleRules';
+import { DEFAULT_PERIODICITY, continueChecks } from './circleRules';
 import { NO_CIRCLE_SESSION, useCircleSession } from './useCircleSession';
 
 const initialState = {
@@ -55,8 +54,6 @@ export function useCreateCircle() {
   const showDatePicker = () => setState({ isDatePickerVisible: true });
   const hideDatePicker = () => setState({ isDatePickerVisible: false });
   const handleDatePicked = (date: Date) => setState({ start_date: formatLocalDate(date), isDatePickerVisible: false });
-  // The bounds follow the clock, so a form left open over midnight moves on with it.
-  const startDateRange = startDateBounds(new Date(now()));
 
   return {
     state,
@@ -67,7 +64,6 @@ export function useCreateCircle() {
     showDatePicker,
     hideDatePicker,
     handleDatePicked,
-    startDateRange,
   };
 }
 
@@ -81,8 +77,8 @@ async function sendCircleDetails(setState: (patch: StatePatch<CircleFormState>) 
     start_date: form.start_date,
     reason_for_circle: form.reason,
   };
-  // Without a circle code the server could only refuse; only "Launch new Circle" makes one.
-  if (sent.circle_code === '') return;
+  // Without a stored circle code (a store that failed, or a press before it answered) the code
+  // goes empty, and the server's refusal says why on the error line.
   await sendRequest({
     setState,
     busy: 'loader',

@@ -6,7 +6,7 @@ import type { PreviewParams } from '#shell/navigation/routes';
 import { confirm } from '#shell/platform/overlays/dialogs';
 import { sendRequest } from '#shell/screen/requestStep';
 import { useScreenState } from '#shell/screen/useScreenState';
-import { readPreviewParams } from './circleParams';
+import { circleCodeOf, readPreviewParams } from './circleParams';
 import { buildCreateCircleBody, exceedsSixMonths } from './previewRules';
 import { NO_CIRCLE_SESSION, useCircleSession } from './useCircleSession';
 
@@ -27,7 +27,8 @@ export function useCreateCirclePreview(params: PreviewParams | undefined) {
 
   const _doRedirectPrev = () => navigate('CreateCircleScreen');
 
-  const _doRedirectChangeOrder = () => navigate('ChangeOrderParticipantsScreen', { participants: shown.participants });
+  const _doRedirectChangeOrder = () =>
+    navigate('ChangeOrderParticipantsScreen', { circle_code: params?.circle_code, participants: shown.participants });
 
   const _doRedirectLanding = async () => {
     const discard = await confirm({ title: 'Alert', message: 'Discard Changes ?', cancelText: 'Cancel', okText: 'OK' });
@@ -42,10 +43,11 @@ export function useCreateCirclePreview(params: PreviewParams | undefined) {
       return;
     }
     const { rememberToken, cicle_code } = current();
+    const body = buildCreateCircleBody(circleCodeOf(params, cicle_code), params);
     await sendRequest({
       setState,
       busy: 'loader',
-      request: () => createCircle(rememberToken, buildCreateCircleBody(cicle_code, params)),
+      request: () => createCircle(rememberToken, body),
       onSuccess: () => navigate('DashboardScreen'),
       // The server did not launch the circle: say why and let the user fix it here.
       onRefusal: (message) => setState({ errorMessage: message }),

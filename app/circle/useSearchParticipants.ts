@@ -117,9 +117,9 @@ function pickFailureOf(error: unknown): { code: string; message: string } {
 
 // Both ways of adding end here. Several adds may run at once; each answer counts on its own.
 async function addParticipant({ setState, current }: SearchSteps, mobile: string, username: string) {
+  // Without a stored circle code (a store that failed, or a press before it answered) the code
+  // goes empty, and the server's refusal says why on the error line.
   const { rememberToken, cicle_code } = current();
-  // Without a circle code the server could only refuse; only "Launch new Circle" makes one.
-  if (cicle_code === '') return;
   await sendRequest({
     setState,
     busy: 'loader',
@@ -132,7 +132,6 @@ async function addParticipant({ setState, current }: SearchSteps, mobile: string
 
 async function sendSearch({ setState, current, say }: SearchSteps) {
   const { rememberToken, cicle_code, mobile } = current();
-  if (cicle_code === '') return;
   await sendRequest({
     setState,
     busy: 'loaderSearchPhone',

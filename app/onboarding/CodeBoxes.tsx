@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { StyleSheet, TextInput, View, type TextInputKeyPressEvent, type TextInputProps } from 'react-native';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { fieldHints } from '#shell/platform/text/fieldHints';
 import { usePastedText } from '#shell/platform/text/pastedText';
@@ -14,7 +14,6 @@ export type CodeBoxHandlers = {
   /** Keeps the box's input, so that the focus can be moved to it. */
   inputRef: (input: TextInput | null) => void;
   onChangeText: (text: string) => void;
-  onKeyPress: (event: TextInputKeyPressEvent) => void;
   /** A whole code pasted or filled in at once into this box. */
   onPaste: (text: string) => void;
 };

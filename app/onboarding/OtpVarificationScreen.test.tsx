@@ -168,15 +168,19 @@ describe('verification screen', () => {
     expect(values()).toEqual(['1', '2', '', '']);
   });
 
-  it('goes back one box on Backspace in an empty box, and stays in a filled one', async () => {
+  it('never moves the focus back, not even on Backspace in an empty box', async () => {
     const focus = TextInput.prototype.focus as jest.Mock;
     await openVerification();
     typeCode('1', '2');
     focus.mockClear();
-    fireEvent(box(3), 'keyPress', { nativeEvent: { key: 'Backspace' }, preventDefault: jest.fn() });
-    fireEvent(box(2), 'keyPress', { nativeEvent: { key: 'Backspace' }, preventDefault: jest.fn() });
-    fireEvent(box(1), 'keyPress', { nativeEvent: { key: '5' }, preventDefault: jest.fn() });
-    expect(focus.mock.contexts.map((input) => (input as TextInput).props.accessibilityLabel)).toEqual(['Code digit 2']);
+    const keys = ['Backspace', 'Backspace', '5'].map(() => ({ preventDefault: jest.fn() }));
+    fireEvent(box(3), 'keyPress', { nativeEvent: { key: 'Backspace' }, ...keys[0] });
+    fireEvent(box(2), 'keyPress', { nativeEvent: { key: 'Backspace' }, ...keys[1] });
+    fireEvent(box(1), 'keyPress', { nativeEvent: { key: '5' }, ...keys[2] });
+    expect(focus).not.toHaveBeenCalled();
+    // The key goes on as the box's own: nothing holds it back.
+    for (const key of keys) expect(key.preventDefault).not.toHaveBeenCalled();
+    expect([1, 2, 3, 4].map((n) => box(n).props.value)).toEqual(['1', '2', '', '']);
   });
 
   it('shows a refusal and keeps the digits', async () => {
@@ -194,7 +198,7 @@ describe('verification screen', () => {
 
   it.each<[string, FakeAnswer]>([
     ['no answer', { networkError: 'Network request failed' }],
-    ['an HTTP error', { json: { status: 200 }, status: 401 }],
+    ['an HTTP error', { json: { status: 200 }, status: 500 }],
     ['a body that is not JSON', { text: '' }],
   ])('after %s shows nothing and leaves the step unchanged', async (_, answer) => {
     bed.server.on('mobile-otp-verification', answer);
@@ -206,6 +210,17 @@ describe('verification screen', () => {
     expect([feedback('error'), feedback('success')]).toEqual([null, null]);
     expect(screen.getByRole('button', { name: 'Verify' })).not.toBeDisabled();
     expect(await storedValues()).toMatchObject({ screen: 'register1', password: SIGNUP.password });
+  });
+
+  it('after HTTP 401, a token the server no longer knows, says that the session has ended', async () => {
+    bed.server.on('mobile-otp-verification', { json: { message: 'Unauthenticated.' }, status: 401 });
+    await openVerification();
+    typeCode('1', '2', '3', '4');
+    pressVerify();
+    await advance(500);
+    expect(feedback('error')).toBe('Your session has ended. Please log in again.');
+    expect(await storedValues()).toMatchObject({ screen: 'register1' });
+    expect(currentRoute().name).toBe('OtpVarificationScreen');
   });
 
   it('goes on to the profile when the credential store cannot remove the password', async () => {
@@ -495,5 +510,53 @@ describe('the code boxes at a larger text size', () => {
     expect(textWidth('8', family, size)).toBeLessThanOrEqual(Number(style.width));
     // Up to the cap, it is the phone's size that counts: the digit grows with the others.
     expect(size).toBeGreaterThanOrEqual(Number(style.fontSize) * Math.min(fontScale, 1.3));
+  });
+});
+
+describe('the two links one above the other', () => {
+  afterEach(() => {
+    const window = { width: 411, height: 780, scale: 2.625, fontScale: 1 };
+    act(() => Dimensions.set({ window, screen: window }));
+  });
+
+  type Node = { type: unknown; props: { style?: unknown }; parent: Node | null };
+  const boxOf = (node: Node) => StyleSheet.flatten(node.props.style as TextStyle);
+  /** How far a link's pressable box reaches above and below its words, and what it takes in the layout. */
+  function areaOf(node: Node) {
+    const style = boxOf(node);
+    const [top, bottom] = [Number(style.paddingTop), Number(style.paddingBottom)];
+    return {
+      top,
+      bottom,
+      laidOutTop: top + Number(style.marginTop),
+      laidOutBottom: bottom + Number(style.marginBottom),
+    };
+  }
+  /** The row "Resend OTP" stands in, with its busy indicator's place. */
+  function rowOf(node: Node): Node {
+    for (let at = node.parent; at; at = at.parent) if (boxOf(at)?.flexDirection === 'row') return at;
+    throw new Error('the link stands in no row');
+  }
+
+  it.each([
+    [360, 1],
+    [360, 2],
+    [411, 1],
+    [411, 1.3],
+    [411, 2],
+  ])('at %i dp and font scale %f meet in the middle of the gap, each touch-sized', async (width, fontScale) => {
+    const window = { width, height: 780, scale: 2.625, fontScale };
+    act(() => Dimensions.set({ window, screen: window }));
+    await openVerification();
+    const resendNode = screen.getByRole('button', { name: 'Resend OTP' }) as unknown as Node;
+    const signUpNode = screen.getByRole('link', { name: 'Wrong number? Sign up again' }) as unknown as Node;
+    const resend = areaOf(resendNode);
+    const signUp = areaOf(signUpNode);
+    const row = boxOf(rowOf(resendNode));
+    const gap = resend.laidOutBottom + Number(row.marginBottom ?? row.marginVertical ?? 0) + signUp.laidOutTop;
+    // A tap on the lower half of "Resend OTP" no longer reaches the link under it.
+    expect(resend.bottom + signUp.top).toBeLessThanOrEqual(gap);
+    const words = lineHeight('Roboto-Reguler', 16 * fontScale);
+    for (const area of [resend, signUp]) expect(area.top + words + area.bottom).toBeGreaterThanOrEqual(44);
   });
 });

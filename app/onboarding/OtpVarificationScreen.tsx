@@ -9,9 +9,14 @@ import { images } from '#shell/theme/images';
 import { hp } from '#shell/theme/sizes';
 import { colorPairs, colors, spacing, textStyles } from '#shell/theme/theme';
 import { CodeBoxes } from './CodeBoxes';
-import { ResendOtpRow } from './ResendOtpRow';
+import { RESEND_ROW_MARGIN, ResendOtpRow } from './ResendOtpRow';
 import { ResendPasswordField } from './ResendPasswordField';
 import { useOtpVerification } from './useOtpVerification';
+
+// "Resend OTP" and "Wrong number? Sign up again" stand one above the other, their words this far
+// apart: their touch areas meet in the middle of the gap, neither reaching the other's words,
+// and each is still 44 points high or more at the normal text size.
+const LINKS_GAP = RESEND_ROW_MARGIN + spacing.edge;
 
 const TITLE = [
   { text: 'Verify ', weight: 'bold' },
@@ -40,7 +45,7 @@ export function OtpVarificationScreen() {
       <Text style={[styles.line, styles.grey]}>Enter code here</Text>
       <CodeBoxes boxes={codeBoxes} />
       <FeedbackLines errorMessage={state.errorMessage} successMessage={state.successMessage} layout="either" />
-      <ResendOtpRow busy={state.loaderResendOtp} onPress={() => void _doResendOTP()} />
+      <ResendOtpRow busy={state.loaderResendOtp} onPress={() => void _doResendOTP()} reachBelow={LINKS_GAP / 2} />
       {state.askPassword ? (
         <ResendPasswordField
           value={state.password ?? ''}
@@ -53,6 +58,7 @@ export function OtpVarificationScreen() {
         onPress={() => void _doRedirectCreateAccount()}
         style={styles.link}
         areaStyle={styles.signUpAgain}
+        reach={{ top: LINKS_GAP / 2 }}
       />
       <ActionButton label="Verify" onPress={_doSubmit} busy={state.loader} />
     </ScreenFrame>
@@ -65,5 +71,5 @@ const styles = StyleSheet.create({
   grey: { color: colorPairs.hint.text },
   // A link of the app's own, not the product's "Resend OTP": it reads at 4.5:1.
   link: { ...textStyles.body, color: colorPairs.ownLink.text },
-  signUpAgain: { alignSelf: 'center', marginBottom: spacing.sm },
+  signUpAgain: { alignSelf: 'center', marginTop: LINKS_GAP - RESEND_ROW_MARGIN, marginBottom: spacing.sm },
 });

@@ -12,7 +12,7 @@ import {
 import { showLongToast } from '#shell/platform/overlays/toast';
 import { multiSet } from '#shell/store/localStore';
 import { heldAnswer, type FakeAnswer } from '#shell/testing/fakeServer';
-import { advance, authState, currentRoute, flush, renderApp } from '#testing/renderApp';
+import { advance, authState, currentRoute, flush, renderApp, stackRouteNames } from '#testing/renderApp';
 import { signedUpPairs } from './onboardingRules';
 import { feedback, formParts, lineColor, storedValues, setUpOnboardingTests } from './testing/onboardingKit';
 import { entry } from '#shell/testing/entry';
@@ -225,7 +225,6 @@ describe('profile screen', () => {
 
   // Answers that name no stored file: none of them may become the photo or be sent with the profile.
   const UPLOAD_FAILURES: [string, FakeAnswer][] = [
-    ['HTTP 401', { json: { message: 'Unauthenticated.' }, status: 401 }],
     ['HTTP 422 without status 300', { json: { message: 'The file name must be an image.' }, status: 422 }],
     ['HTTP 500', { json: { message: 'Server Error' }, status: 500 }],
     ['a body that is not JSON', { text: '<h1>502</h1>', status: 200 }],
@@ -374,5 +373,62 @@ describe('profile screen', () => {
     expect((await storedValues()).user_id).toBeUndefined();
     await advance(4000);
     expect(currentRoute().name).toBe('RegisterScreen2');
+  });
+
+  describe('with a session the server no longer knows', () => {
+    const UNKNOWN_TOKEN = 'Unauthenticated: your session is not valid, please log in again.';
+    const SESSION_ENDED = 'Your session has ended. Please log in again.';
+    const loginAgain = () => screen.queryByRole('link', { name: 'Log in again' });
+
+    /** Submits the profile, or picks a photo, and lets the answer come. */
+    async function tryOnce(what: 'submit' | 'photo') {
+      if (what === 'photo') {
+        tapPhoto();
+        await flush();
+        return;
+      }
+      fillForm();
+      pressSubmit();
+      await advance(500);
+    }
+
+    it.each<[string, 'submit' | 'photo', FakeAnswer, string]>([
+      ['a refused profile', 'submit', { json: { status: 300, message: UNKNOWN_TOKEN } }, UNKNOWN_TOKEN],
+      ['a profile answered HTTP 401', 'submit', { json: { message: 'Unauthenticated.' }, status: 401 }, SESSION_ENDED],
+      ['a refused photo', 'photo', { json: { status: 300, message: UNKNOWN_TOKEN } }, UNKNOWN_TOKEN],
+      ['a photo answered HTTP 401', 'photo', { json: { message: 'Unauthenticated.' }, status: 401 }, SESSION_ENDED],
+    ])(
+      'after %s shows why with "Log in again", which clears the store and opens the welcome screen',
+      async (_, what, answer, shown) => {
+        bed.server.on(what === 'submit' ? 'update-profile' : 'upload-file', answer);
+        await openProfile();
+        await tryOnce(what);
+        expect(feedback('error')).toBe(shown);
+        expect(toast).not.toHaveBeenCalled();
+        expect(photoUri()).toBe(`${public_url}storage/avatars/default_avatar.png`);
+
+        fireEvent.press(loginAgain()!);
+        await flush();
+        expect(await storedValues()).toEqual({});
+        expect(currentRoute().name).toBe('LoginScreen1');
+        expect(stackRouteNames()).toEqual(['LoginScreen1']);
+      },
+    );
+
+    it('offers no way out for another refusal, and takes the link away at the next press', async () => {
+      bed.server.on('update-profile', { json: { status: 300, message: UNKNOWN_TOKEN } });
+      await openProfile();
+      await tryOnce('submit');
+      expect(loginAgain()).toBeTruthy();
+
+      bed.server.on('update-profile', { json: { status: 300, message: 'The last name is too long.' } });
+      pressSubmit();
+      await flush();
+      expect(loginAgain()).toBeNull();
+      await advance(500);
+      expect(feedback('error')).toBe('The last name is too long.');
+      expect(loginAgain()).toBeNull();
+      expect(currentRoute().name).toBe('RegisterScreen2');
+    });
   });
 });

@@ -5,6 +5,7 @@ import { FeedbackLines } from '#shell/components/FeedbackLines';
 import { HeaderRow, HeaderTitle } from '#shell/components/HeaderRow';
 import { ScreenFrame } from '#shell/components/ScreenFrame';
 import { TextField } from '#shell/components/TextField';
+import { TextLink } from '#shell/components/TextLink';
 import { DatePickerModal } from '#shell/platform/datePicker/datePicker';
 import { fieldHints } from '#shell/platform/text/fieldHints';
 import { colorPairs, colors, spacing, textStyles } from '#shell/theme/theme';
@@ -17,8 +18,16 @@ import { useProfile } from './useProfile';
  * A completed profile logs the user in.
  */
 export function ProfileScreen() {
-  const { state, setState, _doChangeAvatar, showDateTimePicker, hideDateTimePicker, handleDatePicked, _doRegister } =
-    useProfile();
+  const {
+    state,
+    setState,
+    _doRedirectLoginAgain,
+    _doChangeAvatar,
+    showDateTimePicker,
+    hideDateTimePicker,
+    handleDatePicked,
+    _doRegister,
+  } = useProfile();
 
   return (
     <ScreenFrame keyboardTaps="dismiss" header={<HeaderRow center={<HeaderTitle pieces="Profile" />} />}>
@@ -48,6 +57,16 @@ export function ProfileScreen() {
       <DateOfBirthField dob={state.dob} error={state.errorDob} onOpenCalendar={showDateTimePicker} />
 
       <FeedbackLines errorMessage={state.errorMessage} />
+      {/* A session the server no longer knows would make this screen a dead end: no back arrow,
+          and every start reopens it. */}
+      {state.sessionEnded ? (
+        <TextLink
+          label="Log in again"
+          onPress={() => void _doRedirectLoginAgain()}
+          style={styles.link}
+          areaStyle={styles.loginAgain}
+        />
+      ) : null}
       <ActionButton label="Submit" onPress={_doRegister} busy={state.loader} />
 
       <DatePickerModal
@@ -74,4 +93,7 @@ const styles = StyleSheet.create({
   readOnlyLabel: { width: '25%', ...textStyles.body, color: colorPairs.hint.text },
   readOnlyValue: { flex: 1, ...textStyles.body, color: colors.black },
   label: { ...textStyles.body, color: colors.darkGrey, marginTop: spacing.lg },
+  link: { ...textStyles.body, color: colors.link, textAlign: 'center' },
+  // Room enough below for the link's touch area above the Submit button.
+  loginAgain: { alignSelf: 'center', marginBottom: spacing.edge },
 });

@@ -7,13 +7,18 @@ type Props = {
   /** The resend's busy flag (`loaderResendOtp`): its indicator shows beside the link. */
   busy: boolean;
   onPress: () => void;
+  /** How far below the row the link's touch area may reach: to the middle of the gap to the next control. */
+  reachBelow: number;
 };
+
+/** The room the row keeps below itself, the first part of the gap to the next control. */
+export const RESEND_ROW_MARGIN = spacing.sm;
 
 /**
  * "Didn't get code yet?" and the "Resend OTP" link. The link stays pressable while a resend runs
  * (each press sends its own); a small indicator beside it tells that one is on its way.
  */
-export function ResendOtpRow({ busy, onPress }: Props) {
+export function ResendOtpRow({ busy, onPress, reachBelow }: Props) {
   return (
     <>
       <Text style={styles.question}>Didn&apos;t get code yet?</Text>
@@ -24,6 +29,7 @@ export function ResendOtpRow({ busy, onPress }: Props) {
           accessibilityState={{ busy }}
           onPress={onPress}
           style={styles.link}
+          reach={{ bottom: reachBelow }}
         />
         {busy ? (
           <ActivityIndicator
@@ -40,7 +46,7 @@ export function ResendOtpRow({ busy, onPress }: Props) {
 
 const styles = StyleSheet.create({
   question: { ...textStyles.body, color: colorPairs.hint.text, textAlign: 'center', marginTop: spacing.xs },
-  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginVertical: spacing.sm },
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginVertical: RESEND_ROW_MARGIN },
   link: { ...textStyles.body, color: colors.link },
   busy: { marginLeft: spacing.lg },
 });

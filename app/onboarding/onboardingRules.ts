@@ -80,3 +80,11 @@ export function resendValues(held: {
   if (!held.password) return null;
   return { email: held.email ?? '', mobile_number: held.mobile_number ?? '', password: held.password };
 }
+
+/**
+ * Whether a refusal says that the server no longer knows the session ("Unauthenticated: your
+ * session is not valid, please log in again."): then no later try can succeed with this token.
+ */
+export function endsSession(message: string): boolean {
+  return message.startsWith('Unauthenticated');
+}

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import type { TextInput, TextInputKeyPressEvent } from 'react-native';
+import type { TextInput } from 'react-native';
 
 import type { CodeBoxHandlers } from './CodeBoxes';
 import { CODE_BOXES, spreadCode, typedIntoBox, type CodeBoxName } from './codeEntry';
@@ -29,8 +29,9 @@ export function useCodeBoxes(
     boxRefs.current[focus]?.focus();
   };
 
-  // Every change moves the focus on, an emptied box too. A key typed into a filled box replaces
-  // its digit.
+  // Every change moves the focus on, an emptied box too, and never back to an earlier box (not
+  // even Backspace in an empty one: a box is reached again by a tap, or by Shift+Tab in a
+  // browser). A key typed into a filled box replaces its digit.
   const _onChangeText = (name: CodeBoxName, index: number, text: string) => {
     const typed = typedIntoBox(current()[name], text);
     if (typed === null) {
@@ -41,14 +42,6 @@ export function useCodeBoxes(
     boxRefs.current[index + 1]?.focus();
   };
 
-  // Backspace in an empty box goes back one box, so a typo two boxes back can be reached.
-  const _onKeyPress = (name: CodeBoxName, index: number, event: TextInputKeyPressEvent) => {
-    if (event.nativeEvent.key !== 'Backspace' || current()[name] !== '' || index === 0) return;
-    // Only the focus moves: the key must not go on to delete the digit of the box before.
-    event.preventDefault();
-    boxRefs.current[index - 1]?.focus();
-  };
-
   return CODE_BOXES.map((name, index) => ({
     name,
     value: state[name],
@@ -56,7 +49,6 @@ export function useCodeBoxes(
       boxRefs.current[index] = input;
     },
     onChangeText: (text) => _onChangeText(name, index, text),
-    onKeyPress: (event) => _onKeyPress(name, index, event),
     onPaste: (text) => _onFillCode(index, text),
   }));
 }

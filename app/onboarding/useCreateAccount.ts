@@ -32,11 +32,12 @@ export function useCreateAccount() {
       setState,
       busy: 'loader',
       request: () => signup({ email, mobile_number, password }),
-      onSuccess: async (rememberToken, message) => {
+      onSuccess: async (rememberToken, message, stillCurrent) => {
         setState({ successMessage: message });
         await multiSet(signedUpPairs({ email, mobile_number, password }, rememberToken));
         await wait(5000);
-        navigate('OtpVarificationScreen');
+        // Someone logged in during the wait (Back, then Login): the code is not theirs to enter.
+        if (stillCurrent()) navigate('OtpVarificationScreen');
       },
       onRefusal: (message) => setState({ errorMessage: message }),
     });

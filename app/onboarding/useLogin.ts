@@ -31,10 +31,11 @@ export function useLogin() {
       setState,
       busy: 'loader',
       request: () => login({ email, password }),
-      onSuccess: async (user) => {
+      onSuccess: async (user, _message, stillCurrent) => {
         await multiSet(loggedInPairs(user));
         await wait(1000);
-        navigate('DashboardScreen');
+        // Logged out again in the meantime (in another tab): the dashboard is no one's now.
+        if (stillCurrent()) navigate('DashboardScreen');
       },
       onRefusal: (message) => setState({ errorMessage: message }),
     });

@@ -126,15 +126,16 @@ async function sendCode({ setState, current, whileOpen }: OtpSteps, otp: string)
     request: () => verifyMobileNumber(current().rememberToken, { otp }),
     // Given up while the code was on its way, the store was cleared for a new sign-up, and
     // nothing of this one may come back into it.
-    onSuccess: whileOpen(async () => {
+    onSuccess: whileOpen(async (_verified: null, _message: string, stillCurrent: () => boolean) => {
       // The password was kept only for a resend; with the code accepted it goes, from the
       // store and from this screen, and "Resend OTP" ignores presses until the profile opens.
       setState({ password: null, askPassword: false, ended: 'verified' });
       await Promise.all([multiSet([['screen', SIGNUP_STEP.verified]]), removePassword()]);
       await wait(3000);
       // The profile opens as the first screen of sign-up, as after a restart: Back leaves the
-      // app rather than returning to the used code (or, below it, the typed password).
-      openAsFirstScreen('RegisterScreen2');
+      // app rather than returning to the used code (or, below it, the typed password). Not for a
+      // session another tab has ended or begun meanwhile.
+      if (stillCurrent()) openAsFirstScreen('RegisterScreen2');
     }),
     onRefusal: whileOpen((message: string) => setState({ errorMessage: message })),
   });

@@ -4,7 +4,8 @@ import { formatLocalDate } from '#rules/calendar';
 import { updateProfile, uploadFile } from '#shell/api/endpoints';
 import { storedFileUrl } from '#shell/api/storedFile';
 import { debugLog } from '#shell/log';
-import { navigate } from '#shell/navigation/navigate';
+import { navigate, openAsFirstScreen } from '#shell/navigation/navigate';
+import { endAllMessages } from '#shell/platform/announce/screenMessages';
 import { wait } from '#shell/platform/appWindow/clock';
 import {
   pendingPhoto,
@@ -20,8 +21,8 @@ import { sendRequest } from '#shell/screen/requestStep';
 import { useFirstShown } from '#shell/screen/useFirstShown';
 import { useScreenAnnounce } from '#shell/screen/useScreenAnnounce';
 import { useScreenState, type StatePatch } from '#shell/screen/useScreenState';
-import { multiSet, readStore } from '#shell/store/localStore';
-import { INITIAL_AVATAR, avatarAfterRefusal, isMissing, loggedInPairs } from './onboardingRules';
+import { clearAll, multiSet, readStore } from '#shell/store/localStore';
+import { INITIAL_AVATAR, avatarAfterRefusal, endsSession, isMissing, loggedInPairs } from './onboardingRules';
 
 type ProfileState = {
   avatar: string;
@@ -38,6 +39,11 @@ type ProfileState = {
   errorDob: boolean;
   isDateTimePickerVisible: boolean;
   errorMessage: string;
+  /**
+   * The server no longer knows this sign-up's token (its sessions were swept, or it is a new
+   * server): Submit and the photo are refused for good, and the error line offers "Log in again".
+   */
+  sessionEnded: boolean;
   loader: boolean;
 };
 
@@ -56,6 +62,7 @@ const initialState: ProfileState = {
   errorDob: false,
   isDateTimePickerVisible: false,
   errorMessage: '',
+  sessionEnded: false,
   loader: false,
 };
 
@@ -108,7 +115,7 @@ export function useProfile() {
     submitForm({
       setState,
       current,
-      cleared: { errorFirstName: false, errorLastName: false, errorDob: false, errorMessage: '' },
+      cleared: { errorFirstName: false, errorLastName: false, errorDob: false, errorMessage: '', sessionEnded: false },
       checks: [
         { failed: isMissing(first_name), message: REQUIRED_MESSAGE, flag: 'errorFirstName' },
         { failed: isMissing(last_name), message: REQUIRED_MESSAGE, flag: 'errorLastName' },
@@ -118,9 +125,20 @@ export function useProfile() {
     });
   };
 
+  // The way on from a session the server no longer knows: the store is cleared as a logout
+  // clears it, and the welcome screen opens, from where the person logs in or signs up again. A
+  // store that cannot be cleared keeps the person here, as a logout does.
+  const _doRedirectLoginAgain = async () => {
+    const { failed } = await clearAll();
+    if (failed) return;
+    endAllMessages();
+    openAsFirstScreen('LoginScreen1');
+  };
+
   return {
     state,
     setState,
+    _doRedirectLoginAgain,
     _doChangeAvatar,
     showDateTimePicker,
     hideDateTimePicker,
@@ -148,9 +166,15 @@ async function uploadPick({ setState, current, say }: ProfileSteps, pick: PhotoP
       say(PHOTO_ADDED);
     },
     onRefusal: (message) => {
+      // Not the picture: the session. Every later try would be refused the same.
+      if (endsSession(message)) {
+        setState({ errorMessage: message, sessionEnded: true });
+        return;
+      }
       setState({ avatar: avatarAfterRefusal(current().avatarFile) });
       showLongToast(message);
     },
+    onSessionEnded: (message) => setState({ errorMessage: message, sessionEnded: true }),
   });
 }
 
@@ -161,11 +185,12 @@ async function sendProfile({ setState, current }: ProfileSteps) {
     busy: 'loader',
     request: () =>
       updateProfile(rememberToken, { first_name, last_name, dob, id_scan: null, avatar_location: avatarFile }),
-    onSuccess: async (profile) => {
+    onSuccess: async (profile, _message, stillCurrent) => {
       await multiSet(loggedInPairs({ ...profile, remember_token: rememberToken }));
       await wait(3000);
-      navigate('DashboardScreen');
+      if (stillCurrent()) navigate('DashboardScreen');
     },
-    onRefusal: (message) => setState({ errorMessage: message }),
+    onRefusal: (message) => setState({ errorMessage: message, sessionEnded: endsSession(message) }),
+    onSessionEnded: (message) => setState({ errorMessage: message, sessionEnded: true }),
   });
 }

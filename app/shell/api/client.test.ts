@@ -1,6 +1,7 @@
 import type { Endpoint } from '#rules/endpoints';
 import { captureLog } from '#shell/testing/captureLog';
 import { installFakeServer } from '#shell/testing/fakeServer';
+import { momentNow } from '#shell/store/moments';
 import { isRefusal } from './envelope';
 import * as api from './endpoints';
 import { entry } from '#shell/testing/entry';
@@ -38,6 +39,8 @@ describe('JSON requests', () => {
       kind: 'success',
       message: '',
       data: { id: 42, remember_token: 'tok-123', first_name: 'Ada', avatar_location: null },
+      // A login's answer, once it acts, starts the session of the person it names.
+      sentIn: { moment: momentNow(), effect: 'starts-session' },
     });
     const request = entry(server.requests);
     expect(request.url).toBe('http://127.0.0.1:8080/tovi/public/api/user-authentication');
@@ -84,9 +87,17 @@ describe('JSON requests', () => {
 
   it('hands a refusal over with the server message, status as number or text', async () => {
     const server = installFakeServer({ 'forget-password': { json: { status: '300', message: 'Unknown address' } } });
-    expect(await api.forgetPassword({ email: 'x' })).toEqual({ kind: 'refusal', message: 'Unknown address' });
+    expect(await api.forgetPassword({ email: 'x' })).toEqual({
+      kind: 'refusal',
+      message: 'Unknown address',
+      sentIn: { moment: momentNow() },
+    });
     server.on('forget-password', { json: { status: 300, message: 'Still unknown' } });
-    expect(await api.forgetPassword({ email: 'x' })).toEqual({ kind: 'refusal', message: 'Still unknown' });
+    expect(await api.forgetPassword({ email: 'x' })).toEqual({
+      kind: 'refusal',
+      message: 'Still unknown',
+      sentIn: { moment: momentNow() },
+    });
   });
 
   it.each([
@@ -121,6 +132,8 @@ describe('JSON requests', () => {
       kind: 'success',
       message: '',
       data: { participants: [], end_date: '01/09/2027', estimate_round: 4 },
+      // Sent for its circle: the answer acts only while that circle lasts.
+      sentIn: { moment: momentNow('1') },
     });
   });
 

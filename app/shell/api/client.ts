@@ -6,6 +6,7 @@ import type { RequestBody } from '#rules/requests';
 import { debugLog } from '#shell/log';
 import type { PickedPhoto } from '#shell/platform/imagePicker/imagePickerShared';
 import { apiToken, base_url } from '#shell/settings';
+import { momentNow, type AnswerEffect, type Moment } from '#shell/store/moments';
 import { isEnvelope, isRefusal, messageOf, type Envelope } from './envelope';
 
 /**
@@ -21,13 +22,21 @@ type HeaderKind =
 type TransportFailure =
   | { reason: 'no-answer'; detail: string }
   | { reason: 'http-status'; status: number }
+  /** HTTP 401 to a request with a bearer token: the server no longer knows the token. */
+  | { reason: 'session-ended' }
   | { reason: 'unreadable-body' }
   | { reason: 'missing-field'; field: string };
 
-export type ApiResult<T> =
+type Outcome<T> =
   | { kind: 'success'; data: T; message: string }
   | { kind: 'refusal'; message: string }
   | { kind: 'failure'; failure: TransportFailure };
+
+/** The moment a request was sent in, and what its answer changes once it acts (moments.ts). */
+export type SentIn = { moment: Moment; effect?: AnswerEffect };
+
+/** An outcome, with the moment its request was sent in: a late answer acts only if that still holds. */
+export type ApiResult<T> = Outcome<T> & { sentIn: SentIn };
 
 /** What an endpoint takes from a success answer, or the name of the field it lacks. */
 export type AnswerReader<T> = (envelope: Envelope) => { data: T } | { missing: string };
@@ -42,9 +51,20 @@ export type JsonRequest<T> = {
   /** Fields that must never reach the log besides `password` (the SMS code, say). */
   secretFields?: readonly string[];
   read: AnswerReader<T>;
+  /** The circle a request of the circle flow is for: its answer acts only while that circle lasts. */
+  circleCode?: string;
+  effect?: AnswerEffect;
 };
 
 const ALWAYS_SECRET = ['password'];
+
+/** The HTTP status of an unknown or expired bearer token. */
+const UNAUTHENTICATED = 401;
+
+/** An HTTP status outside 200 to 299 as a failure; a 401 to a bearer request ends the session. */
+function httpFailure(status: number, bearer: boolean): TransportFailure {
+  return status === UNAUTHENTICATED && bearer ? { reason: 'session-ended' } : { reason: 'http-status', status };
+}
 
 function describeFailure(failure: TransportFailure): string {
   switch (failure.reason) {
@@ -52,6 +72,8 @@ function describeFailure(failure: TransportFailure): string {
       return failure.detail;
     case 'http-status':
       return `HTTP status ${failure.status}`;
+    case 'session-ended':
+      return `HTTP status ${UNAUTHENTICATED}`;
     case 'unreadable-body':
       return 'the answer is not a JSON object';
     case 'missing-field':
@@ -93,7 +115,7 @@ function parseEnvelope(text: string): Envelope | null {
   }
 }
 
-function settle<T>(envelope: Envelope, read: AnswerReader<T>): ApiResult<T> {
+function settle<T>(envelope: Envelope, read: AnswerReader<T>): Outcome<T> {
   if (isRefusal(envelope)) return { kind: 'refusal', message: messageOf(envelope) };
   const answer = read(envelope);
   if ('missing' in answer) return { kind: 'failure', failure: { reason: 'missing-field', field: answer.missing } };
@@ -104,13 +126,14 @@ export async function postJson<T>(request: JsonRequest<T>): Promise<ApiResult<T>
   const url = base_url + request.path;
   debugLog('request uri==', url);
   debugLog(request.paramsLabel, loggableParams(request.params, request.secretFields));
+  const sentIn: SentIn = { moment: momentNow(request.circleCode), effect: request.effect };
   const outcome = await sendJson(url, request);
   if (outcome.kind === 'failure') debugLog('error==', describeFailure(outcome.failure));
   debugLog('always executed');
-  return outcome;
+  return { ...outcome, sentIn };
 }
 
-async function sendJson<T>(url: string, request: JsonRequest<T>): Promise<ApiResult<T>> {
+async function sendJson<T>(url: string, request: JsonRequest<T>): Promise<Outcome<T>> {
   let response: Response;
   let text: string;
   try {
@@ -125,7 +148,8 @@ async function sendJson<T>(url: string, request: JsonRequest<T>): Promise<ApiRes
     return { kind: 'failure', failure: noAnswer(error) };
   }
   if (response.status < 200 || response.status > 299) {
-    return { kind: 'failure', failure: { reason: 'http-status', status: response.status } };
+    const bearer = request.header.kind === 'bearer' || request.header.kind === 'apiTokenAndBearer';
+    return { kind: 'failure', failure: httpFailure(response.status, bearer) };
   }
   const envelope = parseEnvelope(text);
   if (!envelope) return { kind: 'failure', failure: { reason: 'unreadable-body' } };
@@ -165,11 +189,10 @@ const readStoredLocation: AnswerReader<string> = (answer) => {
  * A refusal (status 300) is read as one whatever the HTTP status. Any other answer counts only
  * with an HTTP success: a 401 "Unauthenticated." or a 500 "Server Error" names no stored file.
  */
-function settleUpload(httpStatus: number, text: string): ApiResult<string> {
+function settleUpload(httpStatus: number, text: string): Outcome<string> {
   const envelope = parseEnvelope(text);
   if (envelope && isRefusal(envelope)) return { kind: 'refusal', message: messageOf(envelope) };
-  if (httpStatus < 200 || httpStatus > 299)
-    return { kind: 'failure', failure: { reason: 'http-status', status: httpStatus } };
+  if (httpStatus < 200 || httpStatus > 299) return { kind: 'failure', failure: httpFailure(httpStatus, true) };
   if (!envelope) return { kind: 'failure', failure: { reason: 'unreadable-body' } };
   return settle(envelope, readStoredLocation);
 }
@@ -199,7 +222,8 @@ function postForm(url: string, headers: Record<string, string>, form: FormData):
  * file's location in `message`. Neither address nor parameters are logged, only the answer.
  */
 export async function uploadPicture(picture: Picture, token: string): Promise<ApiResult<string>> {
-  let outcome: ApiResult<string>;
+  const sentIn: SentIn = { moment: momentNow() };
+  let outcome: Outcome<string>;
   try {
     const path: Endpoint = 'upload-file';
     const answer = await postForm(`${base_url}${path}`, { Authorization: `Bearer ${token}` }, pictureForm(picture));
@@ -209,5 +233,5 @@ export async function uploadPicture(picture: Picture, token: string): Promise<Ap
     outcome = { kind: 'failure', failure: noAnswer(error) };
   }
   if (outcome.kind === 'failure') debugLog('error==', describeFailure(outcome.failure));
-  return outcome;
+  return { ...outcome, sentIn };
 }

@@ -112,6 +112,8 @@ export function login(params: RequestBody<'user-authentication'>): Promise<ApiRe
     params,
     paramsLabel: 'final request params==',
     read: readLoggedInUser,
+    // Whoever was here before, the answer's person is the one served from now on.
+    effect: 'starts-session',
   });
 }
 
@@ -127,6 +129,8 @@ export function signup(params: RequestBody<'signup'>, pendingToken?: string): Pr
     params,
     paramsLabel: 'request params==',
     read: readRememberToken,
+    // A new sign-up is a new person; a resend's new token is the same sign-up's.
+    effect: pendingToken ? undefined : 'starts-session',
   });
 }
 
@@ -174,6 +178,7 @@ export function circleDetails(token: string, params: RequestBody<'circle-details
     params,
     paramsLabel: 'final request params==',
     read: readCirclePlan,
+    circleCode: params.circle_code,
   });
 }
 
@@ -187,6 +192,7 @@ export function searchByMobile(
     params,
     paramsLabel: 'final request params==',
     read: readFoundUser,
+    circleCode: params.circle_code,
   });
 }
 
@@ -197,17 +203,24 @@ export function createCircleUser(token: string, params: RequestBody<'create-circ
     params,
     paramsLabel: 'final request params==',
     read: nothing,
+    circleCode: params.circle_code,
   });
 }
 
-/** Launches the circle; the ongoing tab sends it with no fields at all. */
+/**
+ * Launches the circle: once answered, nothing more of that circle acts (a late reorder does not
+ * open a preview over the dashboard). The ongoing tab sends it with no fields at all, for no circle.
+ */
 export function createCircle(token: string, params: RequestBody<'create-circle'>): Promise<ApiResult<null>> {
+  const circleCode = 'circle_code' in params ? params.circle_code : undefined;
   return postJson({
     path: 'create-circle',
     header: bearer(token),
     params,
     paramsLabel: 'final request params==',
     read: nothing,
+    circleCode,
+    effect: circleCode === undefined ? undefined : 'ends-circle',
   });
 }
 
@@ -221,6 +234,7 @@ export function reorderCircleUser(
     params,
     paramsLabel: 'final request params==',
     read: readReorderedList,
+    circleCode: params.circle_code,
   });
 }
 

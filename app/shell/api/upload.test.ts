@@ -5,6 +5,7 @@
 import { DeviceEventEmitter } from 'react-native';
 
 import { captureLog } from '#shell/testing/captureLog';
+import { momentNow } from '#shell/store/moments';
 import * as api from './endpoints';
 import { entry } from '#shell/testing/entry';
 
@@ -79,7 +80,12 @@ describe('picture upload on the phone', () => {
     answerNative({ status: 200, text: '{"status":200,"message":"avatars/abc.jpg"}' });
     const outcome = await api.uploadFile('tok', SCALED);
 
-    expect(outcome).toEqual({ kind: 'success', message: 'avatars/abc.jpg', data: 'avatars/abc.jpg' });
+    expect(outcome).toEqual({
+      kind: 'success',
+      message: 'avatars/abc.jpg',
+      data: 'avatars/abc.jpg',
+      sentIn: { moment: momentNow() },
+    });
     const { method, url, headers, parts } = sentToNative();
     expect([method, url]).toEqual(['POST', 'http://127.0.0.1:8080/tovi/public/api/upload-file']);
     // No content type of the app's own: the native side writes multipart/form-data with its boundary.
@@ -114,7 +120,11 @@ describe('answers to the upload', () => {
   ])('reads status 300 with %s as a refusal with the server’s message', async (_, status, text) => {
     answerNative({ status, text });
     const outcome = await api.uploadFile('tok', SCALED);
-    expect(outcome).toEqual({ kind: 'refusal', message: 'Only PNG, JPEG, GIF or WebP pictures can be uploaded.' });
+    expect(outcome).toEqual({
+      kind: 'refusal',
+      message: 'Only PNG, JPEG, GIF or WebP pictures can be uploaded.',
+      sentIn: { moment: momentNow() },
+    });
     expect(log.lines).toEqual([text]);
   });
 

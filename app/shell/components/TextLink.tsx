@@ -1,7 +1,16 @@
-import { Pressable, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { linkKeyProps } from '#shell/platform/accessibility/accessibilityProps';
-import { MIN_TOUCH } from '#shell/theme/touchArea';
+import { fontSizes } from '#shell/theme/theme';
+import { touchGrowth, type TouchReach } from '#shell/theme/touchArea';
 
 type TextLinkProps = {
   label: string;
@@ -11,19 +20,36 @@ type TextLinkProps = {
   areaStyle?: StyleProp<ViewStyle>;
   /** Room the link keeps around its text in the layout. */
   padding?: number;
+  /**
+   * How far the touch area may reach beyond the words, above and below, where another control
+   * stands close: half the gap to it, so that the two areas meet in its middle and never cover
+   * each other's words.
+   */
+  reach?: TouchReach;
   accessibilityState?: { busy?: boolean };
   /** 'button' for a text that acts where it is ("Resend OTP") instead of leading elsewhere. */
   role?: 'link' | 'button';
 };
 
-// A line of body text is about 19 high; the pressable box grows to the touch size around it,
-// and only the room the link keeps in the layout (`padding`) moves its neighbours.
-const LINE_HEIGHT = 19;
-
-function touchRoom(padding: number): ViewStyle {
-  const vertical = Math.max(padding, (MIN_TOUCH - LINE_HEIGHT) / 2);
-  return { paddingHorizontal: padding, paddingVertical: vertical, marginVertical: padding - vertical };
+/**
+ * The link's box: its text, the room it keeps (`padding`), and the touch area grown around them
+ * toward the touch size, as far as `reach` lets it; only `padding` and the placement's own
+ * margins move its neighbours.
+ */
+function touchRoom(padding: number, line: number, reach: TouchReach, placement: ViewStyle): ViewStyle {
+  const { top, bottom } = touchGrowth(line, padding, reach);
+  const margin = (side: ViewStyle['margin']) => (typeof side === 'number' ? side : 0);
+  return {
+    paddingHorizontal: padding,
+    paddingTop: top,
+    paddingBottom: bottom,
+    marginTop: margin(placement.marginTop ?? placement.marginVertical ?? placement.margin) + padding - top,
+    marginBottom: margin(placement.marginBottom ?? placement.marginVertical ?? placement.margin) + padding - bottom,
+  };
 }
+
+// Roboto's line is about 1.17 times its size high (ascent and descent): 19 for the body's 16.
+const LINE_PER_SIZE = 1.17;
 
 /**
  * A text link ("Create Account", "Forgot Password?"...), touch-sized, followed by a tap or by
@@ -35,9 +61,14 @@ export function TextLink({
   style,
   areaStyle,
   padding = 0,
+  reach = {},
   accessibilityState,
   role = 'link',
 }: TextLinkProps) {
+  // The phone's text size grows the words, and with them what the touch area already covers.
+  const { fontScale } = useWindowDimensions();
+  const fontSize = StyleSheet.flatten(style)?.fontSize ?? fontSizes.body;
+  const line = fontSize * fontScale * LINE_PER_SIZE;
   return (
     <Pressable
       accessibilityRole={role}
@@ -46,7 +77,7 @@ export function TextLink({
       onPress={() => onPress()}
       // A button follows Enter and Space by itself.
       {...(role === 'link' ? linkKeyProps(onPress) : {})}
-      style={[areaStyle, touchRoom(padding)]}
+      style={[areaStyle, touchRoom(padding, line, reach, StyleSheet.flatten(areaStyle) ?? {})]}
     >
       <Text style={style}>{label}</Text>
     </Pressable>

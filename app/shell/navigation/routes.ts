@@ -26,6 +26,11 @@ export type DashboardTabParams = {
  * not given is left out (or undefined); null is a parameter given without a value.
  */
 export type PreviewParams = {
+  /**
+   * The circle the plan was made for: the code the form sent with `circle-details`. Validate
+   * launches this circle, whatever code the store holds by then.
+   */
+  circle_code?: string | null;
   target_achive?: string | null;
   round_set?: string | null;
   p_round?: string | null;
@@ -38,8 +43,9 @@ export type PreviewParams = {
   estimate_round?: number | string | null;
 };
 
-/** What the preview hands to the order screen: its list as shown. */
+/** What the preview hands to the order screen: its list as shown, and the circle it is of. */
 export type OrderParams = {
+  circle_code?: string | null;
   participants?: ParticipantRecord[] | null;
 };
 

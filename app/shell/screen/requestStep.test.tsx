@@ -2,6 +2,7 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import { Pressable, Text } from 'react-native';
 
 import type { ApiResult } from '#shell/api/client';
+import { momentNow } from '#shell/store/moments';
 import { sendRequest } from './requestStep';
 import { useScreenState } from './useScreenState';
 
@@ -13,6 +14,9 @@ const initial: Form = {
   errorMessage: '',
   successMessage: '',
 };
+
+/** Hand-made answers, sent in the moment the tests run in (nothing here changes it). */
+const sentNow = { sentIn: { moment: momentNow() } };
 
 /** A request whose answer the test hands over when it wants to. */
 function heldRequest<T>() {
@@ -31,9 +35,17 @@ function formState() {
 
 describe('a request step', () => {
   it.each<[string, ApiResult<string>, Partial<Form>]>([
-    ['a success', { kind: 'success', data: 'token-1', message: 'Code sent' }, { successMessage: 'Code sent token-1' }],
-    ['a refusal', { kind: 'refusal', message: 'Email already taken' }, { errorMessage: 'Email already taken' }],
-    ['a transport failure', { kind: 'failure', failure: { reason: 'http-status', status: 500 } }, {}],
+    [
+      'a success',
+      { kind: 'success', data: 'token-1', message: 'Code sent', ...sentNow },
+      { successMessage: 'Code sent token-1' },
+    ],
+    [
+      'a refusal',
+      { kind: 'refusal', message: 'Email already taken', ...sentNow },
+      { errorMessage: 'Email already taken' },
+    ],
+    ['a transport failure', { kind: 'failure', failure: { reason: 'http-status', status: 500 }, ...sentNow }, {}],
   ])('shows the busy flag while it waits, clears it before handling %s', async (_case, result, shown) => {
     const form = formState();
     const held = heldRequest<string>();
@@ -85,9 +97,9 @@ describe('a request step', () => {
     });
     expect(form.current[0]).toMatchObject({ loader: true, loaderResendOtp: true });
 
-    await act(async () => resend.answer({ kind: 'refusal', message: 'Try later' }));
+    await act(async () => resend.answer({ kind: 'refusal', message: 'Try later', ...sentNow }));
     expect(form.current[0]).toMatchObject({ loader: true, loaderResendOtp: false });
-    await act(async () => verify.answer({ kind: 'success', data: null, message: 'ok' }));
+    await act(async () => verify.answer({ kind: 'success', data: null, message: 'ok', ...sentNow }));
     expect(form.current[0]).toMatchObject({ loader: false, loaderResendOtp: false });
   });
 
@@ -102,7 +114,7 @@ describe('a request step', () => {
         void sendRequest({
           setState,
           busy: 'loader',
-          request: () => Promise.resolve<ApiResult<null>>({ kind: 'success', data: null, message: 'ok' }),
+          request: () => Promise.resolve<ApiResult<null>>({ kind: 'success', data: null, message: 'ok', ...sentNow }),
           onSuccess: async () => {
             await new Promise((resolve) => setTimeout(resolve, 3000));
             navigate('RegisterScreen2');
@@ -168,11 +180,11 @@ describe('a request step', () => {
     }
 
     it.each<[string, ApiResult<string>, string[]]>([
-      ['a success', { kind: 'success', data: 'token-2', message: 'ok' }, ['success token-2']],
-      ['a refusal', { kind: 'refusal', message: 'no' }, ['refusal no']],
+      ['a success', { kind: 'success', data: 'token-2', message: 'ok', ...sentNow }, ['success token-2']],
+      ['a refusal', { kind: 'refusal', message: 'no', ...sentNow }, ['refusal no']],
       [
         'a transport failure',
-        { kind: 'failure', failure: { reason: 'no-answer', detail: 'Network request failed' } },
+        { kind: 'failure', failure: { reason: 'no-answer', detail: 'Network request failed' }, ...sentNow },
         [],
       ],
     ])('takes %s without a crash and still runs its outcome step', async (_case, result, outcomes) => {

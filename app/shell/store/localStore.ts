@@ -2,8 +2,15 @@
 // store, everything else in the plain store; callers never see the split.
 import { debugLog } from '#shell/log';
 import { SECURE_KEY, type StoreKey } from './keys';
-import { plainClear, plainGet, plainPeek, plainSet } from './plainStore';
+import { circleCodeStored, startSession } from './moments';
+import { plainClear, plainGet, plainPeek, plainSet, watchOtherTabs } from './plainStore';
 import { secureDelete, secureGet, secureSet } from './secureStore';
+
+// A logout or a login in another tab of the browser ends this tab's session too: an answer this
+// tab still waits for belongs to the person who was there before.
+watchOtherTabs(({ sessionChanged }) => {
+  if (sessionChanged) startSession();
+});
 
 export type StoredValue = string | null;
 /** A value as it may come from the server: numbers are kept as their decimal text. */
@@ -64,6 +71,8 @@ export function peekStore<K extends Exclude<StoreKey, typeof SECURE_KEY>>(
  * the write worked; `failed` tells which.
  */
 export async function multiSet(pairs: readonly [StoreKey, StorableValue][]): Promise<{ failed: boolean }> {
+  // A new circle from the moment it is asked for: no answer for the one before may act after it.
+  if (pairs.some(([key]) => key === 'circle_code')) circleCodeStored();
   try {
     const texts = pairs.map(([key, value]) => [key, value == null ? '' : String(value)] as [StoreKey, string]);
     const secret = texts.find(([key]) => key === SECURE_KEY);
@@ -94,8 +103,13 @@ export async function removePassword(): Promise<{ failed: boolean }> {
   }
 }
 
-/** Removes every key of the app, the credential store's `password` included. */
+/**
+ * Removes every key of the app, the credential store's `password` included. The person who was
+ * served is gone from the moment the clearing is asked for: an answer still on its way for them
+ * does nothing.
+ */
 export async function clearAll(): Promise<{ failed: boolean }> {
+  startSession();
   try {
     await Promise.all([plainClear(), secureDelete(SECURE_KEY)]);
     return { failed: false };

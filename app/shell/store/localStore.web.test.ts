@@ -1,5 +1,6 @@
-import { STORE_KEYS, placeOf, type KeyPlace } from './keys';
+import { STORE_KEYS, placeOf, type KeyPlace, type StoreKey } from './keys';
 import { clearAll, multiGet, multiSet, peekStore, removePassword } from './localStore';
+import { momentNow, stillHolds } from './moments';
 import { plainPeek, watchOtherTabs } from './plainStore';
 
 beforeEach(() => {
@@ -68,18 +69,19 @@ describe('local store in the browser', () => {
     }
   });
 
-  it('clears both storages, whatever the tab keeps in its sessionStorage', async () => {
-    await multiSet([
-      ['user_id', '3'],
-      ['password', 'pw'],
-    ]);
-    window.sessionStorage.setItem('left-by-an-older-build', 'x');
+  it("clears every key of the app from both storages, and only the app's", async () => {
+    await multiSet(STORE_KEYS.map((key) => [key, `${key} value`] as [StoreKey, string]));
+    // What another page of the same origin keeps is not the app's to remove.
+    window.localStorage.setItem('another-page', 'kept');
+    window.sessionStorage.setItem('another-page-draft', 'kept too');
     await clearAll();
-    expect(await multiGet(['user_id', 'password'])).toEqual([
-      ['user_id', null],
-      ['password', null],
+    expect(Object.fromEntries((await multiGet(STORE_KEYS)) ?? [])).toEqual(
+      Object.fromEntries(STORE_KEYS.map((key) => [key, null])),
+    );
+    expect([{ ...window.localStorage }, { ...window.sessionStorage }]).toEqual([
+      { 'another-page': 'kept' },
+      { 'another-page-draft': 'kept too' },
     ]);
-    expect([window.localStorage.length, window.sessionStorage.length]).toEqual([0, 0]);
   });
 });
 
@@ -104,24 +106,48 @@ describe('the circle code in the browser', () => {
 });
 
 describe('another tab changing the store', () => {
-  const fromOtherTab = (key: string | null) =>
-    window.dispatchEvent(new StorageEvent('storage', { key, storageArea: window.localStorage }));
+  const fromOtherTab = (key: string | null, newValue: string | null = null) =>
+    window.dispatchEvent(new StorageEvent('storage', { key, newValue, storageArea: window.localStorage }));
+  const TAB_KEPT = { circle_code: '1700000000000', password: 'pw', 'another-page-draft': 'x' };
 
-  it.each([
-    ["a clearing (a logout there) clears this tab's own keys too", null, {}],
-    ['a write leaves them', 'user_id', { circle_code: '1700000000000', password: 'pw' }],
-  ])('%s, then tells the listener', async (_, key, left) => {
+  it.each<[string, string | null, string | null, Record<string, string>, boolean]>([
+    ["a clearing of the whole storage clears this tab's own keys too", null, null, { 'another-page-draft': 'x' }, true],
+    // A logout there removes the app's keys one by one; the first of them tells.
+    [
+      'a key of the app removed (a logout there) clears them',
+      'rememberToken',
+      null,
+      { 'another-page-draft': 'x' },
+      true,
+    ],
+    ['a login there leaves them, in another session', 'user_id', '42', TAB_KEPT, true],
+    ['a new token there (a sign-up) is another session', 'rememberToken', 'tok-2', TAB_KEPT, true],
+    ['a name written there is the same session', 'first_name', 'Ada', TAB_KEPT, false],
+    ["another page's key removed is none of the app's", 'another-page', null, TAB_KEPT, false],
+  ])('%s, then tells the listener', async (_, key, newValue, left, sessionChanged) => {
     await multiSet([
       ['circle_code', '1700000000000'],
       ['password', 'pw'],
     ]);
-    const heard = jest.fn(() => ({ ...window.sessionStorage }));
+    window.sessionStorage.setItem('another-page-draft', 'x');
+    const heard = jest.fn((_change: { sessionChanged: boolean }) => ({ ...window.sessionStorage }));
     const stop = watchOtherTabs(heard);
-    fromOtherTab(key);
+    fromOtherTab(key, newValue);
     expect(heard.mock.results.map((result) => result.value)).toEqual([left]);
+    expect(heard.mock.calls).toEqual([[{ sessionChanged }]]);
     stop();
     fromOtherTab(null);
     expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a logout there', false, 'rememberToken', null],
+    ['a login there', false, 'user_id', '42'],
+    ['a name written there', true, 'first_name', 'Ada'],
+  ])('after %s, an answer this tab still waits for acts: %p', (_, holds, key, newValue) => {
+    const sent = momentNow();
+    fromOtherTab(key, newValue);
+    expect(stillHolds(sent)).toBe(holds);
   });
 
   it("ignores a change of another tab's own sessionStorage", () => {

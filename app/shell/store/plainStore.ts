@@ -22,10 +22,13 @@ export function plainPeek(_keys: readonly string[]): (string | null)[] | null {
   return null;
 }
 
+/** A change another instance of the app made to the store: `sessionChanged` for a logout or a login there. */
+export type OtherTabChange = { sessionChanged: boolean };
+
 /**
  * Calls the listener when another instance of the app changes the store under this one. On the
  * phone the app runs once: nothing to watch.
  */
-export function watchOtherTabs(_listener: () => void): () => void {
+export function watchOtherTabs(_listener: (change: OtherTabChange) => void): () => void {
   return () => undefined;
 }

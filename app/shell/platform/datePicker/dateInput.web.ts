@@ -13,9 +13,3 @@ export function fromInputValue(text: string): Date | null {
   const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
   return Number.isNaN(date.getTime()) ? null : date;
 }
-
-/** Whether the day lies within the bounds, both days included. */
-export function withinBounds(date: Date, minimumDate?: Date, maximumDate?: Date): boolean {
-  const day = toInputValue(date);
-  return (!minimumDate || day >= toInputValue(minimumDate)) && (!maximumDate || day <= toInputValue(maximumDate));
-}

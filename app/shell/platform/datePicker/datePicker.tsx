@@ -2,7 +2,7 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { useEffect, useRef, useState } from 'react';
 
-import { openingDate, type DatePickerModalProps } from './datePickerShared';
+import { boundsNow, confirmWithinBounds, openingDate, type DatePickerModalProps } from './datePickerShared';
 
 export type { DatePickerModalProps } from './datePickerShared';
 
@@ -14,23 +14,23 @@ export function DatePickerModal(props: DatePickerModalProps) {
  * The dialog while it is open. Android's picker opens its dialog again, at the day it is given,
  * each time its day or its handler changes; a form redraws while the dialog is up (an answer
  * arrives, the bounds are worked out again from the clock), so the day, the bounds and the
- * handler are the ones the dialog opened with, until it closes.
+ * handler are the ones the dialog opened with, until it closes. The day confirmed is checked
+ * again against the bounds of that moment.
  */
-function OpenDatePicker({ onConfirm, onCancel, minimumDate, maximumDate, initialDate }: DatePickerModalProps) {
-  const [opened] = useState(() => ({
-    value: openingDate(initialDate ?? new Date(), minimumDate, maximumDate),
-    minimumDate,
-    maximumDate,
-  }));
+function OpenDatePicker(props: DatePickerModalProps) {
+  const [opened] = useState(() => {
+    const bounds = boundsNow(props);
+    return { value: openingDate(props.initialDate ?? new Date(), bounds), ...bounds };
+  });
 
   // The form's latest callbacks, reached through handlers that never change. The picker's own
   // answer handlers, not its `onChange`, which it reports as deprecated on every phone build.
-  const answer = useRef({ onConfirm, onCancel });
+  const answer = useRef(props);
   useEffect(() => {
-    answer.current = { onConfirm, onCancel };
+    answer.current = props;
   });
   const [handlers] = useState(() => ({
-    onValueChange: (_event: unknown, date: Date) => answer.current.onConfirm(date),
+    onValueChange: (_event: unknown, date: Date) => confirmWithinBounds(answer.current)(date),
     onDismiss: () => answer.current.onCancel(),
   }));
 

@@ -5,44 +5,38 @@ import { Pressable, Text, View } from 'react-native';
 
 import { fonts, fontSizes, spacing } from '#shell/theme/theme';
 import type * as Native from '#native/shell/platform/datePicker/datePicker.tsx';
-import { fromInputValue, toInputValue, withinBounds } from './dateInput.web';
-import { openingDate, type DatePickerModalProps } from './datePickerShared';
+import { fromInputValue, toInputValue } from './dateInput.web';
+import {
+  boundsNow,
+  confirmWithinBounds,
+  openingDate,
+  withinBounds,
+  type DateBounds,
+  type DatePickerModalProps,
+} from './datePickerShared';
 import { MIN_TOUCH } from '#shell/theme/touchArea';
 import { useModalFocus } from '#shell/platform/overlays/modalFocus.web';
 import { modalStyles } from '#shell/platform/overlays/modalStyles.web';
 
 export type { DatePickerModalProps } from './datePickerShared';
 
-export const DatePickerModal: typeof Native.DatePickerModal = ({
-  visible,
-  onConfirm,
-  onCancel,
-  minimumDate,
-  maximumDate,
-  initialDate,
-}) => {
-  if (!visible) return null;
-  return (
-    <DateDialog
-      onConfirm={onConfirm}
-      onCancel={onCancel}
-      minimumDate={minimumDate}
-      maximumDate={maximumDate}
-      initialDate={openingDate(initialDate ?? new Date(), minimumDate, maximumDate)}
-    />
-  );
+export const DatePickerModal: typeof Native.DatePickerModal = (props) => {
+  if (!props.visible) return null;
+  return <DateDialog {...props} />;
 };
 
-function DateDialog({
-  onConfirm,
-  onCancel,
-  minimumDate,
-  maximumDate,
-  initialDate,
-}: Omit<DatePickerModalProps, 'visible'> & { initialDate: Date }) {
-  const [text, setText] = useState(toInputValue(initialDate));
+/**
+ * The dialog while it is open, bounded as of its opening; a day confirmed is checked again
+ * against the bounds of that moment (a dialog left open over midnight).
+ */
+function DateDialog(props: DatePickerModalProps) {
+  const { onCancel, initialDate } = props;
+  const [{ minimumDate, maximumDate }] = useState<DateBounds>(() => boundsNow(props));
+  const [text, setText] = useState(() =>
+    toInputValue(openingDate(initialDate ?? new Date(), { minimumDate, maximumDate })),
+  );
   const chosen = fromInputValue(text);
-  const valid = chosen !== null && withinBounds(chosen, minimumDate, maximumDate);
+  const valid = chosen !== null && withinBounds(chosen, { minimumDate, maximumDate });
   const titleId = useId();
   const box = useRef<View>(null);
   // Escape is the Cancel button: the day stays as it was.
@@ -80,7 +74,7 @@ function DateDialog({
             accessibilityRole="button"
             accessibilityState={{ disabled: !valid }}
             disabled={!valid}
-            onPress={() => chosen && onConfirm(chosen)}
+            onPress={() => chosen && confirmWithinBounds(props)(chosen)}
             style={modalStyles.button}
           >
             <Text style={[modalStyles.buttonText, !valid && modalStyles.disabledText]}>OK</Text>
