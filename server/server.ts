@@ -13,7 +13,9 @@ import { removeUnfinishedUploads } from './routes/uploads.ts';
 import { DEFAULT_MAINTENANCE, startMaintenance, type MaintenanceSettings } from './maintenance.ts';
 import type { Server as HttpServer } from 'node:http';
 import type { CountryCode } from 'libphonenumber-js/max';
-import { capConnections, DEFAULT_CONNECTIONS, httpServerOptions, type ConnectionSettings } from './connections.ts';
+import { capConnections } from './connections/capConnections.ts';
+import { DEFAULT_CONNECTIONS, httpServerOptions, type ConnectionSettings } from './connections/settings.ts';
+import { cutOffLog, DEFAULT_CUT_OFF_LOG, type CutOffLogSettings } from './cutOffLog.ts';
 import { refreshMobileKeys } from './db/mobileKeys.ts';
 import { setPhoneRegion } from './mobile.ts';
 import { consoleMailSender, consoleSmsSender, type MailSender, type SmsSender } from './senders.ts';
@@ -42,6 +44,8 @@ export interface ServerOptions {
   phoneRegion?: CountryCode;
   /** How often the sweeps run and how many rows each removes at a time. */
   maintenance?: Partial<MaintenanceSettings>;
+  /** How the requests that got no answer are logged: a few lines an address, then counts. */
+  cutOffLog?: Partial<CutOffLogSettings>;
 }
 
 export interface RunningServer {
@@ -52,6 +56,8 @@ export interface RunningServer {
   sweep(): Promise<void>;
   /** Password checks run since the start: a refusal that comes before the check adds none. */
   passwordChecks(): number;
+  /** Prints the counts of requests that got no answer held back so far (a timer does it every minute). */
+  flushLogs(): void;
   close(): Promise<void>;
 }
 
@@ -95,7 +101,8 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     }),
     log,
   };
-  const app = await createApp(services, { logRequests: options.logRequests ?? true });
+  const cutOffs = cutOffLog(log, { ...DEFAULT_CUT_OFF_LOG, ...options.cutOffLog });
+  const app = await createApp(services, { logRequests: options.logRequests ?? true, cutOffs });
 
   const connections: ConnectionSettings = { ...DEFAULT_CONNECTIONS, ...options.connections };
   const server = serve({
@@ -104,7 +111,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     port: options.port ?? 0,
     serverOptions: httpServerOptions(connections),
   }) as HttpServer;
-  capConnections(server, connections);
+  const stopWatching = capConnections(server, connections, cutOffs);
   const maintenance = startMaintenance(services, { ...DEFAULT_MAINTENANCE, ...options.maintenance });
   try {
     await new Promise<void>((resolve, reject) => {
@@ -112,6 +119,8 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
       server.once('error', reject);
     });
   } catch (error) {
+    stopWatching();
+    cutOffs.stop();
     await maintenance.stop();
     db.close();
     throw error;
@@ -125,10 +134,13 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     db,
     sweep: () => maintenance.run(),
     passwordChecks: () => services.hasher.checks,
+    flushLogs: () => cutOffs.flush(),
     close: () =>
       new Promise<void>((resolve, reject) => {
         const sweepsStopped = maintenance.stop();
+        stopWatching();
         server.close((error) => {
+          cutOffs.stop();
           void sweepsStopped.then(() => {
             db.close();
             if (error) reject(error);
