@@ -7,11 +7,14 @@ import { abuseContext, API_TOKEN, type AbuseContext, type Outcome } from './abus
 import { badTokenUpload } from './abuse/badTokenUpload.ts';
 import { circleDetailsLoad } from './abuse/circleDetailsLoad.ts';
 import { connectionShare } from './abuse/connectionShare.ts';
+import { crowdedQueue } from './abuse/crowdedQueue.ts';
+import { cutOffFlood } from './abuse/cutOffFlood.ts';
 import { drafts } from './abuse/drafts.ts';
 import { fairHashing } from './abuse/fairHashing.ts';
 import { fullTables } from './abuse/fullTables.ts';
 import { numberCodes } from './abuse/numberCodes.ts';
 import { numberSpellings } from './abuse/numberSpellings.ts';
+import { overCapLoops } from './abuse/overCapLoops.ts';
 import { parallelUploads } from './abuse/parallelUploads.ts';
 import { passwordGuesses } from './abuse/passwordGuesses.ts';
 import { pendingEmail } from './abuse/pendingEmail.ts';
@@ -20,6 +23,7 @@ import { resetMailFlood } from './abuse/resetMailFlood.ts';
 import { resetPage } from './abuse/resetPage.ts';
 import { slowConnections } from './abuse/slowConnections.ts';
 import { stalledUploads } from './abuse/stalledUploads.ts';
+import { tricklingBodies } from './abuse/tricklingBodies.ts';
 import { unreadDownloads } from './abuse/unreadDownloads.ts';
 import { unverifiedLogins } from './abuse/unverifiedLogins.ts';
 import { uploadFlood } from './abuse/uploadFlood.ts';
@@ -46,9 +50,13 @@ const ATTACKS: Attack[] = [
   unverifiedLogins,
   resetLinkPosts,
   circleDetailsLoad,
+  cutOffFlood,
+  overCapLoops,
   // From many addresses at once.
   fairHashing,
+  crowdedQueue,
   connectionShare,
+  tricklingBodies,
   fullTables,
   numberCodes,
 ];

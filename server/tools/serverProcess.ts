@@ -20,6 +20,8 @@ export interface ServerProcess {
   sms: readonly { to: string; code: string }[];
   /** Every reset mail it sent, oldest first. */
   mails: readonly { to: string; link: string }[];
+  /** Lines it has written on its output and its error output so far. */
+  lines(): number;
   /** Its resident memory now, in MB. */
   rssMb(): number;
   /** The most resident memory it has had, in MB. */
@@ -42,7 +44,13 @@ export async function startServer(name: string, env: Record<string, string>): Pr
       TOVI_LOG_REQUESTS: '0',
       ...env,
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let lines = 0;
+  // The error output is passed on as it comes, and counted.
+  readline.createInterface({ input: child.stderr }).on('line', (line) => {
+    lines += 1;
+    process.stderr.write(`${line}\n`);
   });
   const sms: { to: string; code: string }[] = [];
   const mails: { to: string; link: string }[] = [];
@@ -53,6 +61,7 @@ export async function startServer(name: string, env: Record<string, string>): Pr
   const base = await new Promise<string>((resolve, reject) => {
     child.once('exit', (status) => reject(new Error(`the server stopped (exit ${status})`)));
     readline.createInterface({ input: child.stdout }).on('line', (line) => {
+      lines += 1;
       const url = /^tovi server listening on (\S+)/.exec(line)?.[1];
       if (url) resolve(url);
       const code = /^SMS to (.+?): .*\b(\d{4})\b/.exec(line);
@@ -68,5 +77,15 @@ export async function startServer(name: string, env: Record<string, string>): Pr
     const status = fs.readFileSync(`/proc/${child.pid}/status`, 'utf8');
     return Number(new RegExp(`${field}:\\s+(\\d+)`).exec(status)?.[1] ?? 0) / 1024;
   };
-  return { base, dir, storage, sms, mails, rssMb: memory('VmRSS'), peakRssMb: memory('VmHWM'), stop };
+  return {
+    base,
+    dir,
+    storage,
+    sms,
+    mails,
+    lines: () => lines,
+    rssMb: memory('VmRSS'),
+    peakRssMb: memory('VmHWM'),
+    stop,
+  };
 }
