@@ -110,7 +110,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', 'jest.setup.server.ts'],
     languageOptions: {
       globals: {
         jest: 'readonly',

@@ -27,6 +27,7 @@ module.exports = {
       testMatch: ['<rootDir>/app/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.server.ts'],
       transformIgnorePatterns,
     },
     {
@@ -34,6 +35,7 @@ module.exports = {
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/app/**/*.web.test.ts?(x)'],
       setupFiles: ['<rootDir>/jest.setup.web.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.server.ts'],
       transformIgnorePatterns,
     },
   ],

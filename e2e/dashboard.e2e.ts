@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
-import { createAccount, openApp, storedKeys, useStack } from './harness.ts';
+import { apiUrl, createAccount, openApp, storedKeys, useStack } from './harness.ts';
 
 // Tabs that were shown once stay in the page; only the texts that show count.
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
@@ -121,9 +121,21 @@ describe('dashboard', () => {
     assert.deepEqual(await storedKeys(page), keptKeys);
     assert.ok(log.includes('Cancel Pressed'));
 
+    // The server is not told of the logout: from the press to the welcome screen, and a while
+    // after, nothing goes to the API and nothing is posted anywhere (the welcome screen's own code
+    // and pictures may still load).
+    const told: string[] = [];
+    const watch = (request: Request) => {
+      if (request.url().startsWith(apiUrl) || request.method() !== 'GET')
+        told.push(`${request.method()} ${request.url()}`);
+    };
+    page.on('request', watch);
     await page.getByRole('button', { name: 'Logout' }).click();
     await page.getByRole('button', { name: 'OK' }).click();
     await page.getByText('This is sub heading').waitFor();
+    await page.waitForTimeout(1500);
+    page.off('request', watch);
+    assert.deepEqual(told, []);
     assert.deepEqual(await storedKeys(page), { local: {}, session: {} });
 
     // The next start opens the welcome screen again.

@@ -15,7 +15,7 @@ export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)
 const webDir = path.join(repoRoot, 'dist-e2e');
 const port = Number(process.env.E2E_PORT ?? '18080');
 export const baseUrl = `http://127.0.0.1:${port}`;
-const apiUrl = `${baseUrl}/tovi/public/api/`;
+export const apiUrl = `${baseUrl}/tovi/public/api/`;
 
 export type Server = {
   url: string;

@@ -1,15 +1,17 @@
 import type { IncomingMessage } from 'node:http';
-import { ENDPOINTS } from '#rules/endpoints';
+import { ENDPOINTS, type Endpoint } from '#rules/endpoints';
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { openCors } from './cors.ts';
 import { cutOffReason, type CutOffLog } from './cutOffLog.ts';
-import { registerEndpoints } from './endpoints.ts';
+import { registerEndpoints, type EndpointHandlers } from './endpoints.ts';
 import { Refusal, refusal, success } from './envelope.ts';
 import { JSON_BODY_LIMIT, limitBody, type TextBody } from './http.ts';
 import { clientAddress } from './limits/accountLimits.ts';
-import { accountEndpoints } from './routes/accounts.ts';
-import { circleEndpoints } from './routes/circles.ts';
+import { forgetPassword, logIn, updateProfile } from './routes/accounts.ts';
+import { addParticipant, launchCircle, planCircle, reorderParticipants, searchByMobile } from './routes/circles.ts';
+import { verifyMobile } from './routes/mobileVerification.ts';
 import { passwordResetRoutes } from './routes/passwordReset.ts';
+import { signUpOrResend } from './routes/signup.ts';
 import { pictureRoutes, uploadEndpoints } from './routes/uploads.ts';
 import { webRoutes } from './routes/web.ts';
 import type { Services } from './services.ts';
@@ -46,6 +48,21 @@ interface AppOptions {
   cutOffs: CutOffLog;
 }
 
+/** Each endpoint beside the handler that answers it, made once per server. */
+const endpointHandlers = (s: Services): EndpointHandlers<Endpoint> => ({
+  'user-authentication': logIn(s),
+  signup: signUpOrResend(s),
+  'mobile-otp-verification': verifyMobile(s),
+  ...uploadEndpoints(s),
+  'update-profile': updateProfile(s),
+  'forget-password': forgetPassword(s),
+  'circle-details': planCircle(s),
+  searchByMobile: searchByMobile(s),
+  'create-circle-user': addParticipant(s),
+  'create-circle': launchCircle(s),
+  'reorder-circle-user': reorderParticipants(s),
+});
+
 export async function createApp(s: Services, { logRequests, cutOffs }: AppOptions): Promise<Hono> {
   const app = new Hono();
   app.use(requestLog(s.log, cutOffs, logRequests));
@@ -55,11 +72,10 @@ export async function createApp(s: Services, { logRequests, cutOffs }: AppOption
   const api = new Hono<TextBody>();
   // The upload reads its own body, to the disk, once its token and its account's limits allow,
   // and answers before the text limit, which the body of every other request passes.
-  registerEndpoints(
-    api,
-    { ...uploadEndpoints(s), ...accountEndpoints(s), ...circleEndpoints(s) },
-    { readOwnBody: ['upload-file'], bodyLimit: limitBody(JSON_BODY_LIMIT, 'text') },
-  );
+  registerEndpoints(api, endpointHandlers(s), {
+    readOwnBody: ['upload-file'],
+    bodyLimit: limitBody(JSON_BODY_LIMIT, 'text'),
+  });
   // One catch-all rather than a `/:endpoint` route beside the fixed ones, which would make Hono
   // fall back from its fastest router. Only the exact address of an endpoint is one: `api//signup`
   // or `api/x/signup` is unknown, not a wrong method.

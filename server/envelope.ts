@@ -1,6 +1,8 @@
 // Every API answer is one JSON envelope. The app treats any non-2xx answer as a transport failure
 // and shows nothing, so refusals travel as HTTP 200 with `status` 300 to reach the user's screen.
+import type { Endpoint } from '#rules/endpoints';
 import { STATUS_OK, STATUS_REFUSED } from '#rules/envelope';
+import type { AnswerFields } from '#rules/requests';
 
 export interface Envelope {
   status: typeof STATUS_OK | typeof STATUS_REFUSED;
@@ -11,6 +13,18 @@ export interface Envelope {
 
 export function success(message: string, result: unknown = null, extra: Record<string, unknown> = {}): Envelope {
   return { status: STATUS_OK, message, result, ...extra };
+}
+
+/**
+ * The success answer of `endpoint`: `fields` (its `result` and any field beside it) are checked by
+ * type against those that the app reads in the shared contract; they may carry more.
+ */
+export function successOf<E extends Endpoint, F extends AnswerFields<E>>(
+  _endpoint: E,
+  message: string,
+  fields: F,
+): Envelope {
+  return { status: STATUS_OK, message, result: null, ...fields };
 }
 
 export function refusal(message: string, result: unknown = null): Envelope {

@@ -5,7 +5,8 @@ import { ContactPickFailure, ContactsWrapper, requestContactsPermission } from '
 import { alertLine } from '#shell/platform/overlays/dialogs';
 import { storage_url } from '#shell/settings';
 import { captureLog } from '#shell/testing/captureLog';
-import { heldAnswer, installFakeServer } from '#shell/testing/fakeServer';
+import { heldAnswer, installFakeServer, type FakeAnswer } from '#shell/testing/fakeServer';
+import type { Endpoint } from '#rules/endpoints';
 import { advance, appState, currentRoute, flush, renderApp, stackRouteNames } from '#testing/renderApp';
 import { CIRCLE_CODE, TOKEN, lineColour, press, storeCircleUser } from './testing/circleKit';
 import { entry } from '#shell/testing/entry';
@@ -229,7 +230,7 @@ describe('participant search', () => {
     });
   });
 
-  it.each([
+  it.each<[Endpoint, FakeAnswer]>([
     ['searchByMobile', { networkError: 'Network request failed' }],
     ['searchByMobile', { json: {}, status: 500 }],
     ['create-circle-user', { networkError: 'Network request failed' }],

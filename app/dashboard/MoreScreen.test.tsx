@@ -5,7 +5,8 @@ import { Alert, type AlertButton } from 'react-native';
 import { multiGet, multiSet } from '#shell/store/localStore';
 import { STORE_KEYS, type StoreKey } from '#shell/store/keys';
 import { captureLog } from '#shell/testing/captureLog';
-import { currentRoute, flush, renderApp } from '#testing/renderApp';
+import { installFakeServer } from '#shell/testing/fakeServer';
+import { advance, currentRoute, flush, renderApp } from '#testing/renderApp';
 import { openDashboard } from './testing/dashboardKit';
 
 const EVERY_KEY_SET = STORE_KEYS.map((key) => [key, `${key}-value`] as [StoreKey, string]);
@@ -17,9 +18,12 @@ async function stored() {
 describe('More tab', () => {
   let alert: jest.SpyInstance;
   let log: ReturnType<typeof captureLog>;
+  // Scripts no endpoint: any request of the tab fails the test.
+  let server: ReturnType<typeof installFakeServer>;
 
   beforeEach(async () => {
     jest.useFakeTimers();
+    server = installFakeServer();
     alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     log = captureLog();
     await openDashboard();
@@ -76,6 +80,13 @@ describe('More tab', () => {
     renderApp();
     await flush();
     expect(currentRoute().name).toBe('LoginScreen1');
+  });
+
+  it('tells the server nothing: no request leaves the phone, at the logout or after it', async () => {
+    await logout('OK');
+    await advance(10000);
+    expect(currentRoute().name).toBe('LoginScreen1');
+    expect(server.requests).toEqual([]);
   });
 
   it('stays on the tab, logged in, when the store cannot be cleared', async () => {

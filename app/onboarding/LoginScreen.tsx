@@ -1,23 +1,15 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { login } from '#shell/api/endpoints';
 import { ActionButton } from '#shell/components/ActionButton';
 import { FeedbackLines } from '#shell/components/FeedbackLines';
-import { submitForm } from '#shell/screen/formSubmission';
-import { wait } from '#shell/platform/appWindow/clock';
-import { sendRequest } from '#shell/screen/requestStep';
 import { BackArrow, HeaderRow, HeaderTitle } from '#shell/components/HeaderRow';
-import { images } from '#shell/theme/images';
 import { ScreenFrame } from '#shell/components/ScreenFrame';
-import { TextLink } from '#shell/components/TextLink';
-import { hp } from '#shell/theme/sizes';
 import { EmailField, PasswordField } from '#shell/components/TextField';
+import { TextLink } from '#shell/components/TextLink';
+import { images } from '#shell/theme/images';
+import { hp } from '#shell/theme/sizes';
 import { colors, spacing, textStyles } from '#shell/theme/theme';
-import { useScreenState } from '#shell/screen/useScreenState';
-import { navigate } from '#shell/navigation/navigate';
-import { multiSet } from '#shell/store/localStore';
-import { REQUIRED_MESSAGE } from '#shell/screen/formMessages';
-import { isMissing, loggedInPairs } from './onboardingRules';
+import { useLogin } from './useLogin';
 
 const TITLE = [
   { text: 'Login ', weight: 'bold' },
@@ -27,49 +19,15 @@ const TITLE = [
 
 /** Login with e-mail and password; a success opens the dashboard, where the app starts from then on. */
 export function LoginScreen() {
-  const [state, setState, current] = useScreenState({
-    email: '',
-    password: '',
-    isSecured: true,
-    errorEmail: false,
-    errorPassword: false,
-    errorMessage: '',
-    loader: false,
-  });
-
-  const _doRedirectPrev = () => navigate('LoginScreen1');
-  const _doRedirectForgotPassword = () => navigate('ForgotPasswordScreen');
-  const _doRedirectCreateAccount = () => navigate('RegisterScreen1');
-  const _doChangeView = () => setState((s) => ({ isSecured: !s.isSecured }));
-
-  const sendLogin = async () => {
-    const { email, password } = current();
-    await sendRequest({
-      setState,
-      busy: 'loader',
-      request: () => login({ email, password }),
-      onSuccess: async (user) => {
-        await multiSet(loggedInPairs(user));
-        await wait(1000);
-        navigate('DashboardScreen');
-      },
-      onRefusal: (message) => setState({ errorMessage: message }),
-    });
-  };
-
-  const _doLogin = () => {
-    const { email, password } = current();
-    submitForm({
-      setState,
-      current,
-      cleared: { errorEmail: false, errorPassword: false, errorMessage: '' },
-      checks: [
-        { failed: isMissing(email), message: REQUIRED_MESSAGE, flag: 'errorEmail' },
-        { failed: isMissing(password), message: REQUIRED_MESSAGE, flag: 'errorPassword' },
-      ],
-      send: () => void sendLogin(),
-    });
-  };
+  const {
+    state,
+    setState,
+    _doRedirectPrev,
+    _doRedirectForgotPassword,
+    _doRedirectCreateAccount,
+    _doChangeView,
+    _doLogin,
+  } = useLogin();
 
   return (
     <ScreenFrame

@@ -2,6 +2,7 @@
 // resume where the stored step marker says, and no secret may reach the debug log on the way.
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import type { Endpoint } from '#rules/endpoints';
 import { pickPhoto, removeTemporaryImages } from '#shell/platform/imagePicker/imagePicker';
 import { clearAll, multiSet } from '#shell/store/localStore';
 import type { FakeAnswer, RecordedRequest } from '#shell/testing/fakeServer';
@@ -195,7 +196,13 @@ it('leaves a sign-up with a mistyped number for a new one, and a restart then op
 });
 
 // The requests that carry a password, a token or a code.
-const ENDPOINTS = ['user-authentication', 'signup', 'mobile-otp-verification', 'upload-file', 'update-profile'];
+const ENDPOINTS: Endpoint[] = [
+  'user-authentication',
+  'signup',
+  'mobile-otp-verification',
+  'upload-file',
+  'update-profile',
+];
 
 it.each<[string, FakeAnswer]>([
   ['refusals', { json: { status: 300, message: 'Refused' } }],

@@ -64,3 +64,7 @@ function withoutForeignKeys(db: Db, work: () => void): void {
     if (enforced) db.pragma('foreign_keys = ON');
   }
 }
+
+export function isUniqueViolation(error: unknown): boolean {
+  return error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { MAX_WRONG_CODES } from './signup.ts';
+import { MAX_WRONG_CODES } from './mobileVerification.ts';
 import {
   API_TOKEN,
   bearer,

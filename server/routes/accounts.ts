@@ -1,11 +1,12 @@
+// The account endpoints beside the sign-up road: the login, the profile and the reset mail.
 import { setTimeout as sleep } from 'node:timers/promises';
 import { compareDates, parseDayMonthYear, toIsoDate } from '#rules/calendar';
 import { DEFAULT_AVATAR } from '#rules/pictures';
 import { z } from 'zod';
 import { authenticate, openSession } from '../auth.ts';
-import type { Account } from '../db/accounts.ts';
-import type { EndpointHandler, EndpointHandlers } from '../endpoints.ts';
-import { Refusal, success } from '../envelope.ts';
+import type { Account } from '../db/users.ts';
+import { requestSchema, type EndpointHandler } from '../endpoints.ts';
+import { Refusal, success, successOf } from '../envelope.ts';
 import { dayMonthYear, email, password, requiredText } from '../fields.ts';
 import { readJson } from '../http.ts';
 import {
@@ -18,19 +19,21 @@ import {
 } from '../limits/accountLimits.ts';
 import { newToken, tokenHash } from '../secrets.ts';
 import type { Services } from '../services.ts';
-import { signupEndpoints } from './signup.ts';
 
 const RESET_LINK_LIFETIME = 60 * 60_000;
 
-const loginBody = z.object({ email, password });
-const profileBody = z.object({
-  first_name: requiredText('first name', 100),
-  last_name: requiredText('last name', 100),
-  dob: dayMonthYear('date of birth'),
-  id_scan: z.null({ error: 'Identity documents are not accepted yet: id_scan must be null.' }).optional(),
-  avatar_location: z.string({ error: 'The avatar location must be text or null.' }).nullable().optional(),
-});
-const resetBody = z.object({ email });
+const loginBody = requestSchema('user-authentication', z.object({ email, password }));
+const profileBody = requestSchema(
+  'update-profile',
+  z.object({
+    first_name: requiredText('first name', 100),
+    last_name: requiredText('last name', 100),
+    dob: dayMonthYear('date of birth'),
+    id_scan: z.null({ error: 'Identity documents are not accepted yet: id_scan must be null.' }).optional(),
+    avatar_location: z.string({ error: 'The avatar location must be text or null.' }).nullable().optional(),
+  }),
+);
+const resetBody = requestSchema('forget-password', z.object({ email }));
 
 /** The answer the app stores after a login or a completed profile. */
 function accountResult(account: Account) {
@@ -44,14 +47,10 @@ function accountResult(account: Account) {
   };
 }
 
-type AccountEndpoint =
-  'user-authentication' | 'update-profile' | 'forget-password' | keyof ReturnType<typeof signupEndpoints>;
-
-export function accountEndpoints(s: Services): EndpointHandlers<AccountEndpoint> {
-  const { accounts, limits, hasher } = s;
-  const at = () => s.now().toISOString();
-
-  const logIn: EndpointHandler = async (c) => {
+/** Answers `user-authentication`. */
+export function logIn(s: Services): EndpointHandler {
+  const { accounts, limits } = s;
+  return async (c) => {
     const body = readJson(c, loginBody);
     const address = clientAddress(c);
     // Each login counts as a failure until its password is found right, so that logins sent at
@@ -69,27 +68,11 @@ export function accountEndpoints(s: Services): EndpointHandlers<AccountEndpoint>
       forAccount.release();
       forAddress.release();
     };
-    let matches: boolean;
     // The owner of the e-mail, else its latest pending sign-up: one password check either way.
     const account = accounts.verifiedByEmail(body.email) ?? accounts.pendingByEmail(body.email)[0];
+    let matches: boolean;
     try {
-      // Right passwords of one account from anywhere: the count per address alone would let many
-      // addresses replay one without end. Refused before the check, so it costs no hashing; only
-      // someone who knows the password fills it, so no stranger can lock the owner out with it.
-      if (account)
-        refuseWhenFull(limits.rightLoginsPerAccount, String(account.id), 'Too many logins for this account.');
-      const wait = loginSlowdownMs(
-        limits.loginFailuresPerEmail.count(body.email),
-        s.limitSettings.loginFailuresBeforeSlowdown,
-        s.limitSettings.loginSlowdownMaxMs,
-      );
-      if (wait > 0) await sleep(wait);
-      // An unknown e-mail costs the same scrypt run as a wrong password, so timing tells nothing.
-      matches = await hashing(
-        account
-          ? hasher.verify(body.password, account.password_hash, address)
-          : hasher.verifyUnknown(body.password, address),
-      );
+      matches = await checkLoginPassword(s, account, body, address);
     } catch (error) {
       // No password was checked (the hashing was too busy, or the account's right logins are
       // used up): nothing is counted.
@@ -109,14 +92,44 @@ export function accountEndpoints(s: Services): EndpointHandlers<AccountEndpoint>
       throw new Refusal('These credentials do not match our records.');
     }
     notAFailure();
-    const token = openSession(accounts, account.id, at());
+    const token = openSession(accounts, account.id, s.now().toISOString());
     // Counted once the session is open; logins checked at the same time may pass the count by as
     // many as were checked together, never more.
     limits.rightLoginsPerAccount.take(String(account.id), address);
-    return c.json(success('You are logged in.', { ...accountResult(account), remember_token: token }));
+    const result = { ...accountResult(account), remember_token: token };
+    return c.json(successOf('user-authentication', 'You are logged in.', { result }));
   };
+}
 
-  const updateProfile: EndpointHandler = async (c) => {
+/** The login's password check, slowed down after many failures of the e-mail. */
+async function checkLoginPassword(
+  s: Services,
+  account: Account | undefined,
+  body: z.output<typeof loginBody>,
+  address: string,
+): Promise<boolean> {
+  // Right passwords of one account from anywhere: the count per address alone would let many
+  // addresses replay one without end. Refused before the check, so it costs no hashing; only
+  // someone who knows the password fills it, so no stranger can lock the owner out with it.
+  if (account) refuseWhenFull(s.limits.rightLoginsPerAccount, String(account.id), 'Too many logins for this account.');
+  const wait = loginSlowdownMs(
+    s.limits.loginFailuresPerEmail.count(body.email),
+    s.limitSettings.loginFailuresBeforeSlowdown,
+    s.limitSettings.loginSlowdownMaxMs,
+  );
+  if (wait > 0) await sleep(wait);
+  // An unknown e-mail costs the same scrypt run as a wrong password, so timing tells nothing.
+  return hashing(
+    account
+      ? s.hasher.verify(body.password, account.password_hash, address)
+      : s.hasher.verifyUnknown(body.password, address),
+  );
+}
+
+/** Answers `update-profile`. */
+export function updateProfile(s: Services): EndpointHandler {
+  const { accounts } = s;
+  return async (c) => {
     const account = authenticate(c, accounts);
     const body = readJson(c, profileBody);
     const dob = parseDayMonthYear(body.dob);
@@ -137,55 +150,57 @@ export function accountEndpoints(s: Services): EndpointHandlers<AccountEndpoint>
       body.last_name,
       toIsoDate(dob),
       avatar ?? account.avatar_location,
-      at(),
+      today.toISOString(),
     );
     const updated = accounts.byId(account.id);
     if (!updated) throw new Error('account vanished during the profile update');
-    return c.json(success('Your profile has been saved.', accountResult(updated)));
+    return c.json(successOf('update-profile', 'Your profile has been saved.', { result: accountResult(updated) }));
   };
+}
 
-  // The same answer for a known and an unknown address: the screen must not reveal who has an account.
-  const forgetPassword: EndpointHandler = async (c) => {
+/** Answers `forget-password`, the same for a known and an unknown address: the screen must not reveal who has an account. */
+export function forgetPassword(s: Services): EndpointHandler {
+  return async (c) => {
     const body = readJson(c, resetBody);
     const address = clientAddress(c);
     // Counted for every e-mail, known or not, so that the refusal tells nothing either; and per
     // client, so that one client cannot mail a crowd of addresses or crowd the counts.
     const fromAddress = takeOrRefuse(
-      limits.resetMailsPerAddress,
+      s.limits.resetMailsPerAddress,
       address,
       address,
       'Too many reset mails were asked from your network.',
     );
     try {
-      takeOrRefuse(limits.resetMailsPerEmail, body.email, address, 'Too many reset mails were asked for this address.');
+      takeOrRefuse(
+        s.limits.resetMailsPerEmail,
+        body.email,
+        address,
+        'Too many reset mails were asked for this address.',
+      );
     } catch (error) {
       fromAddress.release();
       throw error;
     }
     // Only the owner of the e-mail: a pending sign-up has not proved it holds the address.
-    const account = accounts.verifiedByEmail(body.email);
-    if (account) {
-      const token = newToken();
-      accounts.addPasswordReset(tokenHash(token), account.id, s.now().getTime() + RESET_LINK_LIFETIME);
-      const link = `${s.publicUrl()}/tovi/public/password/reset?token=${token}`;
-      // Sent once the answer is on its way: however long the mail gateway takes, the answer for
-      // an e-mail with an account comes as soon as the one for an e-mail without.
-      const text = `Someone asked to reset the password of your tovi account. Choose a new one within an hour at ${link} (if it was not you, ignore this mail).`;
-      setImmediate(() => {
-        Promise.resolve()
-          .then(() => s.mail.sendMail(account.email, text))
-          .catch((error: unknown) =>
-            s.log(`mail sending failed: ${error instanceof Error ? error.message : 'unknown error'}`),
-          );
-      });
-    }
+    const account = s.accounts.verifiedByEmail(body.email);
+    if (account) mailResetLink(s, account);
     return c.json(success('If an account exists for this email, we have sent it a link to reset the password.'));
   };
+}
 
-  return {
-    ...signupEndpoints(s),
-    'user-authentication': logIn,
-    'update-profile': updateProfile,
-    'forget-password': forgetPassword,
-  };
+function mailResetLink(s: Services, account: Account): void {
+  const token = newToken();
+  s.accounts.addPasswordReset(tokenHash(token), account.id, s.now().getTime() + RESET_LINK_LIFETIME);
+  const link = `${s.publicUrl()}/tovi/public/password/reset?token=${token}`;
+  // Sent once the answer is on its way: however long the mail gateway takes, the answer for
+  // an e-mail with an account comes as soon as the one for an e-mail without.
+  const text = `Someone asked to reset the password of your tovi account. Choose a new one within an hour at ${link} (if it was not you, ignore this mail).`;
+  setImmediate(() => {
+    Promise.resolve()
+      .then(() => s.mail.sendMail(account.email, text))
+      .catch((error: unknown) =>
+        s.log(`mail sending failed: ${error instanceof Error ? error.message : 'unknown error'}`),
+      );
+  });
 }

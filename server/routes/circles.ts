@@ -4,12 +4,14 @@ import { SIX_MONTHS_MESSAGE, longerThanSixMonths } from '#rules/duration';
 import { instalmentCapMessage, periodicityRule, UNKNOWN_PERIODICITY_MESSAGE } from '#rules/periodicity';
 import { DEFAULT_AVATAR } from '#rules/pictures';
 import { estimateRounds, planEndDate } from '#rules/plan';
+import type { Context } from 'hono';
 import { z } from 'zod';
 import { authenticate } from '../auth.ts';
-import { isUniqueViolation, type SessionUser } from '../db/accounts.ts';
 import type { Circle, CircleSettings } from '../db/circles.ts';
-import type { EndpointHandler, EndpointHandlers } from '../endpoints.ts';
-import { Refusal, success } from '../envelope.ts';
+import { isUniqueViolation, type Db } from '../db/database.ts';
+import type { SessionUser } from '../db/sessions.ts';
+import { requestSchema, type EndpointHandler } from '../endpoints.ts';
+import { Refusal, success, successOf } from '../envelope.ts';
 import {
   accountMobile,
   boundedText,
@@ -19,7 +21,7 @@ import {
   requiredText,
   text,
 } from '../fields.ts';
-import { check, readJson } from '../http.ts';
+import { check, readJson, type TextBody } from '../http.ts';
 import { clientAddress, takeOrRefuse } from '../limits/accountLimits.ts';
 import { mobileKey } from '../mobile.ts';
 import type { Services } from '../services.ts';
@@ -28,12 +30,14 @@ const MAX_PARTICIPANTS = 50;
 /** Keeps every plan within a few decades, far from any date the calendar code cannot write. */
 const MAX_ROUNDS = 1000;
 
-const searchBody = z.object({ circle_code: circleCode, mobile: accountMobile('mobile number') });
-const addBody = z.object({
-  circle_code: circleCode,
-  mobile: participantMobile,
-  username: requiredText('username', 100),
-});
+const searchBody = requestSchema(
+  'searchByMobile',
+  z.object({ circle_code: circleCode, mobile: accountMobile('mobile number') }),
+);
+const addBody = requestSchema(
+  'create-circle-user',
+  z.object({ circle_code: circleCode, mobile: participantMobile, username: requiredText('username', 100) }),
+);
 const settingsBody = z.object({
   circle_code: circleCode,
   // Amounts are read by the plan; a text far longer than any amount is refused before that.
@@ -46,7 +50,13 @@ const settingsBody = z.object({
     'The reason for the circle may not be longer than 500 characters.',
   ),
 });
-const reorderBody = z.object({ circle_code: circleCode, reorder: text('reorder'), plist: text('plist') });
+const planBody = requestSchema('circle-details', settingsBody);
+// The ongoing tab's empty body is answered before this schema is applied.
+const launchBody = requestSchema('create-circle', settingsBody);
+const reorderBody = requestSchema(
+  'reorder-circle-user',
+  z.object({ circle_code: circleCode, reorder: text('reorder'), plist: text('plist') }),
+);
 const anyObject = z.record(z.string(), z.unknown());
 
 interface Plan {
@@ -96,195 +106,215 @@ function numberList(value: string): number[] | null {
   return items.every((item) => /^\d{1,15}$/.test(item)) ? items.map(Number) : null;
 }
 
-type CircleEndpoint =
-  'searchByMobile' | 'create-circle-user' | 'circle-details' | 'reorder-circle-user' | 'create-circle';
+/**
+ * Each request reads and writes in one transaction: a refusal thrown halfway leaves nothing
+ * behind, and SQLite takes its locks once per request instead of once per statement.
+ */
+function inOneTransaction(db: Db, work: (c: Context<TextBody>) => Response): (c: Context<TextBody>) => Response {
+  return db.transaction(work);
+}
 
-export function circleEndpoints(s: Services): EndpointHandlers<CircleEndpoint> {
-  const { accounts, circles } = s;
-  const at = () => s.now().toISOString();
-  // Each request reads and writes in one transaction: a refusal thrown halfway leaves nothing
-  // behind, and SQLite takes its locks once per request instead of once per statement.
-  const atomically = s.db.transaction((work: () => Response): Response => work());
-
-  /**
-   * A new draft under the code, within the account's bound of drafts. At the bound the new draft
-   * takes the place of the account's draft without participants that was changed longest ago (an
-   * abandoned form); a draft with participants is never dropped, so with only those the new code
-   * is refused. The server's timer removes drafts untouched for long.
-   */
-  function draftFor(code: string, account: SessionUser): Circle {
-    const known = circles.find(account.id, code);
-    if (known) return known;
-    const max = s.limitSettings.draftsPerAccount;
-    if (circles.draftCount(account.id) >= max && !circles.dropReplaceableDraft(account.id)) {
-      throw new Refusal(
-        `You already have ${max} circles in preparation: launch one, or try again once an unused one has been removed after ${Math.round(s.limitSettings.draftLifetimeMs / 86_400_000)} days.`,
-      );
-    }
-    return circles.ensure(code, account.id, at());
+/**
+ * A new draft under the code, within the account's bound of drafts. At the bound the new draft
+ * takes the place of the account's draft without participants that was changed longest ago (an
+ * abandoned form); a draft with participants is never dropped, so with only those the new code
+ * is refused. The server's timer removes drafts untouched for long.
+ */
+function draftFor(s: Services, code: string, account: SessionUser): Circle {
+  const known = s.circles.find(account.id, code);
+  if (known) return known;
+  const max = s.limitSettings.draftsPerAccount;
+  if (s.circles.draftCount(account.id) >= max && !s.circles.dropReplaceableDraft(account.id)) {
+    throw new Refusal(
+      `You already have ${max} circles in preparation: launch one, or try again once an unused one has been removed after ${Math.round(s.limitSettings.draftLifetimeMs / 86_400_000)} days.`,
+    );
   }
+  return s.circles.ensure(code, account.id, s.now().toISOString());
+}
 
-  /**
-   * This account's circle under the code. Codes are per account: another account's circle with
-   * the same code is never seen here. A code this account never used gives null, and the draft is
-   * made only once the request has passed every check, so a refusal leaves nothing behind.
-   */
-  function ownCircle(code: string, account: SessionUser, { toChange }: { toChange: boolean }): Circle | null {
-    const circle = circles.find(account.id, code);
-    if (!circle) return null;
-    if (toChange && circle.state === 'launched') {
-      throw new Refusal(
-        'This circle has already been launched and can no longer be changed.',
-        circles.participants(circle.id),
-      );
-    }
-    return circle;
+/**
+ * This account's circle under the code. Codes are per account: another account's circle with
+ * the same code is never seen here. A code this account never used gives null, and the draft is
+ * made only once the request has passed every check, so a refusal leaves nothing behind.
+ */
+function ownCircle(
+  s: Services,
+  code: string,
+  account: SessionUser,
+  { toChange }: { toChange: boolean },
+): Circle | null {
+  const circle = s.circles.find(account.id, code);
+  if (!circle) return null;
+  if (toChange && circle.state === 'launched') {
+    throw new Refusal(
+      'This circle has already been launched and can no longer be changed.',
+      s.circles.participants(circle.id),
+    );
   }
+  return circle;
+}
 
-  const searchByMobile: EndpointHandler = (c) =>
-    atomically(() => {
-      const account = authenticate(c, accounts);
-      takeOrRefuse(
-        s.limits.searchesPerAccount,
-        String(account.id),
-        clientAddress(c),
-        'You have searched for many numbers in a short time.',
-      );
-      const body = readJson(c, searchBody);
-      const circle = ownCircle(body.circle_code, account, { toChange: false });
-      if (mobileKey(body.mobile) === mobileKey(account.mobile_number))
-        throw new Refusal('This is your own mobile number: you are already in the circle.');
-      const found = accounts.verifiedByMobile(body.mobile);
-      if (!found) throw new Refusal('No registered user has this mobile number.');
-      if (!circle) draftFor(body.circle_code, account);
-      return c.json(
-        success('User found.', {
+/** Answers `searchByMobile`: a registered user to add, found by number. */
+export function searchByMobile(s: Services): EndpointHandler {
+  const { accounts } = s;
+  return inOneTransaction(s.db, (c) => {
+    const account = authenticate(c, accounts);
+    takeOrRefuse(
+      s.limits.searchesPerAccount,
+      String(account.id),
+      clientAddress(c),
+      'You have searched for many numbers in a short time.',
+    );
+    const body = readJson(c, searchBody);
+    const circle = ownCircle(s, body.circle_code, account, { toChange: false });
+    if (mobileKey(body.mobile) === mobileKey(account.mobile_number))
+      throw new Refusal('This is your own mobile number: you are already in the circle.');
+    const found = accounts.verifiedByMobile(body.mobile);
+    if (!found) throw new Refusal('No registered user has this mobile number.');
+    if (!circle) draftFor(s, body.circle_code, account);
+    return c.json(
+      successOf('searchByMobile', 'User found.', {
+        result: {
           key: String(found.id),
           first_name: found.first_name ?? '',
           last_name: found.last_name ?? '',
           mobile_number: found.mobile_number,
           avatar_location: found.avatar_location ?? DEFAULT_AVATAR,
-        }),
-      );
-    });
+        },
+      }),
+    );
+  });
+}
 
-  const addParticipant: EndpointHandler = (c) =>
-    atomically(() => {
-      const account = authenticate(c, accounts);
-      const body = readJson(c, addBody);
-      const digits = mobileKey(body.mobile);
-      const existing = ownCircle(body.circle_code, account, { toChange: true });
-      if (digits === mobileKey(account.mobile_number))
-        throw new Refusal('You created this circle, so you are already in it.');
-      if (existing && circles.hasParticipant(existing.id, digits)) {
-        throw new Refusal('This mobile number is already a participant of this circle.');
-      }
-      if (existing && circles.participants(existing.id).length >= MAX_PARTICIPANTS) {
-        throw new Refusal(`A circle can have at most ${MAX_PARTICIPANTS} participants.`);
-      }
-      const circle = existing ?? draftFor(body.circle_code, account);
-      try {
-        const userId = accounts.verifiedByMobile(digits)?.id ?? null;
-        const added = circles.addParticipant(circle.id, body.username, body.mobile, digits, userId, at());
-        circles.touch(circle.id, at());
-        return c.json(success(`${added.username} has been added to the circle.`, added));
-      } catch (error) {
-        if (!isUniqueViolation(error)) throw error;
-        throw new Refusal('This mobile number is already a participant of this circle.');
-      }
-    });
+/** Answers `create-circle-user`. */
+export function addParticipant(s: Services): EndpointHandler {
+  const { accounts, circles } = s;
+  return inOneTransaction(s.db, (c) => {
+    const account = authenticate(c, accounts);
+    const body = readJson(c, addBody);
+    const digits = mobileKey(body.mobile);
+    const existing = ownCircle(s, body.circle_code, account, { toChange: true });
+    if (digits === mobileKey(account.mobile_number))
+      throw new Refusal('You created this circle, so you are already in it.');
+    if (existing && circles.hasParticipant(existing.id, digits)) {
+      throw new Refusal('This mobile number is already a participant of this circle.');
+    }
+    if (existing && circles.participants(existing.id).length >= MAX_PARTICIPANTS) {
+      throw new Refusal(`A circle can have at most ${MAX_PARTICIPANTS} participants.`);
+    }
+    const circle = existing ?? draftFor(s, body.circle_code, account);
+    const at = s.now().toISOString();
+    try {
+      const userId = accounts.verifiedByMobile(digits)?.id ?? null;
+      const added = circles.addParticipant(circle.id, body.username, body.mobile, digits, userId, at);
+      circles.touch(circle.id, at);
+      return c.json(success(`${added.username} has been added to the circle.`, added));
+    } catch (error) {
+      if (!isUniqueViolation(error)) throw error;
+      throw new Refusal('This mobile number is already a participant of this circle.');
+    }
+  });
+}
 
-  const planCircle: EndpointHandler = (c) =>
-    atomically(() => {
-      const account = authenticate(c, accounts);
-      const body = readJson(c, settingsBody);
-      const existing = ownCircle(body.circle_code, account, { toChange: true });
-      const plan = planOf(body);
-      const circle = existing ?? draftFor(body.circle_code, account);
-      circles.saveSettings(circle.id, plan.settings, at());
-      return c.json(
-        success('The plan of the circle is ready.', circles.participants(circle.id), {
-          estimate_round: plan.settings.estimate_round,
-          end_date: formatDayMonthYear(plan.end),
-        }),
-      );
-    });
+/** Answers `circle-details`: saves the settings of the draft and answers its plan. */
+export function planCircle(s: Services): EndpointHandler {
+  return inOneTransaction(s.db, (c) => {
+    const account = authenticate(c, s.accounts);
+    const body = readJson(c, planBody);
+    const existing = ownCircle(s, body.circle_code, account, { toChange: true });
+    const plan = planOf(body);
+    const circle = existing ?? draftFor(s, body.circle_code, account);
+    s.circles.saveSettings(circle.id, plan.settings, s.now().toISOString());
+    return c.json(
+      successOf('circle-details', 'The plan of the circle is ready.', {
+        result: s.circles.participants(circle.id),
+        estimate_round: plan.settings.estimate_round,
+        end_date: formatDayMonthYear(plan.end),
+      }),
+    );
+  });
+}
 
-  // New order, first to last: plist[reorder[0]], plist[reorder[1]], ... A refusal still carries the
-  // circle's list as it stands, because the order screen shows whatever list comes back.
-  const reorderParticipants: EndpointHandler = (c) =>
-    atomically(() => {
-      const account = authenticate(c, accounts);
-      const body = readJson(c, reorderBody);
-      const existing = ownCircle(body.circle_code, account, { toChange: true });
-      const current = existing ? circles.participants(existing.id) : [];
-      const refuse = (message: string) => new Refusal(message, current);
+/**
+ * The new order as participant ids, first to last: plist[reorder[0]], plist[reorder[1]], ...; the
+ * empty list when nobody was moved. Refused with `refuse` unless `plist` names each participant
+ * of `current` once and `reorder` each of its positions once.
+ */
+function newOrder(
+  body: z.output<typeof reorderBody>,
+  current: readonly { id: number }[],
+  refuse: (message: string) => Refusal,
+): number[] {
+  const plist = numberList(body.plist);
+  if (!plist) throw refuse('The plist must be participant ids separated by commas.');
+  const listed = new Set(plist);
+  if (
+    listed.size !== plist.length ||
+    plist.length !== current.length ||
+    current.some((participant) => !listed.has(participant.id))
+  ) {
+    throw refuse('The list does not match the participants of this circle. Go back to the preview and try again.');
+  }
+  const positions = numberList(body.reorder);
+  if (!positions) throw refuse('The reorder must be positions separated by commas.');
+  const isPermutation =
+    positions.length === plist.length &&
+    new Set(positions).size === positions.length &&
+    positions.every((position) => position < plist.length);
+  // The empty text means nobody was moved: the order stays as it is.
+  if (positions.length > 0 && !isPermutation) {
+    throw refuse('The new order must name each position of the list exactly once.');
+  }
+  return positions.map((position) => plist[position] as number);
+}
 
-      const plist = numberList(body.plist);
-      if (!plist) throw refuse('The plist must be participant ids separated by commas.');
-      const listed = new Set(plist);
-      if (
-        listed.size !== plist.length ||
-        plist.length !== current.length ||
-        current.some((participant) => !listed.has(participant.id))
-      ) {
-        throw refuse('The list does not match the participants of this circle. Go back to the preview and try again.');
-      }
-      const positions = numberList(body.reorder);
-      if (!positions) throw refuse('The reorder must be positions separated by commas.');
-      const isPermutation =
-        positions.length === plist.length &&
-        new Set(positions).size === positions.length &&
-        positions.every((position) => position < plist.length);
-      // The empty text means nobody was moved: the order stays as it is.
-      if (positions.length > 0 && !isPermutation) {
-        throw refuse('The new order must name each position of the list exactly once.');
-      }
+/**
+ * Answers `reorder-circle-user`. A refusal still carries the circle's list as it stands, because
+ * the order screen shows whatever list comes back.
+ */
+export function reorderParticipants(s: Services): EndpointHandler {
+  const { circles } = s;
+  return inOneTransaction(s.db, (c) => {
+    const account = authenticate(c, s.accounts);
+    const body = readJson(c, reorderBody);
+    const existing = ownCircle(s, body.circle_code, account, { toChange: true });
+    const current = existing ? circles.participants(existing.id) : [];
+    const order = newOrder(body, current, (message) => new Refusal(message, current));
+    const circle = existing ?? draftFor(s, body.circle_code, account);
+    circles.touch(circle.id, s.now().toISOString());
+    if (order.length > 0) circles.reorder(circle.id, order);
+    const result = circles.participants(circle.id);
+    return c.json(successOf('reorder-circle-user', 'The order of the participants has been saved.', { result }));
+  });
+}
 
-      const circle = existing ?? draftFor(body.circle_code, account);
-      circles.touch(circle.id, at());
-      if (positions.length > 0)
-        circles.reorder(
-          circle.id,
-          positions.map((position) => plist[position] as number),
-        );
-      return c.json(success('The order of the participants has been saved.', circles.participants(circle.id)));
-    });
-
-  // The ongoing tab sends an empty body before each new circle; that launches nothing.
-  const launchCircle: EndpointHandler = (c) =>
-    atomically(() => {
-      const account = authenticate(c, accounts);
-      const raw = readJson(c, anyObject);
-      if (Object.keys(raw).length === 0) {
-        throw new Refusal('There is nothing to launch: the request carries no circle code and no settings.');
-      }
-      const body = check(settingsBody, raw);
-      const circle = ownCircle(body.circle_code, account, { toChange: true });
-      const plan = planOf(body);
-      const participants = circle ? circles.participants(circle.id) : [];
-      if (!circle || participants.length === 0)
-        throw new Refusal('Add at least one participant before launching the circle.');
-      if (longerThanSixMonths(plan.start, plan.end)) throw new Refusal(SIX_MONTHS_MESSAGE);
-      if (!circles.launch(circle.id, plan.settings, at())) {
-        throw new Refusal('This circle has already been launched and can no longer be changed.', participants);
-      }
-      return c.json(
-        success('Your circle has been launched.', {
-          circle_code: circle.code,
-          state: 'launched',
-          estimate_round: plan.settings.estimate_round,
-          end_date: formatDayMonthYear(plan.end),
-          participants,
-        }),
-      );
-    });
-
-  return {
-    searchByMobile,
-    'create-circle-user': addParticipant,
-    'circle-details': planCircle,
-    'reorder-circle-user': reorderParticipants,
-    'create-circle': launchCircle,
-  };
+/** Answers `create-circle`. The ongoing tab sends an empty body before each new circle; that launches nothing. */
+export function launchCircle(s: Services): EndpointHandler {
+  const { circles } = s;
+  return inOneTransaction(s.db, (c) => {
+    const account = authenticate(c, s.accounts);
+    const raw = readJson(c, anyObject);
+    if (Object.keys(raw).length === 0) {
+      throw new Refusal('There is nothing to launch: the request carries no circle code and no settings.');
+    }
+    const body = check(launchBody, raw);
+    const circle = ownCircle(s, body.circle_code, account, { toChange: true });
+    const plan = planOf(body);
+    const participants = circle ? circles.participants(circle.id) : [];
+    if (!circle || participants.length === 0)
+      throw new Refusal('Add at least one participant before launching the circle.');
+    if (longerThanSixMonths(plan.start, plan.end)) throw new Refusal(SIX_MONTHS_MESSAGE);
+    if (!circles.launch(circle.id, plan.settings, s.now().toISOString())) {
+      throw new Refusal('This circle has already been launched and can no longer be changed.', participants);
+    }
+    return c.json(
+      success('Your circle has been launched.', {
+        circle_code: circle.code,
+        state: 'launched',
+        estimate_round: plan.settings.estimate_round,
+        end_date: formatDayMonthYear(plan.end),
+        participants,
+      }),
+    );
+  });
 }

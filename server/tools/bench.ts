@@ -79,22 +79,55 @@ async function verifiedAccount(base: string, email: string, mobile: string): Pro
   return token;
 }
 
-async function main() {
-  server = await startServer('bench', { TOVI_API_TOKEN: API_TOKEN, ...raisedLimits });
-  const { base } = server;
-  const api = `${base}/tovi/public/api`;
-  const post = (endpoint: string, body: unknown, headers: Record<string, string> = {}) =>
-    postOrThrow(base, endpoint, body, headers);
-  const account = (email: string, mobile: string) => verifiedAccount(base, email, mobile);
+interface Target {
+  name: string;
+  url: string;
+  method: 'GET' | 'POST';
+  headers?: Record<string, string>;
+  body?: string;
+  verifyBody?: (body: string) => boolean;
+}
 
-  const token = await account('owner@bench.test', '0600000001');
-  for (const [i, who] of loggingIn.entries()) await account(who.email, `06300000${i}0`);
-  await account('friend@bench.test', '0600000002');
-  const auth = { Authorization: `Bearer ${token}` };
+interface Row {
+  name: string;
+  requests: number;
+  p99: number;
+  failures: number;
+}
+
+/** The owner's account with a circle of five participants and a stored picture; the people who log in during the floods. */
+async function setUpAccounts(base: string) {
+  const auth = { Authorization: `Bearer ${await verifiedAccount(base, 'owner@bench.test', '0600000001')}` };
+  for (const [i, who] of loggingIn.entries()) await verifiedAccount(base, who.email, `06300000${i}0`);
+  await verifiedAccount(base, 'friend@bench.test', '0600000002');
   const circle_code = String(Date.now());
   for (let i = 0; i < 5; i++) {
-    await post('create-circle-user', { circle_code, mobile: `070000000${i}`, username: `Participant ${i}` }, auth);
+    const participant = { circle_code, mobile: `070000000${i}`, username: `Participant ${i}` };
+    await postOrThrow(base, 'create-circle-user', participant, auth);
   }
+  const form = new FormData();
+  form.append(
+    'file_name',
+    new Blob([encodePng(64, 64, new Uint8Array(64 * 64 * 3).fill(200))], { type: 'image/png' }),
+    'benchpicture123.png',
+  );
+  form.append('flag', '1');
+  const uploaded = (await (
+    await fetch(`${base}/tovi/public/api/upload-file`, { method: 'POST', headers: auth, body: form })
+  ).json()) as Envelope;
+  if (uploaded.status !== 200) throw new Error(`upload-file refused: ${uploaded.message}`);
+  return { auth, circle_code, picture: uploaded.message };
+}
+
+/**
+ * The measured requests: the baseline, two endpoints and a stored picture, read from the disk by
+ * Node's file threads, which password hashing shares. Each endpoint must keep answering what it
+ * answers now, a success: a limit that refused part of the load would otherwise pass for speed,
+ * since refusals travel as HTTP 200 too.
+ */
+async function benchTargets(base: string, setup: Awaited<ReturnType<typeof setUpAccounts>>): Promise<Target[]> {
+  const { auth, circle_code } = setup;
+  const api = `${base}/tovi/public/api`;
   const details = {
     circle_code,
     target_achive: '1200',
@@ -104,27 +137,7 @@ async function main() {
     reason_for_circle: 'bench',
   };
   const search = { circle_code, mobile: '0600000002' };
-  const form = new FormData();
-  form.append(
-    'file_name',
-    new Blob([encodePng(64, 64, new Uint8Array(64 * 64 * 3).fill(200))], { type: 'image/png' }),
-    'benchpicture123.png',
-  );
-  form.append('flag', '1');
-  const uploaded = (await (
-    await fetch(`${api}/upload-file`, { method: 'POST', headers: auth, body: form })
-  ).json()) as Envelope;
-  if (uploaded.status !== 200) throw new Error(`upload-file refused: ${uploaded.message}`);
-  const picture = uploaded.message;
-
-  const targets: {
-    name: string;
-    url: string;
-    method: 'GET' | 'POST';
-    headers?: Record<string, string>;
-    body?: string;
-    verifyBody?: (body: string) => boolean;
-  }[] = [
+  const endpoints: Target[] = [
     { name: 'baseline (GET /tovi/public/health)', url: `${base}/tovi/public/health`, method: 'GET' },
     {
       name: 'circle-details',
@@ -141,9 +154,7 @@ async function main() {
       body: JSON.stringify(search),
     },
   ];
-  // Each target must keep answering what it answers now, a success: a limit that refused part of
-  // the load would otherwise pass for speed, since refusals travel as HTTP 200 too.
-  for (const target of targets) {
+  for (const target of endpoints) {
     const expected = await (
       await fetch(target.url, { method: target.method, headers: target.headers, body: target.body })
     ).text();
@@ -151,23 +162,19 @@ async function main() {
       throw new Error(`${target.name} does not answer a success: ${expected}`);
     target.verifyBody = (body) => body === expected;
   }
-  // A stored picture is read from the disk by Node's file threads, which password hashing shares.
-  const pictureTarget = {
-    name: 'stored picture (GET)',
-    url: `${base}/tovi/public/storage/${picture}`,
-    method: 'GET' as const,
-  };
-  targets.push(pictureTarget);
-  for (const { setting, why } of RAISED) {
-    const { max, windowMs } = DEFAULT_LIMITS[setting];
-    process.stdout.write(
-      `raised for this benchmark: ${LIMIT_VARIABLES[setting]} (default ${max} per ${windowMs / 60_000} min), since ${why}\n`,
-    );
-  }
-  // A short run of each first, so that every measured run finds the code compiled and warm.
+  return [
+    ...endpoints,
+    { name: 'stored picture (GET)', url: `${base}/tovi/public/storage/${setup.picture}`, method: 'GET' },
+  ];
+}
+
+/**
+ * A short run of each target first, so that every measured run finds the code compiled and warm;
+ * then each target gets its seconds in slices taken in turn, so that a change in the machine's
+ * other load during the run weighs on all targets alike instead of on whichever ran at the time.
+ */
+async function measure(targets: Target[]): Promise<Row[]> {
   for (const target of targets) await autocannon({ ...target, connections: CONNECTIONS, duration: WARM_UP_SECONDS });
-  // Each target gets its seconds in slices taken in turn, so that a change in the machine's other
-  // load during the run weighs on all targets alike instead of on whichever ran at the time.
   const rows = targets.map((target) => ({ name: target.name, requests: 0, p99: 0, failures: 0 }));
   process.stdout.write(`\n${SECONDS} s per target with ${CONNECTIONS} connections, in ${ROUNDS} rounds...\n`);
   for (let round = 0; round < ROUNDS; round++) {
@@ -179,8 +186,12 @@ async function main() {
       row.failures += result.errors + result.timeouts + result.non2xx + result.mismatches;
     }
   }
-  const table = rows.map((row) => ({ ...row, rps: row.requests / SECONDS }));
+  return rows;
+}
 
+/** Prints the table; true when circle-details reaches a third of the baseline and nothing failed. */
+function reportRates(rows: Row[]): boolean {
+  const table = rows.map((row) => ({ ...row, rps: row.requests / SECONDS }));
   console.log('');
   console.log(`${'target'.padEnd(36)} ${'req/s'.padStart(9)} ${'p99 ms'.padStart(8)} ${'failed'.padStart(7)}`);
   for (const row of table) {
@@ -194,9 +205,14 @@ async function main() {
   console.log(
     `\ncircle-details reaches ${(ratio * 100).toFixed(0)}% of the baseline rate (at least 33% expected): ${fastEnough ? 'ok' : 'TOO SLOW'}`,
   );
+  return fastEnough;
+}
 
-  // The flood: unknown e-mails, each one new, so that every login costs a password hash (one
-  // e-mail again and again would soon meet the limit on its failed logins instead).
+/**
+ * The flood: unknown e-mails, each one new, so that every login costs a password hash (one e-mail
+ * again and again would soon meet the limit on its failed logins instead), beside the picture.
+ */
+async function loginFloodBesidePicture(base: string, picture: Target, alone: Row): Promise<boolean> {
   let logins = 0;
   const unknownLogin = () =>
     JSON.stringify({ email: `nobody-${(logins += 1)}@bench.test`, password: 'not-the-password' });
@@ -204,7 +220,7 @@ async function main() {
     `\n${FLOOD_LOGINS} concurrent logins with unknown e-mails for ${SECONDS} s, beside the picture with ${CONNECTIONS} connections...\n`,
   );
   const [pictures, flood] = await Promise.all([
-    autocannon({ ...pictureTarget, connections: CONNECTIONS, duration: SECONDS }),
+    autocannon({ ...picture, connections: CONNECTIONS, duration: SECONDS }),
     autocannon({
       url: base,
       requests: [
@@ -219,10 +235,9 @@ async function main() {
       verifyBody: (body) => body.includes('These credentials do not match our records.'),
     }),
   ]);
-  const pictureAlone = rows[3]!;
   const pictureFailures = pictures.errors + pictures.timeouts + pictures.non2xx + pictures.mismatches;
   console.log(
-    `picture during the flood: ${(pictures.requests.total / SECONDS).toFixed(0)} req/s, p99 ${pictures.latency.p99.toFixed(0)} ms (alone: p99 ${pictureAlone.p99.toFixed(0)} ms), ${pictureFailures} failed`,
+    `picture during the flood: ${(pictures.requests.total / SECONDS).toFixed(0)} req/s, p99 ${pictures.latency.p99.toFixed(0)} ms (alone: p99 ${alone.p99.toFixed(0)} ms), ${pictureFailures} failed`,
   );
   console.log(
     `logins: ${(flood.requests.total / SECONDS).toFixed(0)} req/s, p99 ${flood.latency.p99.toFixed(0)} ms, ${flood.mismatches} answered "busy" instead of "do not match" (past the waiting places of the hashing queue)`,
@@ -230,7 +245,22 @@ async function main() {
   // The pictures were taking seconds when the logins held every thread; a tenth of that is plenty.
   const picturesServed = pictureFailures === 0 && pictures.latency.p99 < 250;
   console.log(`the picture's p99 during the flood stays under 250 ms: ${picturesServed ? 'ok' : 'TOO SLOW'}`);
+  return picturesServed;
+}
 
+async function main() {
+  server = await startServer('bench', { TOVI_API_TOKEN: API_TOKEN, ...raisedLimits });
+  const { base } = server;
+  const targets = await benchTargets(base, await setUpAccounts(base));
+  for (const { setting, why } of RAISED) {
+    const { max, windowMs } = DEFAULT_LIMITS[setting];
+    process.stdout.write(
+      `raised for this benchmark: ${LIMIT_VARIABLES[setting]} (default ${max} per ${windowMs / 60_000} min), since ${why}\n`,
+    );
+  }
+  const rows = await measure(targets);
+  const fastEnough = reportRates(rows);
+  const picturesServed = await loginFloodBesidePicture(base, targets[3]!, rows[3]!);
   const personGetsIn = await floodBesideAPerson(base);
   const linksOnce = await resetLinksAtOnce(base);
   const signupsAlike = await signupTiming(base, API_TOKEN);

@@ -1,3 +1,4 @@
+import type { Endpoint } from '#rules/endpoints';
 import { captureLog } from '#shell/testing/captureLog';
 import { installFakeServer } from '#shell/testing/fakeServer';
 import { isRefusal } from './envelope';
@@ -50,7 +51,7 @@ describe('JSON requests', () => {
     ]);
   });
 
-  it.each([
+  it.each<[Endpoint, () => Promise<unknown>, Record<string, string>]>([
     ['signup', () => api.signup({ email: 'a@b.c', mobile_number: '0612', password: 'pw' }), { 'api-token': 'abc' }],
     [
       'signup',
@@ -61,13 +62,18 @@ describe('JSON requests', () => {
     ['forget-password', () => api.forgetPassword({ email: 'a@b.c' }), {}],
     ['create-circle', () => api.createCircle('tok', {}), { Authorization: 'Bearer tok' }],
   ])('%s carries its header kind', async (endpoint, send, headers) => {
-    const server = installFakeServer({ signup: { json: { result: { remember_token: 'new' } } } });
+    const server = installFakeServer({
+      [endpoint]: { json: { status: 200, message: 'ok', result: { remember_token: 'new' } } },
+    });
     await send();
     expect(server.requestTo(endpoint).headers).toEqual(headers);
   });
 
   it('logs neither the password of a sign-up nor the SMS code', async () => {
-    installFakeServer({ signup: { json: { result: { remember_token: 'tok-9' } } } });
+    installFakeServer({
+      signup: { json: { result: { remember_token: 'tok-9' } } },
+      'mobile-otp-verification': { json: { status: 200, message: 'ok' } },
+    });
     await api.signup({ email: 'a@b.c', mobile_number: '0612', password: 'pw-secret' });
     await api.signup({ email: 'a@b.c', mobile_number: '0612', password: 'pw-secret' }, 'tok-9');
     await api.verifyMobileNumber('tok-9', { otp: '4821' });

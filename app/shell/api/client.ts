@@ -2,6 +2,7 @@
 // success, the server's refusal or a transport failure, so that no exception reaches a screen.
 // The debug log lines are written here, and only here, with secrets left out.
 import type { Endpoint } from '#rules/endpoints';
+import type { RequestBody } from '#rules/requests';
 import { debugLog } from '#shell/log';
 import type { PickedPhoto } from '#shell/platform/imagePicker/imagePickerShared';
 import { apiToken, base_url } from '#shell/settings';
@@ -133,18 +134,24 @@ async function sendJson<T>(url: string, request: JsonRequest<T>): Promise<ApiRes
 
 export type Picture = PickedPhoto & { fileName: string };
 
+type UploadPart = keyof RequestBody<'upload-file'>;
+const FILE_PART: UploadPart = 'file_name';
+const FLAG_PART: UploadPart = 'flag';
+/** The flag of a profile picture. */
+const PROFILE_PICTURE: RequestBody<'upload-file'>['flag'] = '1';
+
 /** The upload's form: the picture as `file_name` under its file name, then `flag` 1 (a profile picture). */
 function pictureForm(picture: Picture): FormData {
   const form = new FormData();
   if ('blob' in picture) {
-    form.append('file_name', picture.blob, picture.fileName);
+    form.append(FILE_PART, picture.blob, picture.fileName);
   } else {
     // React Native's FormData sends a file by its address, under the name and type given here;
     // the browser's types know no such part, hence the cast.
     const file = { uri: picture.uri, name: picture.fileName, type: picture.mimeType };
-    form.append('file_name', file as unknown as Blob);
+    form.append(FILE_PART, file as unknown as Blob);
   }
-  form.append('flag', '1');
+  form.append(FLAG_PART, PROFILE_PICTURE);
   return form;
 }
 

@@ -1,16 +1,23 @@
 // One function per endpoint of the server: its path, header kind, body and log wording, and the
-// fields of a success answer that the app needs.
+// fields of a success answer that the app needs. Bodies and field names are the shared contract's.
+import type { Endpoint } from '#rules/endpoints';
+import type { AnswerFields, RequestBody, ResultOf } from '#rules/requests';
 import type { PickedPhoto } from '#shell/platform/imagePicker/imagePickerShared';
 import { postJson, uploadPicture, type AnswerReader, type ApiResult } from './client';
 import type { Envelope } from './envelope';
 import { makeid } from './makeid';
-import type { CirclePlan, CircleSettings, CompletedProfile, FoundUser, LoggedInUser, ParticipantRecord } from './types';
+import type { CirclePlan, CompletedProfile, FoundUser, LoggedInUser, ParticipantRecord } from './types';
 
-type Fields = Record<string, unknown>;
+/** Fields under the contract's names, their values not yet checked. */
+type Unread<T> = { [K in keyof T]?: unknown };
 
-function resultObject(envelope: Envelope): Fields | null {
+/** The endpoint's answer under the contract's names. */
+const answerOf = <E extends Endpoint>(_endpoint: E, envelope: Envelope): Unread<AnswerFields<E>> => envelope;
+
+/** The endpoint's `result` when it is an object, under the contract's names. */
+function resultObject<E extends Endpoint>(_endpoint: E, envelope: Envelope): Unread<ResultOf<E>> | null {
   const { result } = envelope;
-  return typeof result === 'object' && result !== null && !Array.isArray(result) ? (result as Fields) : null;
+  return typeof result === 'object' && result !== null && !Array.isArray(result) ? result : null;
 }
 
 function isId(value: unknown): value is number | string {
@@ -26,7 +33,7 @@ function textOrNull(value: unknown): string | null {
 const nothing: AnswerReader<null> = () => ({ data: null });
 
 const readLoggedInUser: AnswerReader<LoggedInUser> = (envelope) => {
-  const result = resultObject(envelope);
+  const result = resultObject('user-authentication', envelope);
   if (!result) return { missing: 'result' };
   if (!isId(result.id)) return { missing: 'result.id' };
   if (typeof result.remember_token !== 'string') return { missing: 'result.remember_token' };
@@ -41,12 +48,12 @@ const readLoggedInUser: AnswerReader<LoggedInUser> = (envelope) => {
 };
 
 const readRememberToken: AnswerReader<string> = (envelope) => {
-  const token = resultObject(envelope)?.remember_token;
+  const token = resultObject('signup', envelope)?.remember_token;
   return typeof token === 'string' ? { data: token } : { missing: 'result.remember_token' };
 };
 
 const readCompletedProfile: AnswerReader<CompletedProfile> = (envelope) => {
-  const result = resultObject(envelope);
+  const result = resultObject('update-profile', envelope);
   if (!result) return { missing: 'result' };
   if (!isId(result.id)) return { missing: 'result.id' };
   return {
@@ -76,26 +83,29 @@ function countOrUndefined(value: unknown): number | string | null | undefined {
 
 // The plan goes to the preview unchanged; a field missing or of another kind is left out, so the
 // preview shows it as not given.
-const readCirclePlan: AnswerReader<CirclePlan> = (envelope) => ({
-  data: {
-    participants: participantsOf(envelope.result) ?? [],
-    end_date: typeof envelope.end_date === 'string' ? envelope.end_date : undefined,
-    estimate_round: countOrUndefined(envelope.estimate_round),
-  },
-});
+const readCirclePlan: AnswerReader<CirclePlan> = (envelope) => {
+  const answer = answerOf('circle-details', envelope);
+  return {
+    data: {
+      participants: participantsOf(answer.result) ?? [],
+      end_date: typeof answer.end_date === 'string' ? answer.end_date : undefined,
+      estimate_round: countOrUndefined(answer.estimate_round),
+    },
+  };
+};
 
 const readFoundUser: AnswerReader<FoundUser | null> = (envelope) => {
-  const result = resultObject(envelope);
+  const result = resultObject('searchByMobile', envelope);
   return { data: result && result.key != null ? (result as FoundUser) : null };
 };
 
 const readReorderedList: AnswerReader<ParticipantRecord[] | null> = (envelope) => ({
-  data: participantsOf(envelope.result),
+  data: participantsOf(answerOf('reorder-circle-user', envelope).result),
 });
 
 const bearer = (token: string) => ({ kind: 'bearer', token }) as const;
 
-export function login(params: { email: string; password: string }): Promise<ApiResult<LoggedInUser>> {
+export function login(params: RequestBody<'user-authentication'>): Promise<ApiResult<LoggedInUser>> {
   return postJson({
     path: 'user-authentication',
     header: { kind: 'none' },
@@ -110,10 +120,7 @@ export function login(params: { email: string; password: string }): Promise<ApiR
  * names the pending sign-up by its token, so that the server checks the password against that
  * sign-up's own and never makes a second one with a mistyped password.
  */
-export function signup(
-  params: { email: string; mobile_number: string; password: string },
-  pendingToken?: string,
-): Promise<ApiResult<string>> {
+export function signup(params: RequestBody<'signup'>, pendingToken?: string): Promise<ApiResult<string>> {
   return postJson({
     path: 'signup',
     header: pendingToken ? { kind: 'apiTokenAndBearer', token: pendingToken } : { kind: 'apiToken' },
@@ -123,7 +130,10 @@ export function signup(
   });
 }
 
-export function verifyMobileNumber(token: string, params: { otp: string }): Promise<ApiResult<null>> {
+export function verifyMobileNumber(
+  token: string,
+  params: RequestBody<'mobile-otp-verification'>,
+): Promise<ApiResult<null>> {
   return postJson({
     path: 'mobile-otp-verification',
     header: bearer(token),
@@ -134,15 +144,10 @@ export function verifyMobileNumber(token: string, params: { otp: string }): Prom
   });
 }
 
-export type ProfileParams = {
-  first_name: string;
-  last_name: string;
-  dob: string;
-  id_scan: null;
-  avatar_location: string | null;
-};
-
-export function updateProfile(token: string, params: ProfileParams): Promise<ApiResult<CompletedProfile>> {
+export function updateProfile(
+  token: string,
+  params: RequestBody<'update-profile'>,
+): Promise<ApiResult<CompletedProfile>> {
   return postJson({
     path: 'update-profile',
     header: bearer(token),
@@ -152,7 +157,7 @@ export function updateProfile(token: string, params: ProfileParams): Promise<Api
   });
 }
 
-export function forgetPassword(params: { email: string }): Promise<ApiResult<null>> {
+export function forgetPassword(params: RequestBody<'forget-password'>): Promise<ApiResult<null>> {
   return postJson({
     path: 'forget-password',
     header: { kind: 'none' },
@@ -162,7 +167,7 @@ export function forgetPassword(params: { email: string }): Promise<ApiResult<nul
   });
 }
 
-export function circleDetails(token: string, params: CircleSettings): Promise<ApiResult<CirclePlan>> {
+export function circleDetails(token: string, params: RequestBody<'circle-details'>): Promise<ApiResult<CirclePlan>> {
   return postJson({
     path: 'circle-details',
     header: bearer(token),
@@ -174,7 +179,7 @@ export function circleDetails(token: string, params: CircleSettings): Promise<Ap
 
 export function searchByMobile(
   token: string,
-  params: { circle_code: string; mobile: string },
+  params: RequestBody<'searchByMobile'>,
 ): Promise<ApiResult<FoundUser | null>> {
   return postJson({
     path: 'searchByMobile',
@@ -185,10 +190,7 @@ export function searchByMobile(
   });
 }
 
-export function createCircleUser(
-  token: string,
-  params: { circle_code: string; mobile: string; username: string },
-): Promise<ApiResult<null>> {
+export function createCircleUser(token: string, params: RequestBody<'create-circle-user'>): Promise<ApiResult<null>> {
   return postJson({
     path: 'create-circle-user',
     header: bearer(token),
@@ -199,7 +201,7 @@ export function createCircleUser(
 }
 
 /** Launches the circle; the ongoing tab sends it with no fields at all. */
-export function createCircle(token: string, params: CircleSettings | Record<string, never>): Promise<ApiResult<null>> {
+export function createCircle(token: string, params: RequestBody<'create-circle'>): Promise<ApiResult<null>> {
   return postJson({
     path: 'create-circle',
     header: bearer(token),
@@ -211,7 +213,7 @@ export function createCircle(token: string, params: CircleSettings | Record<stri
 
 export function reorderCircleUser(
   token: string,
-  params: { circle_code: string; reorder: string; plist: string },
+  params: RequestBody<'reorder-circle-user'>,
 ): Promise<ApiResult<ParticipantRecord[] | null>> {
   return postJson({
     path: 'reorder-circle-user',

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect } from 'react';
+import { createContext, useCallback, useContext, useEffect, useId, useMemo, useState } from 'react';
 
 import type { FieldError } from '#shell/platform/accessibility/accessibilityProps';
 
@@ -28,4 +28,15 @@ export function useErrorLineReport(message: string): string | undefined {
   }, [setShown, message]);
   useEffect(() => () => setShown?.(''), [setShown]);
   return registry?.lineId;
+}
+
+/** The screen's error line, kept by the frame: its id, and the text it shows for the fields to point to. */
+export function useErrorLineRegistry(): ErrorLineRegistry {
+  const lineId = useId();
+  const [message, setMessage] = useState('');
+  const setShown = useCallback((text: string) => setMessage(text), []);
+  return useMemo(
+    () => ({ lineId, shown: message ? { lineId, message } : null, setShown }),
+    [lineId, message, setShown],
+  );
 }

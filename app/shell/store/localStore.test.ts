@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+import { STORE_KEYS, placeOf } from './keys';
 import { clearAll, multiGet, multiSet, readStore, removePassword } from './localStore';
 
 beforeEach(async () => {
@@ -39,6 +40,17 @@ describe('local store', () => {
     expect(SecureStore.setItemAsync).toHaveBeenCalledWith('password', 'secret pw');
     expect(await AsyncStorage.getItem('password')).toBeNull();
     expect(await AsyncStorage.getItem('email')).toBe('a@b.c');
+  });
+
+  it('keeps each key where its place says: a secret one in the credential store only, the others in the plain store', async () => {
+    await multiSet(STORE_KEYS.map((key) => [key, `${key} value`]));
+    const secure = (SecureStore as unknown as { __values: Map<string, string> }).__values;
+    const kept = await Promise.all(
+      STORE_KEYS.map(async (key) => [key, await AsyncStorage.getItem(key), secure.get(key) ?? null]),
+    );
+    expect(kept).toEqual(
+      STORE_KEYS.map((key) => (placeOf(key) === 'secret' ? [key, null, `${key} value`] : [key, `${key} value`, null])),
+    );
   });
 
   it('stores numbers as decimal text and missing values as empty text', async () => {

@@ -1,3 +1,4 @@
+import { STORE_KEYS, placeOf, type KeyPlace } from './keys';
 import { clearAll, multiGet, multiSet, peekStore, removePassword } from './localStore';
 import { plainPeek, watchOtherTabs } from './plainStore';
 
@@ -6,7 +7,25 @@ beforeEach(() => {
   window.sessionStorage.clear();
 });
 
+/** Where each place keeps a key in the browser. */
+const BROWSER_STORAGE: Record<KeyPlace, 'localStorage' | 'sessionStorage'> = {
+  shared: 'localStorage',
+  secret: 'sessionStorage',
+  tab: 'sessionStorage',
+};
+
 describe('local store in the browser', () => {
+  it('keeps every key in the storage its place names, and in no other', async () => {
+    await multiSet(STORE_KEYS.map((key) => [key, `${key} value`]));
+    const kept = STORE_KEYS.map((key) => [
+      key,
+      window.localStorage.getItem(key) === null ? [] : ['localStorage'],
+      window.sessionStorage.getItem(key) === null ? [] : ['sessionStorage'],
+    ]);
+    expect(kept).toEqual(STORE_KEYS.map((key) => [key, ...storageColumns(BROWSER_STORAGE[placeOf(key)])]));
+    expect(await multiGet(STORE_KEYS)).toEqual(STORE_KEYS.map((key) => [key, `${key} value`]));
+  });
+
   it('keeps the password in sessionStorage and never in localStorage', async () => {
     await multiSet([
       ['email', 'a@b.c'],
@@ -131,3 +150,7 @@ describe('reading the plain store at once in the browser', () => {
     refuse.mockRestore();
   });
 });
+
+function storageColumns(storage: 'localStorage' | 'sessionStorage'): [string[], string[]] {
+  return storage === 'localStorage' ? [['localStorage'], []] : [[], ['sessionStorage']];
+}

@@ -1,14 +1,9 @@
 // Plain persistent store of the browser build: the origin's localStorage, which belongs to the app
 // and is shared by its tabs, and for what belongs to one tab alone, the tab's sessionStorage.
 import type * as Native from '#native/shell/store/plainStore.ts';
-import type { StoreKey } from './keys';
+import { TAB_KEYS } from './keys';
 
-/**
- * Kept per tab: the code of the circle being created. Two tabs launching a circle each make their
- * own, and each adds its participants under its own; a closed tab forgets its code.
- */
-const TAB_KEYS: ReadonlySet<string> = new Set(['circle_code'] satisfies StoreKey[]);
-
+// A key kept per tab (the code of the circle being created) goes to the tab's sessionStorage.
 const storageOf = (key: string): Storage => (TAB_KEYS.has(key) ? window.sessionStorage : window.localStorage);
 
 export const plainGet: typeof Native.plainGet = async (keys) => keys.map((key) => storageOf(key).getItem(key));

@@ -1,5 +1,11 @@
 // A scripted server for tests: answers the app's requests from a table of handlers by endpoint
-// and records every request with its headers and body.
+// and records every request with its headers and body. It is strict: a request to an endpoint
+// the test did not script (or to an address outside the API) is answered as a lost connection
+// and fails the test when it ends (jest.setup.ts checks every test), so "sends nothing" holds
+// wherever no answer was scripted.
+import type { Endpoint } from '#rules/endpoints';
+import { base_url } from '#shell/settings';
+
 export type RecordedRequest = {
   url: string;
   endpoint: string;
@@ -75,13 +81,38 @@ function fakeXMLHttpRequest(exchange: (url: string, init: RequestInit) => Promis
   };
 }
 
-export function installFakeServer(handlers: Record<string, Handler> = {}) {
+export type Handlers = Partial<Record<Endpoint, Handler>>;
+
+/** The requests of the running test that nobody scripted an answer for. */
+let unexpected: RecordedRequest[] = [];
+
+/**
+ * Fails the test that just ended if the app sent a request that it was not told to expect, and
+ * starts the next one afresh. Run after every test (jest.setup.ts).
+ */
+export function checkNoUnexpectedRequests(): void {
+  const sent = unexpected;
+  unexpected = [];
+  if (sent.length === 0) return;
+  const list = sent.map((request) => `${request.method} ${request.url}`).join(', ');
+  throw new Error(`The app sent ${sent.length} request(s) that the test did not expect: ${list}`);
+}
+
+/** The scripted endpoint of a request, or null for an address outside the API. */
+function endpointOf(url: string): string | null {
+  return url.startsWith(base_url) ? url.slice(base_url.length) : null;
+}
+
+export function installFakeServer(handlers: Handlers = {}) {
   const requests: RecordedRequest[] = [];
-  const table: Record<string, Handler> = { ...handlers };
+  const table: Partial<Record<string, Handler>> = { ...handlers };
 
   async function answer(handler: Handler | undefined, request: RecordedRequest): Promise<Response> {
-    const given =
-      typeof handler === 'function' ? handler(request) : (handler ?? { json: { status: 200, message: 'ok' } });
+    if (handler === undefined) {
+      unexpected.push(request);
+      return answer({ networkError: `no answer scripted for ${request.url}` }, request);
+    }
+    const given = typeof handler === 'function' ? handler(request) : handler;
     if ('pending' in given) return answer(await given.pending, request);
     if ('networkError' in given) throw new TypeError(given.networkError);
     const status = given.status ?? 200;
@@ -91,7 +122,7 @@ export function installFakeServer(handlers: Record<string, Handler> = {}) {
 
   async function exchange(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
     const url = String(input);
-    const endpoint = url.slice(url.lastIndexOf('/') + 1);
+    const endpoint = endpointOf(url) ?? url;
     const request: RecordedRequest = {
       url,
       endpoint,
@@ -101,7 +132,7 @@ export function installFakeServer(handlers: Record<string, Handler> = {}) {
       rawBody: init?.body,
     };
     requests.push(request);
-    return answer(table[endpoint], request);
+    return answer(endpointOf(url) === null ? undefined : table[endpoint], request);
   }
 
   const fetchMock = jest.fn(exchange);
@@ -111,15 +142,15 @@ export function installFakeServer(handlers: Record<string, Handler> = {}) {
   return {
     requests,
     fetchMock,
-    /** Replaces the answer of one endpoint. */
-    on(endpoint: string, handler: Handler) {
+    /** Scripts (or replaces) the answer of one endpoint: from now on the app may send to it. */
+    on(endpoint: Endpoint, handler: Handler) {
       table[endpoint] = handler;
     },
-    requestsTo(endpoint: string) {
+    requestsTo(endpoint: Endpoint) {
       return requests.filter((request) => request.endpoint === endpoint);
     },
     /** The request to this endpoint at `index` (the first by default); the test fails without it. */
-    requestTo(endpoint: string, index = 0): RecordedRequest {
+    requestTo(endpoint: Endpoint, index = 0): RecordedRequest {
       const request = requests.filter((sent) => sent.endpoint === endpoint)[index];
       if (!request) throw new Error(`no request ${index} to ${endpoint}`);
       return request;

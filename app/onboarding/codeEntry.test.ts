@@ -1,4 +1,4 @@
-import { typedIntoBox } from './codeBoxes';
+import { typedIntoBox } from './codeEntry';
 
 describe('a key typed into a code box', () => {
   it.each([

@@ -1,5 +1,5 @@
-// How a text longer than one digit lands in the four code boxes: a pasted code, or one that the
-// phone or the browser fills in from the SMS.
+// The verification screen's four code boxes, and how a text longer than one digit lands in them:
+// a pasted code, or one that the phone or the browser fills in from the SMS.
 
 export type CodeFill = {
   /** The four boxes' contents after the fill. */
@@ -37,3 +37,7 @@ export function typedIntoBox(held: string, text: string): string | null {
   if (second === held) return first;
   return null;
 }
+
+/** The four boxes' names in the screen's state, left to right. */
+export const CODE_BOXES = ['otp1', 'otp2', 'otp3', 'otp4'] as const;
+export type CodeBoxName = (typeof CODE_BOXES)[number];

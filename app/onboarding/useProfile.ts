@@ -1,0 +1,157 @@
+import { useLayoutEffect } from 'react';
+
+import { formatLocalDate } from '#rules/calendar';
+import { updateProfile, uploadFile } from '#shell/api/endpoints';
+import { storedFileUrl } from '#shell/api/storedFile';
+import { debugLog } from '#shell/log';
+import { navigate } from '#shell/navigation/navigate';
+import { wait } from '#shell/platform/appWindow/clock';
+import {
+  pendingPhoto,
+  pickPhoto,
+  removeTemporaryImages,
+  type PhotoPick,
+} from '#shell/platform/imagePicker/imagePicker';
+import { alertLine } from '#shell/platform/overlays/dialogs';
+import { showLongToast } from '#shell/platform/overlays/toast';
+import { REQUIRED_MESSAGE } from '#shell/screen/formMessages';
+import { submitForm } from '#shell/screen/formSubmission';
+import { sendRequest } from '#shell/screen/requestStep';
+import { useFirstShown } from '#shell/screen/useFirstShown';
+import { useScreenState, type StatePatch } from '#shell/screen/useScreenState';
+import { multiSet, readStore } from '#shell/store/localStore';
+import { INITIAL_AVATAR, avatarAfterRefusal, isMissing, loggedInPairs } from './onboardingRules';
+
+type ProfileState = {
+  avatar: string;
+  avatarFile: string | null;
+  loaderAvatar: boolean;
+  rememberToken: string;
+  email: string | null;
+  phone: string | null;
+  first_name: string;
+  last_name: string;
+  dob: string;
+  errorFirstName: boolean;
+  errorLastName: boolean;
+  errorDob: boolean;
+  isDateTimePickerVisible: boolean;
+  errorMessage: string;
+  loader: boolean;
+};
+
+const initialState: ProfileState = {
+  avatar: INITIAL_AVATAR,
+  avatarFile: null,
+  loaderAvatar: false,
+  rememberToken: '',
+  email: null,
+  phone: null,
+  first_name: '',
+  last_name: '',
+  dob: '',
+  errorFirstName: false,
+  errorLastName: false,
+  errorDob: false,
+  isDateTimePickerVisible: false,
+  errorMessage: '',
+  loader: false,
+};
+
+type ProfileSteps = { setState: (patch: StatePatch<ProfileState>) => void; current: () => ProfileState };
+
+/**
+ * The profile screen's state and operations: the photo upload (`_doChangeAvatar`), the date
+ * picker (`handleDatePicked`) and "Submit" (`_doRegister`).
+ */
+export function useProfile() {
+  const [state, setState, current] = useScreenState(initialState);
+  const steps: ProfileSteps = { setState, current };
+
+  // Copies of earlier picks pile up in the picker's cache folder; clear them before the screen shows.
+  useLayoutEffect(() => {
+    removeTemporaryImages().then(
+      () => debugLog('removed all tmp images from tmp directory'),
+      (failure: unknown) => alertLine(String(failure)),
+    );
+  }, []);
+
+  // A pick that finished while Android rebuilt the app's activity waits in the picker, and goes up
+  // as if it had just been made, once the token is known. (After Android ended the whole process
+  // the picker has lost it, and the user picks again.)
+  const _bootstrapAsync = async () => {
+    const pending = pendingPhoto();
+    const stored = await readStore(['rememberToken', 'email', 'mobile_number']);
+    if (stored)
+      setState({ rememberToken: stored.rememberToken ?? '', email: stored.email, phone: stored.mobile_number });
+    const pick = await pending;
+    if (pick && stored) await uploadPick(steps, pick);
+  };
+  useFirstShown(_bootstrapAsync);
+
+  // Taps of the photo and of its badge; uploads may overlap, each answer changing the photo.
+  const _doChangeAvatar = async () => uploadPick(steps, await pickPhoto());
+
+  const showDateTimePicker = () => setState({ isDateTimePickerVisible: true });
+  const hideDateTimePicker = () => setState({ isDateTimePickerVisible: false });
+  const handleDatePicked = (date: Date) => setState({ dob: formatLocalDate(date), isDateTimePickerVisible: false });
+
+  const _doRegister = () => {
+    const { first_name, last_name, dob } = current();
+    submitForm({
+      setState,
+      current,
+      cleared: { errorFirstName: false, errorLastName: false, errorDob: false, errorMessage: '' },
+      checks: [
+        { failed: isMissing(first_name), message: REQUIRED_MESSAGE, flag: 'errorFirstName' },
+        { failed: isMissing(last_name), message: REQUIRED_MESSAGE, flag: 'errorLastName' },
+        { failed: isMissing(dob), message: REQUIRED_MESSAGE, flag: 'errorDob' },
+      ],
+      send: () => void sendProfile(steps),
+    });
+  };
+
+  return {
+    state,
+    setState,
+    _doChangeAvatar,
+    showDateTimePicker,
+    hideDateTimePicker,
+    handleDatePicked,
+    _doRegister,
+  };
+}
+
+async function uploadPick({ setState, current }: ProfileSteps, pick: PhotoPick) {
+  if (pick.kind === 'cancelled') return;
+  if (pick.kind === 'failed') {
+    debugLog('error==', pick.message);
+    return;
+  }
+  await sendRequest({
+    setState,
+    busy: 'loaderAvatar',
+    request: () => uploadFile(current().rememberToken, pick.photo),
+    onSuccess: (storedPath) => setState({ avatar: storedFileUrl(storedPath), avatarFile: storedPath }),
+    onRefusal: (message) => {
+      setState({ avatar: avatarAfterRefusal(current().avatarFile) });
+      showLongToast(message);
+    },
+  });
+}
+
+async function sendProfile({ setState, current }: ProfileSteps) {
+  const { first_name, last_name, dob, avatarFile, rememberToken } = current();
+  await sendRequest({
+    setState,
+    busy: 'loader',
+    request: () =>
+      updateProfile(rememberToken, { first_name, last_name, dob, id_scan: null, avatar_location: avatarFile }),
+    onSuccess: async (profile) => {
+      await multiSet(loggedInPairs({ ...profile, remember_token: rememberToken }));
+      await wait(3000);
+      navigate('DashboardScreen');
+    },
+    onRefusal: (message) => setState({ errorMessage: message }),
+  });
+}
