@@ -223,4 +223,12 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX circle_participants_user ON circle_participants (user_id);
     `,
   },
+  {
+    version: 9,
+    name: 'pictures by time',
+    // The sweep of pictures that no profile names walks them by time, a batch at a time.
+    sql: `
+      CREATE INDEX uploads_created ON uploads (created_at, id);
+    `,
+  },
 ];
