@@ -15,7 +15,7 @@ export const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
  * A picture is written under such a name while it comes in. (The other pieces are those of
  * earlier versions of the server, which wrote the picture aside once more.)
  */
-export const PART_NAME = /^\.[0-9a-f]{32}\.((png|jpg|gif|webp)|upload)\.part$/;
+const PART_NAME = /^\.[0-9a-f]{32}\.((png|jpg|gif|webp)|upload)\.part$/;
 
 export const avatarsFolder = (storageDir: string) => path.join(storageDir, 'avatars');
 
