@@ -25,9 +25,11 @@ import { slowConnections } from './abuse/slowConnections.ts';
 import { stalledUploads } from './abuse/stalledUploads.ts';
 import { tricklingBodies } from './abuse/tricklingBodies.ts';
 import { unreadDownloads } from './abuse/unreadDownloads.ts';
+import { uploadKills } from './abuse/uploadKills.ts';
 import { unverifiedLogins } from './abuse/unverifiedLogins.ts';
 import { uploadFlood } from './abuse/uploadFlood.ts';
 import { wrongCodes } from './abuse/wrongCodes.ts';
+import { yearOldStart } from './abuse/yearOldStart.ts';
 import { startServer } from './serverProcess.ts';
 
 type Attack = (ctx: AbuseContext) => Promise<void>;
@@ -52,6 +54,8 @@ const ATTACKS: Attack[] = [
   circleDetailsLoad,
   cutOffFlood,
   overCapLoops,
+  uploadKills,
+  yearOldStart,
   // From many addresses at once.
   fairHashing,
   crowdedQueue,
