@@ -9,7 +9,7 @@ const DAY = 24 * 60 * 60_000;
 /** Addresses an account keeps, the one unused the longest forgotten first. */
 const PER_ACCOUNT = 10;
 /** An address that has not logged into the account for this long is no longer known. */
-export const KNOWN_ADDRESS_LIFETIME = 90 * DAY;
+const KNOWN_ADDRESS_LIFETIME = 90 * DAY;
 /** A known address's last use is written again only once it is this old. */
 const RENEW_AFTER = DAY;
 

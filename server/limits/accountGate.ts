@@ -38,7 +38,7 @@ interface Line {
   waiting: number;
 }
 
-export const resetPointer = 'reset your password with "Forgot Password?"';
+const resetPointer = 'reset your password with "Forgot Password?"';
 
 export class AccountGate {
   private readonly failures: SlidingWindowLimiter;
