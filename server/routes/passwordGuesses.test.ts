@@ -102,8 +102,8 @@ describe('wrong passwords of one account from many addresses', () => {
     const { t, clock } = await serverWith({});
     const owner = person('owner');
     await verifiedFrom(t, OWNER, owner);
-    const { wrongPasswordsPerAccount: bound, loginFailuresBeforeSlowdown: free, loginSlowdownMaxMs } = DEFAULT_LIMITS;
-    for (let i = 0; i < bound.max; i++) {
+    const { loginFailuresBeforeSlowdown: free, loginSlowdownMaxMs } = DEFAULT_LIMITS;
+    for (let i = 0; i < 100; i++) {
       // Each guess from one of 20 addresses, as soon as the account's line lets the next one in.
       if (i > 0) clock.now += pauseAfter(i, free, loginSlowdownMaxMs);
       const answer = await login(t, `127.0.2.${100 + (i % 20)}`, { ...owner, password: `guess-${i}` });

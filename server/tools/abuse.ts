@@ -3,6 +3,7 @@
 // and the people on 127.0.0.1. Prints each figure beside its bar, and exits non-zero when an
 // attack went through. ABUSE_ONLY=name,name runs only those attacks.
 import { abandonedDrafts } from './abuse/abandonedDrafts.ts';
+import { accountGuesses } from './abuse/accountGuesses.ts';
 import { abuseContext, API_TOKEN, type AbuseContext, type Outcome } from './abuse/context.ts';
 import { badTokenUpload } from './abuse/badTokenUpload.ts';
 import { circleDetailsLoad } from './abuse/circleDetailsLoad.ts';
@@ -57,6 +58,7 @@ const ATTACKS: Attack[] = [
   uploadKills,
   yearOldStart,
   // From many addresses at once.
+  accountGuesses,
   fairHashing,
   crowdedQueue,
   connectionShare,
