@@ -75,15 +75,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   // Each log line is one event: nothing from a request can start another line or reach the terminal raw.
   const log = (line: string) => write(printable(line));
   setPhoneRegion(options.phoneRegion ?? 'FR');
-  const db = openDatabase(options.dbPath);
-  let keys: KeyRefresh;
-  try {
-    keys = refreshMobileKeys(db, `libphonenumber-js ${options.phoneRegion ?? 'FR'}`, log);
-    fs.mkdirSync(options.storageDir, { recursive: true });
-  } catch (error) {
-    db.close();
-    throw error;
-  }
+  const { db, keys } = openForServing(options, log);
   let url = '';
   const services = servicesOf(options, db, log, () => options.publicUrl ?? url);
   const cutOffs = cutOffLog(log, { ...DEFAULT_CUT_OFF_LOG, ...options.cutOffLog });
@@ -136,6 +128,19 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
         if ('closeAllConnections' in server) server.closeAllConnections();
       }),
   };
+}
+
+/** The database, once the number keys that requests look up are read again where need be. */
+function openForServing(options: ServerOptions, log: (line: string) => void): { db: Db; keys: KeyRefresh } {
+  const db = openDatabase(options.dbPath);
+  try {
+    const keys = refreshMobileKeys(db, `libphonenumber-js ${options.phoneRegion ?? 'FR'}`, log);
+    fs.mkdirSync(options.storageDir, { recursive: true });
+    return { db, keys };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 }
 
 function servicesOf(options: ServerOptions, db: Db, log: (line: string) => void, publicUrl: () => string): Services {

@@ -39,24 +39,45 @@ function refusalBytes(message: string): Buffer {
  */
 export function capConnections(server: Server, settings: ConnectionSettings, cutOffs: CutOffLog): () => void {
   server.setTimeout(settings.idleTimeoutMs, (socket: Socket) => socket.destroy());
-  const table = new ConnectionTable(settings.total);
-  const bySocket = new WeakMap<Socket, Connection>();
-
-  /**
-   * Ends the request being received with `message`, and its connection with it; the connection
-   * stops counting at once. A client that reads nothing is not waited for long.
-   */
-  const closeRequest = (connection: Connection, reason: string, message: string) => {
-    table.forget(connection);
-    const { socket, receiving } = connection;
-    if (receiving) markClosed(receiving.request, reason);
-    if (!receiving?.response.headersSent) socket.write(refusalBytes(message));
-    socket.destroySoon();
-    setTimeout(() => socket.destroy(), 1000).unref();
+  const caps: Caps = { server, settings, table: new ConnectionTable(settings.total), bySocket: new WeakMap() };
+  const stopPauses = admitWithinCaps(caps);
+  trackRequests(caps);
+  answerClientErrors(caps, cutOffs);
+  const watch = setInterval(() => watchSilences(caps), Math.min(1000, settings.checkEveryMs, settings.bodyIdleMs / 4));
+  watch.unref();
+  return () => {
+    clearInterval(watch);
+    stopPauses();
   };
+}
 
-  // A new socket reads nothing until it is let in: Node's own listener (its HTTP parser) is
-  // called for the connections that pass the caps only.
+/** What the pieces below share: the server, its bounds and its table of connections. */
+interface Caps {
+  server: Server;
+  settings: ConnectionSettings;
+  table: ConnectionTable;
+  bySocket: WeakMap<Socket, Connection>;
+}
+
+/**
+ * Ends the request being received with `message`, and its connection with it; the connection
+ * stops counting at once. A client that reads nothing is not waited for long.
+ */
+function closeRequest(table: ConnectionTable, connection: Connection, reason: string, message: string): void {
+  table.forget(connection);
+  const { socket, receiving } = connection;
+  if (receiving) markClosed(receiving.request, reason);
+  if (!receiving?.response.headersSent) socket.write(refusalBytes(message));
+  socket.destroySoon();
+  setTimeout(() => socket.destroy(), 1000).unref();
+}
+
+/**
+ * Lets a new connection in only within the caps, before Node sets anything up for it: a new
+ * socket reads nothing until it is let in, and Node's own listener (its HTTP parser) is called
+ * for those let in only. Answers how to stop the pauses under way.
+ */
+function admitWithinCaps({ server, settings, table, bySocket }: Caps): () => void {
   // (`pauseOnConnect` is the option of `net.createServer`, read when each socket is made.)
   (server as Server & { pauseOnConnect: boolean }).pauseOnConnect = true;
   const httpListeners = server.listeners('connection') as ((socket: Socket) => void)[];
@@ -82,7 +103,7 @@ export function capConnections(server: Server, settings: ConnectionSettings, cut
     if (table.open >= settings.total) {
       const victim = table.victimFor(address);
       if (!victim) return void socket.resetAndDestroy();
-      if (bodyArriving(victim)) closeRequest(victim, 'closed to make room for another client', MADE_ROOM);
+      if (bodyArriving(victim)) closeRequest(table, victim, 'closed to make room for another client', MADE_ROOM);
       else {
         table.forget(victim);
         victim.socket.destroy();
@@ -94,7 +115,13 @@ export function capConnections(server: Server, settings: ConnectionSettings, cut
     for (const listener of httpListeners) listener.call(server, socket);
     socket.resume();
   });
+  return () => {
+    for (const timer of paused.values()) clearTimeout(timer);
+  };
+}
 
+/** Notes each request of a connection until it is answered, and when its body's bytes came. */
+function trackRequests({ server, bySocket }: Caps): void {
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
     const connection = bySocket.get(request.socket);
     if (!connection) return;
@@ -107,11 +134,14 @@ export function capConnections(server: Server, settings: ConnectionSettings, cut
       if (connection.receiving?.request === request) connection.receiving = null;
     });
   });
+}
 
-  // Node's own header and request times end here too (its parse errors as well), answered as
-  // every refusal is rather than with its 408 or 400.
-  // A client that hangs up in the middle of a request (an end of stream the parser did not
-  // expect, or a reset) is owed no answer.
+/**
+ * Node's own header and request times end here (its parse errors as well), answered as every
+ * refusal is rather than with its 408 or 400. A client that hangs up in the middle of a request
+ * (an end of stream the parser did not expect, or a reset) is owed no answer.
+ */
+function answerClientErrors({ server, bySocket }: Caps, cutOffs: CutOffLog): void {
   server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
     const connection = bySocket.get(socket);
     const timedOut = error.code === 'ERR_HTTP_REQUEST_TIMEOUT';
@@ -126,36 +156,29 @@ export function capConnections(server: Server, settings: ConnectionSettings, cut
     }
     socket.destroy();
   });
+}
 
-  const watch = setInterval(
-    () => {
-      const now = Date.now();
-      for (const connection of table.all()) {
-        const { socket, receiving } = connection;
-        // Node times a request's headers only from its first byte: a connection that never
-        // sends one is closed here after the same time.
-        if (socket.bytesRead === 0) {
-          if (now - connection.openedAt >= settings.headersTimeoutMs) socket.destroy();
-          continue;
-        }
-        if (!receiving || receiving.request.complete) continue;
-        // Bytes that came but wait unread count as arriving: the server, not the client, is slow then.
-        if (socket.bytesRead !== receiving.bytesRead || receiving.request.readableLength > 0) {
-          receiving.bytesRead = socket.bytesRead;
-          receiving.lastByteAt = now;
-        } else if (now - receiving.lastByteAt >= settings.bodyIdleMs) {
-          closeRequest(connection, 'closed: its body stopped arriving', SLOW_BODY);
-          continue;
-        }
-        if (now - receiving.since >= settings.requestTimeoutMs)
-          closeRequest(connection, 'closed: it took too long to arrive', TOO_LONG);
-      }
-    },
-    Math.min(1000, settings.checkEveryMs, settings.bodyIdleMs / 4),
-  );
-  watch.unref();
-  return () => {
-    clearInterval(watch);
-    for (const timer of paused.values()) clearTimeout(timer);
-  };
+/** Closes the connections silent too long: before their first byte, or within a request's body. */
+function watchSilences({ settings, table }: Caps): void {
+  const now = Date.now();
+  for (const connection of table.all()) {
+    const { socket, receiving } = connection;
+    // Node times a request's headers only from its first byte: a connection that never sends
+    // one is closed here after the same time.
+    if (socket.bytesRead === 0) {
+      if (now - connection.openedAt >= settings.headersTimeoutMs) socket.destroy();
+      continue;
+    }
+    if (!receiving || receiving.request.complete) continue;
+    // Bytes that came but wait unread count as arriving: the server, not the client, is slow then.
+    if (socket.bytesRead !== receiving.bytesRead || receiving.request.readableLength > 0) {
+      receiving.bytesRead = socket.bytesRead;
+      receiving.lastByteAt = now;
+    } else if (now - receiving.lastByteAt >= settings.bodyIdleMs) {
+      closeRequest(table, connection, 'closed: its body stopped arriving', SLOW_BODY);
+      continue;
+    }
+    if (now - receiving.since >= settings.requestTimeoutMs)
+      closeRequest(table, connection, 'closed: it took too long to arrive', TOO_LONG);
+  }
 }

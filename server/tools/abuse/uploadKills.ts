@@ -29,9 +29,9 @@ function leftBehind(dir: string) {
   const names = fs.existsSync(folder) ? fs.readdirSync(folder) : [];
   const stored = names.filter((name) => STORED.test(name));
   return {
-    withoutRow: stored.filter((name) => !rows.has(name)).length,
-    withoutFile: [...rows].filter((name) => !stored.includes(name)).length,
-    pieces: names.filter((name) => name.endsWith('.part')).length,
+    withoutRow: stored.filter((name) => !rows.has(name)),
+    withoutFile: [...rows].filter((name) => !stored.includes(name)),
+    pieces: names.filter((name) => name.endsWith('.part')),
   };
 }
 
@@ -45,7 +45,9 @@ export async function uploadKills(ctx: AbuseContext): Promise<void> {
   };
   const start = () => startServer('abuse-kills', env, { dir });
   const picture = paddedPng(300 * 1024);
-  const totals = { withoutRow: 0, withoutFile: 0, pieces: 0, stored: 0 };
+  // Each name counted once, however many kills find it still there.
+  const seen = { withoutRow: new Set<string>(), withoutFile: new Set<string>(), pieces: new Set<string>() };
+  let stored = 0;
   try {
     let server: ServerProcess = await start();
     const first = abuseContext(server, ctx.report);
@@ -58,7 +60,7 @@ export async function uploadKills(ctx: AbuseContext): Promise<void> {
       const loops = Array.from({ length: AT_ONCE }, async () => {
         while (running) {
           const message = await uploadPicture(round, token, picture).catch(() => '');
-          if (message.startsWith('avatars/')) totals.stored += 1;
+          if (message.startsWith('avatars/')) stored += 1;
         }
       });
       await waitMs(300 + ((kill * 37) % 200));
@@ -68,9 +70,8 @@ export async function uploadKills(ctx: AbuseContext): Promise<void> {
       round.fromPerson.destroy();
       round.fromAttacker.destroy();
       const left = leftBehind(dir);
-      totals.withoutRow += left.withoutRow;
-      totals.withoutFile += left.withoutFile;
-      totals.pieces += left.pieces;
+      for (const kind of ['withoutRow', 'withoutFile', 'pieces'] as const)
+        for (const name of left[kind]) seen[kind].add(name);
       server = await start();
     }
     // The last start's work after listening, then a stop that leaves nothing of its own.
@@ -78,10 +79,10 @@ export async function uploadKills(ctx: AbuseContext): Promise<void> {
     await server.kill();
     const after = leftBehind(dir);
     ctx.report({
-      what: `${KILLS} kills of the server during ${AT_ONCE} uploads at once (${totals.stored} stored between them)`,
-      figure: `left after the kills: ${totals.withoutRow} stored pictures without their row, ${totals.withoutFile} rows without their file (forgotten as unused), ${totals.pieces} pieces; after the next start: ${after.withoutRow} pictures without their row, ${after.pieces} pieces`,
+      what: `${KILLS} kills of the server during ${AT_ONCE} uploads at once (${stored} stored between them)`,
+      figure: `left by the kills: ${seen.withoutRow.size} stored pictures without their row, ${seen.withoutFile.size} rows without their file (forgotten as unused), ${seen.pieces.size} pieces; after the next start: ${after.withoutRow.length} pictures without their row, ${after.pieces.length} pieces`,
       bar: 'no picture without its row, no piece after a start',
-      ok: totals.withoutRow === 0 && after.withoutRow === 0 && after.pieces === 0,
+      ok: seen.withoutRow.size === 0 && after.withoutRow.length === 0 && after.pieces.length === 0,
     });
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
