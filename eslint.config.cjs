@@ -73,6 +73,20 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The page exists only in the browser: a file that touches it is a `.web` file, which the
+    // phone's bundle never takes (a phone file beside it where the phone needs one).
+    files: ['app/**/*.ts', 'app/**/*.tsx'],
+    ignores: ['app/**/*.web.ts', 'app/**/*.web.tsx', 'app/**/*.web.test.ts', 'app/**/*.web.test.tsx'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['document', 'window', 'location', 'history', 'localStorage', 'sessionStorage', 'requestIdleCallback'].map(
+          (name) => ({ name, message: 'Only a .web file touches the page; the phone has none.' }),
+        ),
+      ],
+    },
+  },
   // The shared rules run in the app and, under Node, in the server: they import nothing but their
   // own files (no React Native, no app, no server, no library).
   ...[

@@ -20,6 +20,8 @@ module.exports = {
       displayName: 'docs',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      // The scripts are ES modules (.mjs): their tests import them through Babel like any source.
+      transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
     },
     {
       displayName: 'android',

@@ -56,7 +56,7 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-jest.mock('expo-contacts', () => ({ Contact: { presentPicker: jest.fn(async () => null) } }));
+jest.mock('expo-contacts/legacy', () => ({ presentContactPickerAsync: jest.fn(async () => null) }));
 
 jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { startAtLaunchAgain } from '#navigation/web/browserAddress';
+import { startAtLaunchAgain } from '#navigation/browserAddress';
 import { RootNavigator } from '#navigation/RootNavigator';
 import { colors } from '#shell/theme/theme';
 import { AppColumn } from '#shell/platform/appWindow/appWindow';

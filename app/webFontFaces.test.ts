@@ -1,4 +1,5 @@
-import { fontFaceSpecs, readFontList, type WebFontList } from './webFontFaces';
+import { PLATFORM_FAMILY, platformWeights } from '#shell/theme/theme';
+import { fontFaceSpecs, platformFaceSpecs, readFontList, type WebFontList } from './webFontFaces';
 
 const files = {
   'Roboto-Reguler': '/assets/fonts/Roboto-Regular.aaa.ttf',
@@ -24,6 +25,7 @@ describe('the browser font faces', () => {
         unicodeRange: list.subsetRange,
         subset: true,
         file: '/assets/fonts/Roboto-Regular.ccc.woff2',
+        fallbackFile: '/assets/fonts/Roboto-Regular.aaa.ttf',
       },
       {
         family: 'Roboto-Reguler',
@@ -42,6 +44,23 @@ describe('the browser font faces', () => {
   ])('falls back to the whole TTF for every character with %s', (_, given) => {
     expect(fontFaceSpecs({ 'Roboto-Bold': files['Roboto-Bold'] }, given)).toEqual([
       { family: 'Roboto-Bold', source: 'url("/assets/fonts/Roboto-Bold.bbb.ttf") format("truetype")', subset: false },
+    ]);
+  });
+
+  it('declares the same files under the platform family, each for the weights its face draws', () => {
+    const named = fontFaceSpecs({ ...files, 'Roboto-Light': '/assets/fonts/Roboto-Light.eee.ttf' }, list);
+    const platform = platformFaceSpecs(named, PLATFORM_FAMILY, platformWeights);
+    expect(platform.map(({ family, weight, source }) => [family, weight, source.match(/Roboto-\w+/)?.[0]])).toEqual([
+      [PLATFORM_FAMILY, '400', 'Roboto-Regular'],
+      [PLATFORM_FAMILY, '400', 'Roboto-Regular'],
+      [PLATFORM_FAMILY, '600 900', 'Roboto-Bold'],
+      [PLATFORM_FAMILY, '600 900', 'Roboto-Bold'],
+      [PLATFORM_FAMILY, '100 300', 'Roboto-Light'],
+    ]);
+    // The subset and the rest of each file, as for its own family.
+    expect(platform.filter((spec) => spec.subset).map((spec) => spec.file)).toEqual([
+      '/assets/fonts/Roboto-Regular.ccc.woff2',
+      '/assets/fonts/Roboto-Bold.ddd.woff2',
     ]);
   });
 

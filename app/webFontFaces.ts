@@ -16,10 +16,14 @@ export type FontFaceSpec = {
   family: string;
   source: string;
   unicodeRange?: string;
+  /** The weights the face draws (CSS `font-weight`), for a family of several faces. */
+  weight?: string;
   /** A face of the Latin subset: worth fetching ahead of the screen that needs it. */
   subset: boolean;
   /** The subset's WOFF2 file, which the app fetches itself (a subset face only). */
   file?: string;
+  /** The whole TTF, which the app fetches instead when the WOFF2 file cannot be had. */
+  fallbackFile?: string;
 };
 
 const ttf = (url: string) => `url("${url}") format("truetype")`;
@@ -37,9 +41,26 @@ export function fontFaceSpecs(files: Record<string, string>, list: WebFontList |
         unicodeRange: list.subsetRange,
         subset: true,
         file: woff2,
+        fallbackFile: file,
       },
       { family, source: ttf(file), unicodeRange: list.restRange, subset: false },
     ];
+  });
+}
+
+/**
+ * The same files again under the family of the texts that name no font, each for its range of
+ * weights (`weights`, by the family the file is registered under): the browser then draws such a
+ * text in the face of its weight, a light 200 in the light face, as Android's Roboto does.
+ */
+export function platformFaceSpecs(
+  specs: readonly FontFaceSpec[],
+  family: string,
+  weights: Readonly<Record<string, string>>,
+): FontFaceSpec[] {
+  return specs.flatMap((spec) => {
+    const weight = weights[spec.family];
+    return weight ? [{ ...spec, family, weight }] : [];
   });
 }
 

@@ -4,6 +4,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
+import { assertCodeSnifferClean } from './codeSniffer.ts';
 import { assertEqualAccessClean } from './equalAccess.ts';
 
 export type Finding = { state: string; rule: string; impact: string; targets: string[] };
@@ -20,5 +21,6 @@ export async function checkAxe(page: Page, state: string): Promise<Finding[]> {
   const serious = found.filter((finding) => finding.impact === 'serious' || finding.impact === 'critical');
   assert.deepEqual(serious, [], `axe on ${state}: ${JSON.stringify(serious, null, 1)}`);
   await assertEqualAccessClean(page, state);
+  await assertCodeSnifferClean(page, state);
   return found;
 }

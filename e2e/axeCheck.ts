@@ -4,6 +4,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
+import { assertCodeSnifferClean } from './codeSniffer.ts';
 import { assertEqualAccessClean } from './equalAccess.ts';
 
 export async function assertAxeClean(page: Page, state: string): Promise<void> {
@@ -13,4 +14,5 @@ export async function assertAxeClean(page: Page, state: string): Promise<void> {
     .map((violation) => ({ rule: violation.id, targets: violation.nodes.map((node) => node.target.join(' ')) }));
   assert.deepEqual(serious, [], `axe on ${state}: ${JSON.stringify(serious, null, 1)}`);
   await assertEqualAccessClean(page, state);
+  await assertCodeSnifferClean(page, state);
 }

@@ -7,9 +7,19 @@ import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 
+import { fixedByProduct } from './fixedColours.ts';
+
 const ENGINE = createRequire(import.meta.url).resolve('accessibility-checker-engine/ace.js');
 
-type EqualAccessFinding = { rule: string; level: string; message: string; snippet: string; args: unknown[] };
+type EqualAccessFinding = {
+  rule: string;
+  level: string;
+  message: string;
+  snippet: string;
+  /** The element's text, read through the path the checker gives. */
+  text: string;
+  args: unknown[];
+};
 
 type Accepted = {
   rule: string;
@@ -66,16 +76,9 @@ const ACCEPTED: Accepted[] = [
 // As text, for the page: the main landmarks outside the screens kept under the shown one.
 const MAINS_IN_REACH = `document.querySelectorAll('main:not([inert]):not([aria-hidden="true"])').length`;
 
-/**
- * The colours the app's design fixes, which stay whatever their contrast: the status bar and
- * banner cyan under white, the link colour, the error red, the four status colours and the
- * inactive tab tint. The contrast rule names the text's colour and its background's as its
- * fourth and fifth arguments.
- */
-const FIXED_COLOURS = new Set(['#1ccbe6', '#12c4cc', '#ff0000', '#e3832f', '#21c995', '#7792f9', '#de4b5b', '#c3c3c3']);
-
+// The contrast rule names the text's colour and its background's as its fourth and fifth arguments.
 const fixedColour = (finding: EqualAccessFinding) =>
-  finding.args.slice(3, 5).some((colour) => FIXED_COLOURS.has(String(colour).toLowerCase()));
+  fixedByProduct(String(finding.args[3] ?? ''), String(finding.args[4] ?? ''), finding.text);
 
 /**
  * Violations that stand, each for its reason: one where a check of the page shows that the
@@ -84,7 +87,7 @@ const fixedColour = (finding: EqualAccessFinding) =>
 const STANDING: Accepted[] = [
   {
     rule: 'text_contrast_sufficient',
-    why: "a text or background in one of the design's fixed colours (FIXED_COLOURS)",
+    why: "a text or background in one of the design's fixed colours, on a text it fixes them for (fixedColours.ts)",
     matches: (finding) => fixedColour(finding),
   },
   {
@@ -107,6 +110,7 @@ const RUN = `(async () => {
       level: result.value[1] === 'FAIL' ? 'violation' : 'needs review',
       message: result.message,
       snippet: result.snippet,
+      text: (document.evaluate(result.path.dom, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue?.textContent ?? '').trim(),
       args: result.messageArgs,
     }));
 })()`;

@@ -39,6 +39,8 @@ async function focusSettlesOn(page: Page, expected: Omit<Focus, 'tabIndex'>, wha
 }
 
 const heading = (name: string) => ({ role: 'heading', name });
+/** The search screen's field, as the focus finds it. */
+const SEARCH_FIELD = { role: 'input', name: 'Enter Mobile No.' };
 
 /** A heading that takes the focus is out of the Tab order; a control stays in it. */
 function assertTabOrder(focus: Focus, what: string): void {
@@ -68,9 +70,12 @@ async function walk(page: Page, steps: readonly Step[]): Promise<void> {
   }
 }
 
-/** The feedback line of the shown screen with this politeness, present whether or not it shows text. */
+/**
+ * The feedback line of the shown screen with this politeness, present whether or not it shows
+ * text (the search's count line, a live region too, left aside).
+ */
 const liveRegion = (page: Page, politeness: 'polite' | 'assertive') =>
-  page.locator(`main:not([inert]) [aria-live="${politeness}"]`);
+  page.locator(`main:not([inert]) [aria-live="${politeness}"]:not([data-testid="contacts-count"])`);
 
 /** An account half-way through the sign-up, resumed on the verification screen by a reload. */
 async function resumeVerification(page: Page): Promise<{ mobile: string }> {
@@ -230,13 +235,85 @@ describe('focus and announcements in the browser', () => {
     const said = page.locator('main:not([inert]) [aria-live="polite"][data-before="yes"]');
     assert.match((await said.textContent()) ?? '', /\S/);
 
-    // After each Select the row goes; the focus goes to the screen's heading, never the page.
-    await focusSettlesOn(page, heading('Search Participants'), 'after Select');
+    // After each Select the row goes; the focus stays in the search field, never the page.
+    await focusSettlesOn(page, SEARCH_FIELD, 'after Select');
+    // The same person selected again is answered as the first time.
+    await page.getByPlaceholder('Enter Mobile No.').filter({ visible: true }).press('Enter');
+    await button(page, 'Select').focus();
+    await page.keyboard.press('Enter');
+    await text(page, 'Total Contacts added : 2').waitFor();
+    await focusSettlesOn(page, SEARCH_FIELD, 'after the same Select again');
+    // A refused Select: the server's bound on participants, answered here in its place.
+    await page.route('**/api/create-circle-user', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: '{"status":300,"message":"A circle can have at most 50 participants."}',
+      }),
+    );
     await page.getByPlaceholder('Enter Mobile No.').filter({ visible: true }).press('Enter');
     await button(page, 'Select').focus();
     await page.keyboard.press('Enter');
     await liveRegion(page, 'assertive').filter({ hasText: /\S/ }).waitFor();
-    await focusSettlesOn(page, heading('Search Participants'), 'after a refused Select');
+    await focusSettlesOn(page, SEARCH_FIELD, 'after a refused Select');
+  });
+
+  it('says what the search found and keeps the focus on the magnifier, the field or, after Select, the field', async () => {
+    const owner = await createAccount(stack.server);
+    const friend = await createAccount(stack.server, { first_name: 'Bea', last_name: 'Ngata' });
+    const { page } = await openApp(stack.browser);
+    await button(page, 'Login').click();
+    await labelled(page, 'Email').fill(owner.email);
+    await labelled(page, 'Password').fill(owner.password);
+    await labelled(page, 'Password').press('Enter');
+    await button(page, 'Launch new Circle').click({ timeout: 10_000 });
+    await button(page, 'Add participants to this savings').click();
+    const field = page.getByPlaceholder('Enter Mobile No.').filter({ visible: true });
+    await field.fill(friend.mobile);
+    // The page's polite region, there before anything is said in it.
+    const note = page.locator('[aria-live="polite"]:not(main *)');
+    await note.evaluate((element) => {
+      (element as HTMLElement).dataset.before = 'yes';
+    });
+    const said = page.locator('[aria-live="polite"][data-before="yes"]:not(main *)');
+    const foundNote = `Found Bea Ngata, ${friend.mobile}`;
+
+    // The magnifier, pressed from the keyboard: the focus stays on it through its busy indicator
+    // (the answer held a moment, so that the indicator shows long enough to be seen).
+    await page.route('**/searchByMobile', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await page.keyboard.press('Tab');
+    await focusSettlesOn(page, { role: 'button', name: 'Search' }, 'the magnifier reached by Tab');
+    await page.keyboard.press('Enter');
+    await focusSettlesOn(page, { role: 'button', name: 'Searching' }, 'while the search runs');
+    await button(page, 'Select').waitFor({ timeout: 10_000 });
+    await focusSettlesOn(page, { role: 'button', name: 'Search' }, 'after the search');
+    assert.equal(await said.textContent(), foundNote);
+
+    // Enter in the field: the focus stays in it, and the find is said again (a note of its own).
+    await said.locator(':scope > *').evaluate((element) => element.setAttribute('data-said', 'yes'));
+    await field.press('Enter');
+    await said
+      .locator(':scope > :not([data-said])', { hasText: foundNote })
+      .waitFor({ state: 'attached', timeout: 10_000 });
+    await focusSettlesOn(page, SEARCH_FIELD, 'after Enter in the field');
+
+    // Select: the count line, a polite live region, says the new count; the focus goes to the field.
+    const count = page.locator('main:not([inert]) [aria-live="polite"]', { hasText: 'Total Contacts added' });
+    assert.equal(await count.textContent(), 'Total Contacts added : 0');
+    await button(page, 'Select').focus();
+    await page.keyboard.press('Enter');
+    await count.filter({ hasText: 'Total Contacts added : 1' }).waitFor({ timeout: 10_000 });
+    await focusSettlesOn(page, SEARCH_FIELD, 'after Select');
+
+    // A refused search says itself on the error line; the focus stays on the magnifier.
+    await field.fill('0000000000');
+    await button(page, 'Search').click();
+    await liveRegion(page, 'assertive').filter({ hasText: /\S/ }).waitFor({ timeout: 10_000 });
+    await focusSettlesOn(page, { role: 'button', name: 'Search' }, 'after a refused search');
+    await checkAxe(page, 'the search after a refusal');
   });
 
   it('hands the focus to the heading on every screen change of the logged-in stack', async () => {

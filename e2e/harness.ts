@@ -158,7 +158,7 @@ function chromiumPath(): string {
   throw new Error('no Chromium found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,

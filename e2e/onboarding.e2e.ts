@@ -95,17 +95,18 @@ describe('onboarding', () => {
     assert.equal(signedUp.session.password, user.password);
     secrets.push(signedUp.local.rememberToken, firstCode);
 
-    // Restarted before verifying: the code screen again. A new code replaces the first one.
+    // Restarted before verifying: the code screen again. While the first code is valid, a resend
+    // sends that same code again and answers the same token, so the code already received works.
     app = await restart(app);
     page = app.page;
     await verificationScreen(page);
     const resendBefore = stack.server.lines.length;
     await button(page, 'Resend OTP').click();
-    await text(page, `We have sent a new code by SMS to ${user.mobile}.`).waitFor();
+    await text(page, `We have sent your code again by SMS to ${user.mobile}.`).waitFor();
     const code = await stack.server.smsCode(user.mobile, { after: resendBefore });
+    assert.equal(code, firstCode);
     const resent = await storedKeys(page);
-    assert.notEqual(resent.local.rememberToken, signedUp.local.rememberToken);
-    secrets.push(resent.local.rememberToken, code);
+    assert.equal(resent.local.rememberToken, signedUp.local.rememberToken);
 
     // Typing runs from box to box on its own.
     await labelled(page, 'Code digit 1').click();
@@ -142,6 +143,11 @@ describe('onboarding', () => {
       .first()
       .waitFor({ state: 'attached' });
     const accepted = (await photo.getAttribute('src')) ?? '';
+    // The reader is told, in the page's polite region, and the photo is one control of one name.
+    await page.locator('[aria-live="polite"]:not(main *)', { hasText: 'Photo added' }).waitFor();
+    const photoButton = page.getByRole('button', { name: 'Profile photo', exact: true });
+    assert.equal(await photoButton.count(), 1);
+    assert.equal(await photoButton.getByRole('img').count(), 0, 'the photo is an image of its own inside its button');
     // The picture went up, and is stored as it came, as the picker's 200 by 200 JPEG of the PNG chosen.
     assert.equal(uploads, 1);
     const stored = await fetch(accepted);

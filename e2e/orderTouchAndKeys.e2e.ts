@@ -41,7 +41,7 @@ describe('participant order by finger and by keyboard', () => {
     );
   });
 
-  it('names each row by its place, moves a focused row with the arrow keys, keeps the focus on it and tells each move', async () => {
+  it('names each row by its place, moves a focused row with the arrow keys, keeps the focus on it and tells each move and each end', async () => {
     const { page, log } = await openOrderScreen(stack.server, stack.browser);
     const names = () =>
       page.getByRole('button', { name: / of 3$/ }).evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
@@ -66,9 +66,11 @@ describe('participant order by finger and by keyboard', () => {
     const moves: [name: string, key: string, focused: string, announced: string][] = [
       ['Dirk', 'ArrowUp', 'Dirk, 2 of 3', 'Dirk moved to place 2 of 3'],
       ['Dirk', 'ArrowUp', 'Dirk, 1 of 3', 'Dirk moved to place 1 of 3'],
-      // Already first: it stays, and nothing new is told.
-      ['Dirk', 'ArrowUp', 'Dirk, 1 of 3', 'Dirk moved to place 1 of 3'],
+      // Already first: it stays, and the reader is told why.
+      ['Dirk', 'ArrowUp', 'Dirk, 1 of 3', 'Dirk is already first'],
       ['Bea', 'ArrowDown', 'Bea, 3 of 3', 'Bea moved to place 3 of 3'],
+      // Already last: the same at the other end.
+      ['Bea', 'ArrowDown', 'Bea, 3 of 3', 'Bea is already last'],
     ];
     for (const [name, key, focused, announced] of moves) {
       await row(page, name).focus();

@@ -3,11 +3,12 @@
 // window of 320 by 200 (1280 by 800 at 400%) and one of 320 wide, the first frame's font before
 // the font files come, the focus ring of a heading that takes the focus, and the names Chromium's
 // accessibility tree gives the gauges, the bell and the pictures.
-import { AxeBuilder } from '@axe-core/playwright';
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
+import { assertContrast } from './contrast.ts';
+import { boxOf, linesOf, shareBehind, whiteBehind } from './drawn.ts';
 import { createAccount, openApp, useStack } from './harness.ts';
 import { openOrderScreen, row } from './orderScreen.ts';
 
@@ -17,80 +18,10 @@ const button = (page: Page, name: string) =>
   shown(page).getByRole('button', { name, exact: true }).filter({ visible: true }).first();
 const text = (page: Page, words: string) =>
   shown(page).getByText(words, { exact: true }).filter({ visible: true }).first();
+/** The phone-width column a wide window shows the app in. */
+const COLUMN = 480;
 const heading = (page: Page, name: string) =>
   shown(page).getByRole('heading', { name, exact: true }).filter({ visible: true }).first();
-
-// The colours the product fixes, as axe reports them: the link colour, the error red, the four
-// status colours and the tab tint. (The banner's cyan is a picture behind the white headings:
-// axe leaves text on a picture to a person.) A contrast finding of any other colour is the app's
-// own choice, and a fault.
-const FIXED = ['#12c4cc', '#ff0000', '#e3832f', '#21c995', '#7792f9', '#de4b5b', '#c3c3c3'];
-
-type ContrastFinding = { target: string; fg: string; bg: string; ratio: number };
-
-/** axe's contrast rule on the page as it shows, less the findings of the fixed colours. */
-async function contrastFaults(page: Page): Promise<ContrastFinding[]> {
-  const result = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
-  const found = result.violations.flatMap((violation) =>
-    violation.nodes.map((node) => {
-      const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string; contrastRatio?: number };
-      return {
-        target: node.target.join(' '),
-        fg: data.fgColor ?? '',
-        bg: data.bgColor ?? '',
-        ratio: data.contrastRatio ?? 0,
-      };
-    }),
-  );
-  return found.filter((finding) => !FIXED.includes(finding.fg) && !FIXED.includes(finding.bg));
-}
-
-async function assertContrast(page: Page, state: string): Promise<void> {
-  assert.deepEqual(await contrastFaults(page), [], `contrast on ${state}`);
-}
-
-async function boxOf(locator: Locator) {
-  const box = await locator.boundingBox();
-  assert.ok(box, 'no box: the element is not drawn');
-  return box;
-}
-
-// As text: tsx's transform would give a function helpers the page does not have.
-/** The share of the pixels of a page area that are white, from a screenshot drawn into a canvas. */
-const WHITE_SHARE = (png: string) => `(async () => {
-  const image = await createImageBitmap(await (await fetch('data:image/png;base64,${png}')).blob());
-  const canvas = new OffscreenCanvas(image.width, image.height);
-  const context = canvas.getContext('2d');
-  context.drawImage(image, 0, 0);
-  const { data } = context.getImageData(0, 0, image.width, image.height);
-  let white = 0;
-  for (let i = 0; i < data.length; i += 4) if (data[i] > 235 && data[i + 1] > 235 && data[i + 2] > 235) white += 1;
-  return white / (data.length / 4);
-})()`;
-
-/**
- * Whether the heading sits on the banner's cyan: with its text hidden, what lies behind its box
- * has no white left (a heading below the banner's wave would stand on the white page).
- */
-async function whiteBehind(page: Page, locator: Locator): Promise<number> {
-  const box = await boxOf(locator);
-  const element = await locator.elementHandle();
-  assert.ok(element);
-  await element.evaluate((drawn) => ((drawn as HTMLElement).style.visibility = 'hidden'));
-  const png = (await page.screenshot({ clip: box })).toString('base64');
-  await element.evaluate((drawn) => ((drawn as HTMLElement).style.visibility = ''));
-  return (await page.evaluate(WHITE_SHARE(png))) as number;
-}
-
-/** How many lines the element's text takes, and whether any of it is cut off. */
-async function linesOf(locator: Locator): Promise<{ lines: number; cut: boolean }> {
-  return locator.evaluate((element) => {
-    const range = document.createRange();
-    range.selectNodeContents(element);
-    const tops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
-    return { lines: tops.size, cut: element.scrollWidth > element.clientWidth + 1 };
-  });
-}
 
 const FOCUS_RING = `(() => {
   const element = document.activeElement;
@@ -239,13 +170,25 @@ describe('readable for everyone in the browser', () => {
     const tree = await accessibilityTree(page);
     assert.ok(exposed(tree, 'button', 'Back, notifications 99'), 'the bell does not say it leads back');
     assert.ok(exposed(tree, 'image', 'Your picture'), 'the user picture is not an image');
+    // One image of that name: the drawn picture inside it is no second one.
+    assert.equal(
+      tree.filter((node) => !node.ignored && node.name === 'Your picture').length,
+      1,
+      'two images named "Your picture"',
+    );
     await assertContrast(page, 'create-circle form');
 
     await button(page, 'Add participants to this savings').click();
     await page.getByPlaceholder('Enter Mobile No.').filter({ visible: true }).fill(friend.mobile);
     await button(page, 'Search').click();
     await button(page, 'Select').waitFor({ timeout: 10_000 });
-    assert.ok(exposed(await accessibilityTree(page), 'image', 'Picture of Bea'), 'the found picture is not an image');
+    const found = await accessibilityTree(page);
+    assert.ok(exposed(found, 'image', 'Picture of Bea'), 'the found picture is not an image');
+    assert.equal(
+      found.filter((node) => !node.ignored && node.name === 'Picture of Bea').length,
+      1,
+      'two pictures of Bea',
+    );
     await button(page, 'Select').click();
     await text(page, 'Total Contacts added : 1').waitFor();
     await assertContrast(page, 'participant search with its band');
@@ -329,19 +272,39 @@ describe('readable for everyone in the browser', () => {
     await context.close();
   });
 
-  it('keeps the banner a fifth of an ordinary window', async () => {
-    const owner = await createAccount(stack.server, { first_name: 'Ada' });
+  it('keeps the banner full width and a fifth high, and every title off its cyan, on phones and desktops', async () => {
+    // Phones, a tall phone, and the desktop column in a 1080p and a 1280 by 800 window, where the
+    // banner's wave came down to the titles.
     for (const viewport of [
       { width: 412, height: 860 },
       { width: 360, height: 640 },
+      { width: 412, height: 915 },
+      { width: 1920, height: 1080 },
+      { width: 1280, height: 800 },
     ]) {
+      const what = `${viewport.width} by ${viewport.height}`;
       const context = await stack.browser.newContext({ viewport });
-      const { page } = await openApp(stack.browser, context);
-      await logIn(page, owner);
-      await button(page, 'Launch new Circle').click();
-      await page.getByLabel('Target to Achieve').waitFor({ timeout: 10_000 });
+      const { page } = await openOrderScreen(stack.server, stack.browser, context);
+      const offCyan = async (title: Locator, name: string) => {
+        await title.waitFor({ timeout: 10_000 });
+        assert.equal(await shareBehind(page, title, 'cyan'), 0, `${name} touches the banner's cyan at ${what}`);
+      };
       const banner = page.getByTestId('header-banner').filter({ visible: true }).first();
-      assert.equal(Math.round((await boxOf(banner)).height), Math.round(viewport.height / 5), JSON.stringify(viewport));
+      const bannerBox = await boxOf(banner);
+      assert.equal(Math.round(bannerBox.height), Math.round(viewport.height / 5), what);
+      assert.equal(Math.round(bannerBox.width), Math.min(viewport.width, COLUMN), what);
+
+      await offCyan(heading(page, 'Change order participants'), 'the order title');
+      await button(page, 'Back').click();
+      await offCyan(heading(page, 'Create Circle Preview'), 'the preview title');
+      await button(page, 'Back').click();
+      await offCyan(heading(page, 'Create Circle'), 'the form title');
+      await button(page, 'Add participants to this savings').click();
+      await offCyan(text(page, 'Total Contacts added : 0'), 'the search band');
+      await button(page, 'Back').click();
+      await heading(page, 'Create Circle').waitFor();
+      await button(page, 'Back').click();
+      await offCyan(button(page, 'Launch new Circle'), '"Launch new Circle"');
       await context.close();
     }
   });

@@ -56,7 +56,7 @@ describe('resending the code without a stored password', () => {
     const smsBefore = stack.server.lines.length;
     await passwordField(page).fill(user.password);
     await passwordField(page).press('Enter');
-    await visible(page, `We have sent a new code by SMS to ${user.mobile}.`).waitFor();
+    await visible(page, `We have sent your code again by SMS to ${user.mobile}.`).waitFor();
     assert.deepEqual(sent, [{ email: user.email, mobile_number: user.mobile, password: user.password }]);
     assert.equal(await passwordField(page).count(), 0);
     // Kept as the sign-up's own password is, in this tab only.

@@ -2,10 +2,24 @@
 // screen before it up (or the launch screen's indicator), so that no frame is ever a blank page;
 // and the first file holds only what the welcome and login screens need.
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
-import { createAccount, openApp, storedKeys, useStack } from './harness.ts';
+import { createAccount, openApp, repoRoot, storedKeys, useStack } from './harness.ts';
+
+/**
+ * The files the browser loads apart, by the names the bundler gives them (each module's own): the
+ * modules that the app's loaders load with import(), one for each part the table of screens loads
+ * apart.
+ */
+function filesApart(): string[] {
+  const loaders = fs.readFileSync(path.join(repoRoot, 'app', 'navigation', 'web', 'routeLoaders.web.ts'), 'utf8');
+  const files = [...loaders.matchAll(/import\('([^']+)'\)/g)].map((match) => path.basename(match[1] ?? ''));
+  assert.ok(files.length >= 2, `the loaders name ${files.length} files`);
+  return files;
+}
 
 type Probes = Record<string, string>;
 
@@ -115,13 +129,7 @@ describe('screens loaded apart', () => {
       page.evaluate(`performance.getEntriesByType('resource')
         .filter((entry) => entry.initiatorType === 'script' || entry.name.endsWith('.js'))
         .map((entry) => new URL(entry.name).pathname)`) as Promise<string[]>;
-    const apart = [
-      'CreateAccountScreen',
-      'OtpVarificationScreen',
-      'ProfileScreen',
-      'ForgotPasswordScreen',
-      'AppNavigator',
-    ];
+    const apart = filesApart();
     const first = await scripts();
     assert.ok(
       first.some((name) => /\/index-[0-9a-f]+\.js$/.test(name)),

@@ -105,9 +105,10 @@ describe('the way out of the verification screen', () => {
 
     await field(page, 'Password').fill(user.password);
     await field(page, 'Password').press('Enter');
-    await visible(page, `We have sent a new code by SMS to ${user.mobile}.`).waitFor();
+    // The code first sent is still in force: sent again, under the same token.
+    await visible(page, `We have sent your code again by SMS to ${user.mobile}.`).waitFor();
     assert.equal(await field(page, 'Password').count(), 0);
-    assert.notEqual((await storedKeys(page)).local.rememberToken, token);
+    assert.equal((await storedKeys(page)).local.rememberToken, token);
     await verifyCode(page, stack.server, user, smsBefore);
     assertNoSecrets(log, [user.password]);
   });

@@ -3,9 +3,9 @@
 // welcome picture found from the page's head, before the script runs.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { openApp, useStack } from './harness.ts';
+import { api, createAccount, openApp, useStack } from './harness.ts';
 
 type FontRequest = { url: string; type: string };
 
@@ -46,8 +46,52 @@ const FACES = `(async () => {
   await document.fonts.ready;
   return [...document.fonts]
     .filter((face) => face.family.startsWith('Roboto'))
-    .map((face) => ({ family: face.family, display: face.display, range: face.unicodeRange, status: face.status }));
+    .map((face) => ({ family: face.family, weight: face.weight, display: face.display, range: face.unicodeRange, status: face.status }));
 })()`;
+
+type Face = { family: string; weight: string; display: string; range: string; status: string };
+
+/** The faces Chromium drew an element's text with, by the name of each font file. */
+async function drawnFaces(page: Page, element: Locator): Promise<string[]> {
+  await element.evaluate((node) => node.setAttribute('data-font-probe', ''));
+  const session = await page.context().newCDPSession(page);
+  await session.send('DOM.enable');
+  await session.send('CSS.enable');
+  const { root } = await session.send('DOM.getDocument', { depth: -1, pierce: true });
+  const { nodeId } = await session.send('DOM.querySelector', { nodeId: root.nodeId, selector: '[data-font-probe]' });
+  const { fonts } = await session.send('CSS.getPlatformFontsForNode', { nodeId });
+  await session.detach();
+  await element.evaluate((node) => node.removeAttribute('data-font-probe'));
+  return fonts.map((font) => (font.isCustomFont ? font.postScriptName : `not the app's: ${font.familyName}`));
+}
+
+// As text: tsx's transform would give a function helpers the page does not have. Every text the
+// page shows (an element with text of its own, or a field) whose font is none of the app's: the
+// first family its style names, for a text that is drawn (hidden notes for a screen reader and
+// screens kept under the shown one left out).
+const TEXTS_IN_OTHER_FONTS = `(() => {
+  // The app's families, and the line-icon font, whose glyphs are pictures (the back arrow).
+  const families = new Set(['Roboto-Reguler', 'Roboto-Medium', 'Roboto-Bold', 'Roboto-Light', 'Roboto', 'simple-line-icons']);
+  const found = [];
+  for (const element of document.body.querySelectorAll('*')) {
+    const field = ['INPUT', 'SELECT', 'TEXTAREA'].includes(element.tagName);
+    const ownText = [...element.childNodes].some((node) => node.nodeType === 3 && node.textContent.trim() !== '');
+    if (!field && !ownText) continue;
+    const box = element.getBoundingClientRect();
+    if (box.width <= 1 || box.height <= 1 || element.closest('[inert], [aria-hidden="true"]')) continue;
+    const style = getComputedStyle(element);
+    if (style.visibility === 'hidden') continue;
+    const first = style.fontFamily.split(',')[0].trim().replace(/^["']|["']$/g, '');
+    if (!families.has(first)) found.push({ text: (element.value || element.textContent).slice(0, 40), font: style.fontFamily });
+  }
+  return found;
+})()`;
+
+const assertAppFonts = async (page: Page, state: string) =>
+  assert.deepEqual(await page.evaluate(TEXTS_IN_OTHER_FONTS), [], `texts in another font on ${state}`);
+
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
 
 describe('browser fonts', () => {
   const stack = useStack();
@@ -67,8 +111,10 @@ describe('browser fonts', () => {
       assert.match(request.url, /\/Roboto-(Regular|Medium|Bold|Light)\.[0-9a-f]{32}\.woff2$/);
       assert.equal(request.type, 'font/woff2');
     }
-    const faces = (await page.evaluate(FACES)) as { family: string; display: string; range: string; status: string }[];
+    const faces = (await page.evaluate(FACES)) as Face[];
+    // The four families, and the platform's family (texts that name no font) of the same files.
     assert.deepEqual([...new Set(faces.map((face) => face.family))].sort(), [
+      'Roboto',
       'Roboto-Bold',
       'Roboto-Light',
       'Roboto-Medium',
@@ -78,9 +124,10 @@ describe('browser fonts', () => {
       faces.every((face) => face.display === 'swap'),
       JSON.stringify(faces),
     );
-    // Each family: the Latin subset, loaded, and the whole font for the rest, not loaded.
-    for (const family of new Set(faces.map((face) => face.family))) {
-      const own = faces.filter((face) => face.family === family);
+    // Each family (each weight of the platform's): the Latin subset, loaded, and the whole font
+    // for the rest, not loaded.
+    for (const family of new Set(faces.map((face) => `${face.family} ${face.weight}`))) {
+      const own = faces.filter((face) => `${face.family} ${face.weight}` === family);
       assert.deepEqual(own.map((face) => face.status).sort(), ['loaded', 'unloaded'], family);
       assert.ok(
         own.some((face) => face.status === 'loaded' && face.range.includes('U+100-17F')),
@@ -169,6 +216,66 @@ describe('browser fonts', () => {
       shown.some((src) => new URL(src).pathname === hint),
       `the welcome screen draws the hinted picture: ${shown.join(', ')}`,
     );
+    await context.close();
+  });
+
+  it("draws every text in the app's Roboto, a text that names no font in the face of its weight", async () => {
+    const owner = await createAccount(stack.server, { first_name: 'Ada' });
+    const { page, context } = await openApp(stack.browser);
+    await page.getByText('This is sub heading', { exact: true }).waitFor();
+    await page.waitForFunction('document.fonts.status === "loaded" && document.fonts.size > 0');
+    await assertAppFonts(page, 'the welcome screen');
+    // The welcome heading names no font: its weight 500 in the medium face, its light part
+    // ("is the ", weight 200) in the light face, as Android's Roboto draws them.
+    const heading = page.getByRole('heading', { name: 'This is the Welcome Text' }).filter({ visible: true });
+    const light = heading.getByText('is the ', { exact: true });
+    assert.deepEqual(await drawnFaces(page, light), ['Roboto-Light']);
+    assert.deepEqual((await drawnFaces(page, heading)).sort(), ['Roboto-Light', 'Roboto-Medium']);
+
+    await button(page, 'Login').click();
+    await page.getByPlaceholder('Email').fill(owner.email);
+    await page.getByPlaceholder('Password').fill(owner.password);
+    await assertAppFonts(page, 'the login screen');
+    await button(page, 'Login').click();
+    await page.getByText('Welcome Dashboard', { exact: true }).filter({ visible: true }).first().waitFor();
+    await assertAppFonts(page, 'the waiting circles tab');
+    await page.getByLabel('More', { exact: true }).click();
+    await assertAppFonts(page, 'the More tab');
+    await button(page, 'Logout').click();
+    await assertAppFonts(page, 'the Logout dialog');
+    await button(page, 'Cancel').click();
+
+    await page.getByLabel('Waiting circles', { exact: true }).click();
+    await button(page, 'Launch new Circle').click();
+    await page.getByLabel('Target to Achieve').waitFor({ timeout: 10_000 });
+    await assertAppFonts(page, 'the create-circle form');
+    // The date dialog's field, which the browser would draw in a monospace face of its own.
+    await button(page, 'Choose the start date').click();
+    const date = page.getByLabel('Date', { exact: true });
+    await assertAppFonts(page, 'the date dialog');
+    // (Its text lies in the browser's own shadow tree, which takes the field's font.)
+    assert.match(await date.evaluate((field) => getComputedStyle(field).fontFamily), /^"?Roboto-Reguler"?,/);
+    await button(page, 'OK').click();
+
+    const circle_code = await page.evaluate<string>("window.sessionStorage.getItem('circle_code') ?? ''");
+    await api(
+      'create-circle-user',
+      { circle_code, mobile: '0700000001', username: 'Bea' },
+      {
+        Authorization: `Bearer ${owner.token}`,
+      },
+    );
+    await page.getByLabel('Target to Achieve').fill('900');
+    await page.getByLabel('Round Settlement').fill('300');
+    await button(page, 'Continue').click();
+    await page
+      .getByText('Create Circle Preview', { exact: true })
+      .filter({ visible: true })
+      .waitFor({ timeout: 10_000 });
+    await assertAppFonts(page, 'the preview');
+    await button(page, 'Change order').click();
+    await page.getByText('Bea', { exact: true }).filter({ visible: true }).waitFor({ timeout: 10_000 });
+    await assertAppFonts(page, 'the order screen');
     await context.close();
   });
 });

@@ -7,7 +7,8 @@
 // and 50 rows with the CPU slowed (scripts/bench-order.mjs), each figure beside its goal. Builds
 // the bundles first when they are missing or stale. BENCH_LIGHTHOUSE=0 leaves Lighthouse out,
 // BENCH_FLOWS=0 the flows, BENCH_ORDER=0 the order screen; BENCH_FLOW_RUNS and
-// BENCH_LIGHTHOUSE_RUNS set how many runs each median takes.
+// BENCH_LIGHTHOUSE_RUNS set how many runs each median takes, BENCH_PIXEL_RATIO the page loads'
+// pixel ratio (1; 3 for most phones), which picks the pictures' density.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -29,14 +30,15 @@ const SERVER_URL = `http://127.0.0.1:${PORT}`;
 const WEB_DIR = 'dist-bench';
 const FLOW_RUNS = Number(process.env.BENCH_FLOW_RUNS ?? '5');
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? '5');
+// The page loads' pixel ratio, which picks the pictures' density (1, 2 or 3).
+const PIXEL_RATIO = Number(process.env.BENCH_PIXEL_RATIO ?? '1');
 const WEB_LIMIT = 2.5 * 1024 * 1024;
 // What the browser build aims at; printed beside the figures, never a failure (timings vary by machine).
 const GOALS = { flowOwnMs: 150, firstLoadKb: 700, performance: 95, interactiveS: 3.0 };
 
-// Measures what the sources give now: an export older than them is built again.
-function ensureBuilt(script, dir) {
-  const metadata = path.join(root, dir, 'metadata.json');
-  if (fs.existsSync(metadata) && fs.statSync(metadata).mtimeMs >= newestSourceChange(root)) return;
+// Measures what the sources give now. The Android export keeps no list of what it was built from
+// (asked for source maps, Hermes writes other bytecode), so it is built afresh for every run.
+function build(script) {
   const result = spawnSync('npm', ['run', script], { cwd: root, stdio: 'inherit', env: { ...process.env, CI: '1' } });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
@@ -45,7 +47,7 @@ function ensureBuilt(script, dir) {
 async function ensureBenchBuild() {
   // The export's record is written only once its bundle was checked to call this address alone.
   const built = readBuildRecord(path.join(root, WEB_DIR));
-  if (built && built.serverUrl === SERVER_URL && built.time >= newestSourceChange(root)) return;
+  if (built && built.serverUrl === SERVER_URL && built.time >= newestSourceChange(root, built.sources)) return;
   if (!(await exportWeb(path.join(root, WEB_DIR), { EXPO_PUBLIC_SERVER_URL: SERVER_URL }))) process.exit(1);
 }
 
@@ -118,7 +120,7 @@ const median = (values) => {
 };
 
 await ensureBenchBuild();
-ensureBuilt('build:android', 'dist-android');
+build('build:android');
 const web = jsBytes(WEB_DIR);
 const android = jsBytes('dist-android');
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
@@ -140,13 +142,14 @@ const browser = await chromium.launch({
 });
 const times = [];
 let firstLoad;
+let firstScreen;
 let flows;
 let order;
 const lighthouseRuns = [];
 try {
   for (let i = 0; i < LOADS; i++) {
     // A fresh profile each time: nothing cached, nothing stored.
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: PIXEL_RATIO });
     const page = await context.newPage();
     await page.goto(server.url, { waitUntil: 'commit' });
     const login = page.getByRole('button', { name: 'Login', exact: true });
@@ -169,6 +172,7 @@ try {
           { sent: 0, size: 0, files: 0 },
         ),
     );
+    firstScreen ??= await page.evaluate(firstScreenBytes);
     await context.close();
   }
   if (process.env.BENCH_FLOWS !== '0') flows = await benchFlows(browser, server, FLOW_RUNS, median);
@@ -184,6 +188,13 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 const goal = (met) => (met ? 'goal met' : 'GOAL MISSED');
 console.log(
   `JavaScript before the welcome screen: ${kb(firstLoad.size)} in ${firstLoad.files} file(s), ${kb(firstLoad.sent)} sent compressed (whole web bundle ${kb(web)}); goal at most ${GOALS.firstLoadKb} KB: ${goal(firstLoad.size <= GOALS.firstLoadKb * 1024)}`,
+);
+console.log(
+  `everything the welcome screen loaded: ${kb(firstScreen.total.size)}, ${kb(firstScreen.total.sent)} sent (${Object.entries(
+    firstScreen.kinds,
+  )
+    .map(([kind, { size, files }]) => `${kind} ${kb(size)} in ${files}`)
+    .join(', ')}; the page itself not counted)`,
 );
 console.log(
   `welcome screen "Login" pressable after: median ${median(times).toFixed(0)} ms over ${LOADS} fresh loads (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
@@ -210,6 +221,31 @@ if (lighthouseRuns.length) {
 if (web > WEB_LIMIT) {
   console.error('the web bundle is over its limit');
   process.exit(1);
+}
+
+/**
+ * In the page: every file fetched so far (the page itself aside), by kind, with its size as
+ * decoded and as sent. The pictures come in the density that the browser's pixel ratio picks.
+ */
+function firstScreenBytes() {
+  const kindOf = (name) => {
+    const file = new URL(name).pathname;
+    if (/\.js$/.test(file)) return 'scripts';
+    if (/\.(png|jpe?g|webp|gif|svg)$/.test(file)) return 'pictures';
+    if (/\.(ttf|otf|woff2?)$/.test(file)) return 'fonts';
+    return 'other';
+  };
+  const kinds = {};
+  const total = { size: 0, sent: 0 };
+  for (const entry of performance.getEntriesByType('resource')) {
+    const kind = (kinds[kindOf(entry.name)] ??= { size: 0, sent: 0, files: 0 });
+    kind.size += entry.decodedBodySize;
+    kind.sent += entry.transferSize;
+    kind.files += 1;
+    total.size += entry.decodedBodySize;
+    total.sent += entry.transferSize;
+  }
+  return { kinds, total };
 }
 
 /**

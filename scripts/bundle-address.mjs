@@ -38,18 +38,24 @@ function looksLikeServer(host, port) {
   return Boolean(port) || host === 'localhost' || host.startsWith('[') || /^\d{1,3}(\.\d{1,3}){3}$/.test(host);
 }
 
+const LARGEST_PORT = 65535;
+
 /**
  * The origins in `text` that are this build's own address, and the server addresses that are
- * not. Hermes bytecode stores its strings back to back, so the own address counts wherever the
- * text starts with it (and, if it has a port, no digit follows).
+ * not. Hermes bytecode stores its strings back to back, and the legacy compiler lets the start of
+ * one overlap the end of another, so the own address counts wherever the text starts with it;
+ * digits after its port belong to the next string only when, read with them, the port would be
+ * past the largest one (`:8080` then `0…` is ours, `:808` then `0` is another server's `:8080`).
  */
 export function addressesIn(text, ownUrl) {
-  const portEnds = /:\d+$/.test(ownUrl);
+  const ownPort = /:(\d+)$/.exec(ownUrl)?.[1];
   let own = 0;
   const others = new Set();
   for (const match of text.matchAll(ORIGIN)) {
     const at = match.index;
-    if (text.startsWith(ownUrl, at) && !(portEnds && /\d/.test(text[at + ownUrl.length] ?? ''))) own++;
+    const digitsAfter = ownPort ? (/^\d*/.exec(text.slice(at + ownUrl.length, at + ownUrl.length + 6))?.[0] ?? '') : '';
+    const ours = text.startsWith(ownUrl, at) && (digitsAfter === '' || Number(ownPort + digitsAfter) > LARGEST_PORT);
+    if (ours) own++;
     else if (looksLikeServer(match[1], match[2])) others.add(match[0]);
   }
   return { own, others: [...others] };

@@ -27,7 +27,7 @@ process.on('exit', release);
 const serverUrl = `http://127.0.0.1:${port}`;
 // The record is written only once the bundle was checked to call this address alone.
 const built = readBuildRecord(outDir);
-const fresh = built && built.serverUrl === serverUrl && built.time >= newestSourceChange(root);
+const fresh = built && built.serverUrl === serverUrl && built.time >= newestSourceChange(root, built.sources);
 if (!fresh) {
   console.log(`building the web app for ${serverUrl} into dist-e2e ...`);
   if (!(await exportWeb(outDir, { EXPO_PUBLIC_SERVER_URL: serverUrl }))) process.exit(1);

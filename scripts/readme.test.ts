@@ -4,6 +4,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { SCREENS } from '#shell/navigation/screens';
+
 const root = path.resolve(__dirname, '..');
 const readmePath = path.join(root, 'README.md');
 const readme = fs.readFileSync(readmePath, 'utf8');
@@ -75,6 +77,17 @@ describe('README.md', () => {
     const shortForms: Record<string, string> = { start: 'npm start', test: 'npm test' };
     const absent = scripts.filter((name) => !table.includes(`\`${shortForms[name] ?? `npm run ${name}`}\``));
     expect(absent).toEqual([]);
+  });
+});
+
+describe('docs/browser.md', () => {
+  // The page lists the addresses a person can type; the table of screens is what the app answers.
+  it("names every screen's address, in the table's order", () => {
+    const page = fs.readFileSync(path.join(root, 'docs', 'browser.md'), 'utf8');
+    const listed = section(page, 'Addresses and history').split('inside the app the routes keep their names')[0] ?? '';
+    const addresses = [...listed.matchAll(/`(\/[^`]*)`/g)].map((match) => match[1]);
+    const table = Object.values(SCREENS).flatMap((entry) => (entry.address === null ? [] : [`/${entry.address}`]));
+    expect(addresses).toEqual(table);
   });
 });
 

@@ -31,9 +31,9 @@ const wanted = buildRecordOf(buildEnv);
 function whyBuild() {
   const index = path.join(webDir, 'index.html');
   if (!fs.existsSync(index)) return `there is no ${path.relative(root, index) || index} yet`;
-  if (fs.statSync(index).mtimeMs < newestSourceChange(root)) return 'the app changed since the last build';
   const record = readBuildRecord(webDir);
   if (!record) return 'it has no record of the server address it was built for';
+  if (!(record.time >= newestSourceChange(root, record.sources))) return 'the app changed since the last build';
   if (record.serverUrl !== wanted.serverUrl) return `it was built for ${record.serverUrl}, not ${wanted.serverUrl}`;
   if (record.apiTokenHash !== wanted.apiTokenHash) return 'it was built with another API token';
   // The record says what the build was asked for; the bundle says what it does.

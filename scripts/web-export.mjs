@@ -11,6 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
 
+import { SOURCE_MAPS_OPTION, takeSources } from './app-sources.mjs';
 import { bundleAddressProblem, buildRecordOf } from './bundle-address.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -90,16 +91,27 @@ export async function subsetFonts(webDir) {
  * index.html gets two data blocks, read by the app once its first screen is drawn: the font
  * subsets' addresses (so the fonts never compete with that screen) and the logged-in stack's
  * script files (fetched then, evaluated only when a screen that leads to the dashboard shows);
- * and a preload hint for the welcome picture, the largest thing the first screen draws.
+ * and a preload hint for the welcome picture, the largest thing the first screen draws, in the
+ * density the page's pixel ratio takes.
  */
 export function addPageHints(webDir, fonts) {
   const index = path.join(webDir, 'index.html');
   const picture = filesUnder(path.join(webDir, 'assets'), /^login\.[0-9a-f]{32}\.png$/)[0];
+  // The densities beside it: the browser preloads the one its pixel ratio takes, which is the one
+  // the app then draws (app/shell/platform/pictureDensity/).
+  const densities = picture
+    ? [1, 2, 3]
+        .map((density) => [density, density === 1 ? picture : picture.replace(/\.png$/, `@${density}x.png`)])
+        .filter(([, file]) => fs.existsSync(file))
+        .map(([density, file]) => `${urlOf(webDir, file)} ${density}x`)
+    : [];
   const loggedIn = filesUnder(path.join(webDir, '_expo', 'static', 'js', 'web'), /^AppNavigator-[0-9a-f]+\.js$/);
   const hints = [
     `<script type="application/json" id="tovi-web-fonts">${JSON.stringify(fonts)}</script>`,
     `<script type="application/json" id="tovi-web-later">${JSON.stringify({ scripts: loggedIn.map((file) => urlOf(webDir, file)) })}</script>`,
-    picture ? `<link rel="preload" as="image" href="${urlOf(webDir, picture)}" fetchpriority="high" />` : '',
+    picture
+      ? `<link rel="preload" as="image" href="${urlOf(webDir, picture)}" imagesrcset="${densities.join(', ')}" fetchpriority="high" />`
+      : '',
   ].join('');
   const html = fs
     .readFileSync(index, 'utf8')
@@ -112,7 +124,10 @@ export function addPageHints(webDir, fonts) {
 
 export const BUILD_RECORD = 'tovi-build.json';
 
-/** The record of the export in `outDir` (see buildRecordOf, plus its time), or null. */
+/**
+ * The record of the export in `outDir`, or null: buildRecordOf's settings, the time the export
+ * began and the project's files its bundles were made from (app-sources.mjs).
+ */
 export function readBuildRecord(outDir) {
   const file = path.join(outDir, BUILD_RECORD);
   return fs.existsSync(file) ? JSON.parse(fs.readFileSync(file, 'utf8')) : null;
@@ -125,32 +140,43 @@ export function readBuildRecord(outDir) {
  */
 export async function exportWeb(outDir, env = {}) {
   const record = buildRecordOf({ ...process.env, ...env });
+  // A file changed while the bundler runs may or may not be in the bundle: it counts as newer.
+  const time = Date.now();
   fs.rmSync(path.join(outDir, BUILD_RECORD), { force: true });
   // Metro's cache is this checkout's and keys on the inlined values (metro.config.cjs), so no
   // --clear: a clear here would empty the cache under another export of this checkout.
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: root,
-    stdio: 'inherit',
-    // Expo's tree shaking drops the exports nothing imports (most of the navigators' shared
-    // elements, for one): a lighter first file. It needs the graph optimised as a whole. The
-    // address is always given, so an .env file cannot make it differ from the one checked.
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-      ...env,
-      EXPO_PUBLIC_SERVER_URL: record.serverUrl,
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...SOURCE_MAPS_OPTION],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      // Expo's tree shaking drops the exports nothing imports (most of the navigators' shared
+      // elements, for one): a lighter first file. It needs the graph optimised as a whole. The
+      // address is always given, so an .env file cannot make it differ from the one checked.
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+        ...env,
+        EXPO_PUBLIC_SERVER_URL: record.serverUrl,
+      },
     },
-  });
+  );
   if (result.status !== 0) return false;
+  const sources = takeSources(outDir);
+  if (!sources.includes('index.ts')) {
+    console.error('web export: the source maps do not name the entry; nothing would tell when this build is stale');
+    return false;
+  }
   const problem = bundleAddressProblem(outDir, record.serverUrl);
   if (problem) {
     console.error(`web export: ${problem}`);
     return false;
   }
   addPageHints(outDir, await subsetFonts(outDir));
-  fs.writeFileSync(path.join(outDir, BUILD_RECORD), `${JSON.stringify({ ...record, time: Date.now() })}\n`);
+  fs.writeFileSync(path.join(outDir, BUILD_RECORD), `${JSON.stringify({ ...record, time, sources })}\n`);
   return true;
 }
 

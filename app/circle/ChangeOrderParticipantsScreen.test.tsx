@@ -155,17 +155,19 @@ describe('participant order', () => {
     expect(rowNames()).toEqual(['Bea, 1 of 3', 'Cor, 2 of 3', 'Dirk, 3 of 3']);
     expect(screen.getByRole('button', { name: 'Bea, 1 of 3' }).props.accessibilityHint).toMatch(/drag/);
 
-    const steps: [row: string, action: string, said: string | null, names: string[]][] = [
+    const steps: [row: string, action: string, said: string, names: string[]][] = [
       ['Dirk, 3 of 3', 'moveUp', 'Dirk moved to place 2 of 3', ['Bea, 1 of 3', 'Dirk, 2 of 3', 'Cor, 3 of 3']],
       ['Dirk, 2 of 3', 'moveUp', 'Dirk moved to place 1 of 3', ['Dirk, 1 of 3', 'Bea, 2 of 3', 'Cor, 3 of 3']],
-      // Already first: nothing moves, nothing is said.
-      ['Dirk, 1 of 3', 'moveUp', null, ['Dirk, 1 of 3', 'Bea, 2 of 3', 'Cor, 3 of 3']],
+      // Already first: nothing moves, and the reader says so.
+      ['Dirk, 1 of 3', 'moveUp', 'Dirk is already first', ['Dirk, 1 of 3', 'Bea, 2 of 3', 'Cor, 3 of 3']],
       ['Bea, 2 of 3', 'moveDown', 'Bea moved to place 3 of 3', ['Dirk, 1 of 3', 'Cor, 2 of 3', 'Bea, 3 of 3']],
+      // Already last: the same at the other end.
+      ['Bea, 3 of 3', 'moveDown', 'Bea is already last', ['Dirk, 1 of 3', 'Cor, 2 of 3', 'Bea, 3 of 3']],
     ];
     for (const [row, actionName, message, names] of steps) {
       said.mockClear();
       fireEvent(screen.getByRole('button', { name: row }), 'accessibilityAction', { nativeEvent: { actionName } });
-      expect(said.mock.calls).toEqual(message ? [[message]] : []);
+      expect(said.mock.calls).toEqual([[message]]);
       expect(rowNames()).toEqual(names);
     }
 

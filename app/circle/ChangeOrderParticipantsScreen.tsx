@@ -47,6 +47,8 @@ export function ChangeOrderParticipantsScreen({ route }: AppScreenProps<'ChangeO
 }
 
 const styles = StyleSheet.create({
-  title: { ...textStyles.title, color: colors.text, marginBottom: spacing.gutter },
+  // The list keeps a gap of its own above its first row: in a window as low as 200 (1280 by 800 at
+  // 400%), with the body below the banner's wave, a whole row still shows under the title.
+  title: { ...textStyles.title, color: colors.text, marginBottom: spacing.lg },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -72,9 +72,11 @@ describe('create-circle form', () => {
   });
 
   it('shows the stored user in the header and starts on weekly with empty fields', () => {
-    expect(screen.getByRole('image', { name: 'Your picture' }).props.source).toEqual({
-      uri: `${public_url}storage/avatars/ada.png`,
-    });
+    // One image, named once: the drawn picture inside it carries no name of its own.
+    const picture = screen.getByRole('image', { name: 'Your picture' });
+    const drawn = within(picture).getByTestId('user-avatar').props;
+    expect(drawn.source).toEqual({ uri: `${public_url}storage/avatars/ada.png` });
+    expect(drawn.accessibilityLabel).toBeUndefined();
     expect(screen.getByText('Ada')).toBeTruthy();
     expect(picker().props.items.map((item: { label: string }) => item.label)).toEqual([
       'Weekly',

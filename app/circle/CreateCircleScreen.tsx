@@ -107,7 +107,14 @@ const styles = StyleSheet.create({
   title: { ...textStyles.title, color: colors.text, textAlign: 'center', marginBottom: spacing.lg },
   label: { ...textStyles.body, color: colors.darkGrey, marginTop: spacing.md },
   inlineLabel: { marginTop: 0, marginRight: spacing.sm },
-  periodicityRow: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing.xl },
+  // The drop-down goes under its label where the row cannot hold both.
+  periodicityRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    rowGap: spacing.md,
+    marginVertical: spacing.xl,
+  },
   reasonBox: { height: 100, alignItems: 'flex-start' },
   reasonInput: { height: 100, textAlignVertical: 'top' },
   addRow: {

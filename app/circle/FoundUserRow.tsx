@@ -17,19 +17,22 @@ type Props = {
 export function FoundUserRow({ user, adding, onSelect }: Props) {
   return (
     <View style={styles.row}>
-      <View style={styles.avatarFrame}>
+      {/* One image of one name: the frame names it; the drawn picture inside has none of its own. */}
+      <View
+        style={styles.avatarFrame}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={`Picture of ${user.first_name}`}
+      >
         <Image
           source={{ uri: storedFileUrl(user.avatar_location ?? '') }}
           style={styles.avatar}
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel={`Picture of ${user.first_name}`}
+          testID="found-avatar"
         />
       </View>
       <View style={styles.person}>
-        <Text numberOfLines={1} style={styles.name}>
-          {`${user.first_name} ${user.last_name}`}
-        </Text>
+        {/* A long name takes more lines rather than losing its end. */}
+        <Text style={styles.name}>{`${user.first_name} ${user.last_name}`}</Text>
         <Text style={styles.mobile}>{user.mobile_number}</Text>
       </View>
       <ActionButton
@@ -41,6 +44,7 @@ export function FoundUserRow({ user, adding, onSelect }: Props) {
         style={styles.select}
         areaStyle={styles.selectArea}
         labelStyle={styles.selectLabel}
+        hugsLabel
       />
     </View>
   );

@@ -1,12 +1,15 @@
-import { ActivityIndicator, Image, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useRef, type RefObject } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View, type TextInput, type ViewStyle } from 'react-native';
 
 import { TextField } from '#shell/components/TextField';
+import { useDisabledKeepingFocus } from '#shell/platform/focus/busyControl';
 import { fieldHints } from '#shell/platform/text/fieldHints';
 import { images } from '#shell/theme/images';
-import { colors, spacing } from '#shell/theme/theme';
+import { colorPairs, colors, spacing } from '#shell/theme/theme';
 import { touchArea } from '#shell/theme/touchArea';
 
 type Props = {
+  fieldRef: RefObject<TextInput | null>;
   mobile: string;
   onChangeMobile: (mobile: string) => void;
   error: boolean;
@@ -17,7 +20,19 @@ type Props = {
 };
 
 /** The mobile-number field with its two tools at the right end: the magnifier and the address book. */
-export function MobileSearchRow({ mobile, onChangeMobile, error, searching, onSearch, onPickContact }: Props) {
+export function MobileSearchRow({
+  fieldRef,
+  mobile,
+  onChangeMobile,
+  error,
+  searching,
+  onSearch,
+  onPickContact,
+}: Props) {
+  // The magnifier and its busy indicator are one control, so that a search pressed from it keeps
+  // the focus there while it runs; it takes no press then.
+  const magnifier = useRef<View>(null);
+  const pressDisabled = useDisabledKeepingFocus(magnifier, searching);
   return (
     <View style={styles.searchRow}>
       <TextField
@@ -29,27 +44,31 @@ export function MobileSearchRow({ mobile, onChangeMobile, error, searching, onSe
         onEnter={searching ? undefined : onSearch}
         value={mobile}
         onChangeText={onChangeMobile}
+        inputRef={fieldRef}
         rightInset={70}
+        // The circle screens' field line, which reads at 3:1 where the onboarding cyan does not.
+        lineColor={colorPairs.fieldBorder.text}
         testID="search-mobile"
       />
       <View style={styles.searchTools}>
-        {searching ? (
-          <ActivityIndicator
-            size="small"
-            color={colors.brand}
-            style={styles.searchTool}
-            accessibilityLabel="Searching"
-          />
-        ) : (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Search"
-            onPress={onSearch}
-            style={styles.searchTool}
-          >
+        <Pressable
+          ref={magnifier}
+          accessibilityRole="button"
+          accessibilityLabel={searching ? 'Searching' : 'Search'}
+          accessibilityState={{ disabled: searching, busy: searching }}
+          aria-busy={searching}
+          disabled={pressDisabled}
+          onPress={() => {
+            if (!searching) onSearch();
+          }}
+          style={styles.searchTool}
+        >
+          {searching ? (
+            <ActivityIndicator size="small" color={colors.brand} style={styles.icon} />
+          ) : (
             <Image source={images.search} style={styles.icon} />
-          </Pressable>
-        )}
+          )}
+        </Pressable>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Pick from contacts"

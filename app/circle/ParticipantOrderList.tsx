@@ -10,7 +10,7 @@ import { draggableRowStyle, rowKeyProps, rowLiftProperty, type RowStep } from '#
 import { colors, radii, spacing, textStyles } from '#shell/theme/theme';
 import type { LiftedRow } from './liftedRow';
 import type { DrawnRow, OrderRow } from './orderRules';
-import { orderMoveAnnouncement, orderRowName } from './orderRowNames';
+import { orderEndAnnouncement, orderMoveAnnouncement, orderRowName } from './orderRowNames';
 import { useReleasedOrder } from './useReleasedOrder';
 
 type ParticipantOrderListProps = {
@@ -39,7 +39,12 @@ export const ParticipantOrderList = memo(function ParticipantOrderList({
     (row: OrderRow, index: number) => announce(orderMoveAnnouncement(row.record.username, index, count)),
     [count],
   );
-  const order = useReleasedOrder(participantList, onOrder, onMoved);
+  // A step that cannot be taken says why, rather than nothing.
+  const onAtEnd = useCallback(
+    (row: OrderRow, by: -1 | 1) => announce(orderEndAnnouncement(row.record.username, by)),
+    [],
+  );
+  const order = useReleasedOrder(participantList, onOrder, onMoved, onAtEnd);
   // The list fills what the screen leaves it, but never less than one whole row: in a low window
   // (a browser zoomed in, a phone on its side) the screen scrolls rather than hide every row.
   // (A row with the room around it is an even share of the list's content.)

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { ContactPickFailure, ContactsWrapper, requestContactsPermission } from '#shell/platform/contacts/contacts';
 import { alertLine } from '#shell/platform/overlays/dialogs';
@@ -162,9 +163,10 @@ describe('participant search', () => {
       expect(screen.queryByLabelText('Searching')).toBeNull();
       expect(screen.getByText('Ben Okoro')).toBeTruthy();
       expect(screen.getByText('+31 612')).toBeTruthy();
-      expect(screen.getByRole('image', { name: 'Picture of Ben' }).props.source).toEqual({
-        uri: `${storage_url}avatars/ben.png`,
-      });
+      const picture = screen.getByRole('image', { name: 'Picture of Ben' });
+      const drawn = within(picture).getByTestId('found-avatar').props;
+      expect(drawn.source).toEqual({ uri: `${storage_url}avatars/ben.png` });
+      expect(drawn.accessibilityLabel).toBeUndefined();
       expect(successLine()).toBeUndefined();
     });
 
@@ -178,6 +180,53 @@ describe('participant search', () => {
       await advance(500);
       expect(errorLine()).toBe('No user with this number');
       expect(screen.queryByRole('button', { name: 'Select' })).toBeNull();
+    });
+
+    it('has the reader say the found user by name and number, and a refusal only on its error line', async () => {
+      // React Native's test set-up makes this a mock of its own, shared by every test: start it afresh.
+      const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+      said.mockClear();
+      await search('0612');
+      expect(said.mock.calls).toEqual([['Found Ben Okoro, +31 612']]);
+
+      said.mockClear();
+      server.on('searchByMobile', { json: { status: 300, message: 'No user with this number' } });
+      await search('0613');
+      expect(errorLine()).toBe('No user with this number');
+      expect(said).not.toHaveBeenCalled();
+      said.mockRestore();
+    });
+
+    it('says nothing of a user found after the person has gone back to the form', async () => {
+      const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+      said.mockClear();
+      const held = heldAnswer();
+      server.on('searchByMobile', held.handler);
+      await search('0612');
+      press('Back');
+      await flush();
+      expect(currentRoute().name).toBe('CreateCircleScreen');
+      held.release({ json: { status: 200, message: 'found', result: BEN } });
+      await flush();
+      expect(said).not.toHaveBeenCalled();
+      said.mockRestore();
+    });
+
+    it('keeps one magnifier control through the search, which takes no press while it runs', async () => {
+      const held = heldAnswer();
+      server.on('searchByMobile', held.handler);
+      typeMobile('0612');
+      const magnifier = screen.getByRole('button', { name: 'Search' });
+      press('Search');
+      await advance(500);
+      // The same control, now the busy indicator: a press starts no second search.
+      expect(screen.getByRole('button', { name: 'Searching' })).toBe(magnifier);
+      fireEvent.press(magnifier);
+      await advance(500);
+      expect(server.requestsTo('searchByMobile')).toHaveLength(1);
+      held.release({ json: { status: 200, message: 'found', result: BEN } });
+      await flush();
+      expect(screen.getByRole('button', { name: 'Search' })).toBe(magnifier);
     });
 
     it('shows no row for an answer without a result', async () => {
@@ -212,6 +261,8 @@ describe('participant search', () => {
       expect(successLine()).toBe('Participant added');
       expect(screen.queryByText('Ben Okoro')).toBeNull();
       expect(count()).toBe('Total Contacts added : 2');
+      // The count line says itself when it changes, as the success line does.
+      expect(screen.getByText(/^Total Contacts added : /).props.accessibilityLiveRegion).toBe('polite');
     });
 
     it('keeps the count on a refused add and shows only the refusal', async () => {

@@ -1,8 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { FeedbackLines } from '#shell/components/FeedbackLines';
 import { BackArrow, HeaderRow, HeaderTitle } from '#shell/components/HeaderRow';
 import { ScreenFrame } from '#shell/components/ScreenFrame';
+import { useFocusReturn } from '#shell/platform/focus/focusReturn';
 import { colorPairs, radii, spacing, textStyles } from '#shell/theme/theme';
 import { FoundUserRow } from './FoundUserRow';
 import { MobileSearchRow } from './MobileSearchRow';
@@ -14,6 +16,9 @@ import { useSearchParticipants } from './useSearchParticipants';
  */
 export function SearchParticipantsScreen() {
   const { state, setState, _doRedirectPrev, _getContact, _doSearch, _doSelectParticipant } = useSearchParticipants();
+  // After a "Select" the row goes with the focus: the person goes on in the search field.
+  const field = useRef<TextInput>(null);
+  useFocusReturn(field, state.participants.length === 0);
 
   return (
     <ScreenFrame
@@ -26,11 +31,15 @@ export function SearchParticipantsScreen() {
         />
       }
     >
+      {/* The count is said again each time it changes: the add's outcome. */}
       <View style={styles.band}>
-        <Text style={styles.bandText}>Total Contacts added : {state.countSelected}</Text>
+        <Text style={styles.bandText} accessibilityLiveRegion="polite" testID="contacts-count">
+          Total Contacts added : {state.countSelected}
+        </Text>
       </View>
 
       <MobileSearchRow
+        fieldRef={field}
         mobile={state.mobile}
         onChangeMobile={(mobile) => setState({ mobile })}
         error={state.errorPhone}

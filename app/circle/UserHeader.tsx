@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { storedFileUrl } from '#shell/api/storedFile';
 import { BackArrow, HeaderRow } from '#shell/components/HeaderRow';
 import { images } from '#shell/theme/images';
-import { colors, fonts, fontSizes, fullyRounded, spacing, textStyles } from '#shell/theme/theme';
+import { colorPairs, colors, fonts, fontSizes, fullyRounded, spacing, textStyles } from '#shell/theme/theme';
 import { touchArea } from '#shell/theme/touchArea';
 
 type UserHeaderProps = {
@@ -24,19 +24,16 @@ export function UserHeader({ first_name, avatar_location, onBack }: UserHeaderPr
       left={<BackArrow onPress={onBack} />}
       center={
         <View style={styles.user}>
-          <View style={styles.avatarRing}>
+          {/* One image of one name: the ring names it; the drawn picture inside has none of its own. */}
+          <View style={styles.avatarRing} accessible accessibilityRole="image" accessibilityLabel="Your picture">
             <Image
               source={{ uri: storedFileUrl(avatar_location || DEFAULT_AVATAR) }}
               style={styles.avatar}
-              accessible
-              accessibilityRole="image"
-              accessibilityLabel="Your picture"
               testID="user-avatar"
             />
           </View>
-          <Text numberOfLines={1} style={styles.name}>
-            {first_name}
-          </Text>
+          {/* A long name takes a second line rather than losing its end. */}
+          <Text style={styles.name}>{first_name}</Text>
         </View>
       }
       right={
@@ -79,7 +76,13 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: fullyRounded(AVATAR) },
-  name: { ...textStyles.captionBold, fontWeight: 'bold', color: colors.white, marginTop: spacing.xxs },
+  name: {
+    ...textStyles.captionBold,
+    fontWeight: 'bold',
+    color: colors.white,
+    marginTop: spacing.xxs,
+    textAlign: 'center',
+  },
   bell: { width: 25, height: 25 },
   bellArea: touchArea(25),
   badge: {
@@ -89,10 +92,10 @@ const styles = StyleSheet.create({
     minWidth: BADGE,
     height: BADGE,
     borderRadius: fullyRounded(BADGE),
-    backgroundColor: colors.error,
+    backgroundColor: colorPairs.badge.background,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: spacing.tight,
   },
-  badgeText: { fontFamily: fonts.bold, fontSize: fontSizes.badge, color: colors.white },
+  badgeText: { fontFamily: fonts.bold, fontSize: fontSizes.badge, color: colorPairs.badge.text },
 });

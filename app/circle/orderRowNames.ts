@@ -10,3 +10,8 @@ export function orderRowName(username: string, index: number, count: number): st
 export function orderMoveAnnouncement(username: string, index: number, count: number): string {
   return `${username} moved to place ${index + 1} of ${count}`;
 }
+
+/** A step past either end: "Bo is already first", "Bo is already last". */
+export function orderEndAnnouncement(username: string, by: -1 | 1): string {
+  return `${username} is already ${by < 0 ? 'first' : 'last'}`;
+}

@@ -36,6 +36,8 @@ export function useReleasedOrder(
   onOrder: (keys: string[]) => void,
   /** A row has landed at a new place (from 0), after a drag or a step. */
   onMoved: (row: OrderRow, index: number) => void = () => undefined,
+  /** A step would take the row past the first place (-1) or the last (1): it stays. */
+  onAtEnd: (row: OrderRow, by: -1 | 1) => void = () => undefined,
 ) {
   // null: as received. Changes only when the list has settled after a drop.
   const [settledOrder, setSettledOrder] = useState<string[] | null>(null);
@@ -84,12 +86,16 @@ export function useReleasedOrder(
   const stepNow = (key: string, by: -1 | 1) => {
     const index = shownKeys.indexOf(key);
     const to = index + by;
-    if (drag.current || index < 0 || to < 0 || to >= shownKeys.length) return;
+    if (drag.current || index < 0) return;
+    const row = rows[index];
+    if (to < 0 || to >= shownKeys.length) {
+      if (row) onAtEnd(row, by);
+      return;
+    }
     const keys = movedOrder(shownKeys, index, to);
     setSettledOrder(keys);
     onOrder(keys);
-    const moved = rows[index];
-    if (moved) onMoved(moved, to);
+    if (row) onMoved(row, to);
   };
   // The rows keep one step handler for good, so that a move redraws no row for its handler's
   // sake; it acts on the order of the latest drawing.

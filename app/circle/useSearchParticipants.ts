@@ -13,9 +13,10 @@ import { REQUIRED_MESSAGE } from '#shell/screen/formMessages';
 import { submitForm } from '#shell/screen/formSubmission';
 import { sendRequest } from '#shell/screen/requestStep';
 import { useFirstShown } from '#shell/screen/useFirstShown';
+import { useScreenAnnounce } from '#shell/screen/useScreenAnnounce';
 import { useScreenState, type StatePatch } from '#shell/screen/useScreenState';
 import { readStore } from '#shell/store/localStore';
-import { cleanContactNumber } from './searchRules';
+import { cleanContactNumber, foundAnnouncement } from './searchRules';
 
 const initialState = {
   rememberToken: '',
@@ -31,7 +32,12 @@ const initialState = {
 };
 
 type SearchState = typeof initialState;
-type SearchSteps = { setState: (patch: StatePatch<SearchState>) => void; current: () => SearchState };
+type SearchSteps = {
+  setState: (patch: StatePatch<SearchState>) => void;
+  current: () => SearchState;
+  /** Tells the screen reader, while this screen is shown. */
+  say: (message: string) => void;
+};
 
 const SEARCH_DELAY_MS = 500;
 
@@ -43,7 +49,8 @@ const clearedFeedback = { errorPhone: false, errorMessage: '', successMessage: '
  */
 export function useSearchParticipants() {
   const [state, setState, current] = useScreenState(initialState);
-  const steps: SearchSteps = { setState, current };
+  const say = useScreenAnnounce();
+  const steps: SearchSteps = { setState, current, say };
 
   const _bootstrapAsync = async () => {
     const stored = await readStore(['rememberToken', 'circle_code']);
@@ -123,14 +130,19 @@ async function addParticipant({ setState, current }: SearchSteps, mobile: string
   });
 }
 
-async function sendSearch({ setState, current }: SearchSteps) {
+async function sendSearch({ setState, current, say }: SearchSteps) {
   const { rememberToken, cicle_code, mobile } = current();
   if (cicle_code === '') return;
   await sendRequest({
     setState,
     busy: 'loaderSearchPhone',
     request: () => searchByMobile(rememberToken, { circle_code: cicle_code, mobile }),
-    onSuccess: (found) => setState({ errorMessage: '', participants: found ? [found] : [] }),
+    onSuccess: (found) => {
+      setState({ errorMessage: '', participants: found ? [found] : [] });
+      // The row appears away from where the person is: the reader says who it is, when free.
+      // (A refusal is on the error line, which says itself.)
+      if (found) say(foundAnnouncement(found));
+    },
     onRefusal: (message) => setState({ errorMessage: message, participants: [] }),
   });
 }

@@ -15,24 +15,23 @@ export type StatusBlockSpec = {
 
 // Four blocks, each a 4.7th of the window, leave room between them on any width.
 const BLOCKS_PER_WIDTH = 4.7;
+const BORDER = 1;
 
 function StatusBlock({ status, filled, touchable }: StatusBlockSpec) {
   const { width } = useWindowSize();
   const colour = statusColors[status];
+  const blockWidth = percentOf(width, 100 / BLOCKS_PER_WIDTH);
   const box = [
     styles.block,
-    {
-      width: percentOf(width, 100 / BLOCKS_PER_WIDTH),
-      borderColor: colour,
-      backgroundColor: filled ? colour : colors.white,
-    },
+    { width: blockWidth, borderColor: colour, backgroundColor: filled ? colour : colors.white },
   ];
-  const oneLine = useOneLineLabel();
-  const label = (
-    <Text {...oneLine} style={[styles.label, { color: filled ? colors.white : colour }]}>
-      {status}
-    </Text>
+  // The label has the block's width inside its border.
+  const oneLine = useOneLineLabel(
+    status,
+    [styles.label, { color: filled ? colors.white : colour }],
+    blockWidth - 2 * BORDER,
   );
+  const label = <Text {...oneLine}>{status}</Text>;
 
   if (!touchable) {
     return (
@@ -67,7 +66,7 @@ export function StatusRow({ blocks }: { blocks: readonly StatusBlockSpec[] }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  block: { height: 60, borderRadius: radii.md, borderWidth: 1, justifyContent: 'center', alignItems: 'center' },
+  block: { height: 60, borderRadius: radii.md, borderWidth: BORDER, justifyContent: 'center', alignItems: 'center' },
   label: { ...textStyles.captionBold, textAlign: 'center' },
   pressed: { opacity: 0.6 },
 });

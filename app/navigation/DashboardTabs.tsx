@@ -17,8 +17,15 @@ import { colors } from '#shell/theme/theme';
 import { tabButtonProps, tabListKeyProps } from '#shell/platform/focus/tabBarKeys';
 import type { DashboardTabParams, TabRouteName } from '#shell/navigation/routes';
 import { FIRST_SCREENS, SCREENS, TAB_ROUTES, type TabLook } from '#shell/navigation/screens';
+import { screensOf, type ScreenComponents } from './screenComponents';
 
 const Tab = createBottomTabNavigator<DashboardTabParams>();
+
+const TAB_SCREENS = {
+  WaitingCircleScreen,
+  OngoingCircleScreen,
+  MoreScreen,
+} satisfies ScreenComponents<DashboardTabParams>;
 
 const ACTIVE_TINT = colors.tabActive;
 const TAB_ICON_SIZE = 30;
@@ -96,9 +103,9 @@ export function DashboardTabs() {
         tabBarButton: TabButton,
       })}
     >
-      <Tab.Screen name="WaitingCircleScreen" component={WaitingCircleScreen} />
-      <Tab.Screen name="OngoingCircleScreen" component={OngoingCircleScreen} />
-      <Tab.Screen name="MoreScreen" component={MoreScreen} />
+      {screensOf<DashboardTabParams>(TAB_ROUTES, TAB_SCREENS).map(({ name, component }) => (
+        <Tab.Screen key={name} name={name} component={component} />
+      ))}
     </Tab.Navigator>
   );
 }

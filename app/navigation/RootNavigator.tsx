@@ -5,23 +5,24 @@ import { LoginScreen } from '#onboarding/LoginScreen';
 import { WelcomeScreen } from '#onboarding/WelcomeScreen';
 import { navigationRef } from '#shell/navigation/navigate';
 import type { AuthStackParams, RootParams } from '#shell/navigation/routes';
-import { FIRST_SCREENS } from '#shell/navigation/screens';
+import { AUTH_ROUTES, FIRST_SCREENS, type ScreensWith } from '#shell/navigation/screens';
 import { AuthLoadingScreen } from './AuthLoadingScreen';
-import { documentTitle, linking, onNavigationStateChange, screenLayoutOf, useOtherTabs } from './web/browserAddress';
-import {
-  AppNavigator,
-  CreateAccountScreen,
-  ForgotPasswordScreen,
-  holdRouter,
-  onboardingListeners,
-  OtpVarificationScreen,
-  ProfileScreen,
-} from './web/lazyLoading';
+import { documentTitle, linking, onNavigationStateChange, screenLayoutOf, useOtherTabs } from './browserAddress';
+import { holdRouter, onboardingListeners, SCREENS_APART } from './lazyLoading';
+import { screensOf, type ScreenComponents } from './screenComponents';
 
 const Root = createNativeStackNavigator<RootParams>();
 const AuthStack = createNativeStackNavigator<AuthStackParams>();
 
 const noHeader = { headerShown: false } as const;
+
+/** The onboarding screens of the browser's first file; the others come from SCREENS_APART. */
+const FIRST_FILE_SCREENS = {
+  LoginScreen1: WelcomeScreen,
+  LoginScreen2: LoginScreen,
+} satisfies ScreenComponents<Pick<AuthStackParams, ScreensWith<'loading', 'firstFile'>>>;
+
+const AUTH_SCREENS: ScreenComponents<AuthStackParams> = { ...FIRST_FILE_SCREENS, ...SCREENS_APART };
 
 function AuthNavigator() {
   return (
@@ -32,12 +33,9 @@ function AuthNavigator() {
       screenListeners={onboardingListeners}
       screenLayout={screenLayoutOf('Auth')}
     >
-      <AuthStack.Screen name="LoginScreen1" component={WelcomeScreen} />
-      <AuthStack.Screen name="LoginScreen2" component={LoginScreen} />
-      <AuthStack.Screen name="RegisterScreen1" component={CreateAccountScreen} />
-      <AuthStack.Screen name="OtpVarificationScreen" component={OtpVarificationScreen} />
-      <AuthStack.Screen name="RegisterScreen2" component={ProfileScreen} />
-      <AuthStack.Screen name="ForgotPasswordScreen" component={ForgotPasswordScreen} />
+      {screensOf<AuthStackParams>(AUTH_ROUTES, AUTH_SCREENS).map(({ name, component }) => (
+        <AuthStack.Screen key={name} name={name} component={component} />
+      ))}
     </AuthStack.Navigator>
   );
 }
@@ -59,7 +57,7 @@ export function RootNavigator({ initialState }: { initialState?: InitialState })
         UNSTABLE_router={holdRouter}
       >
         <Root.Screen name="AuthLoading" component={AuthLoadingScreen} />
-        <Root.Screen name="App" component={AppNavigator} />
+        <Root.Screen name="App" component={SCREENS_APART.App} />
         <Root.Screen name="Auth" component={AuthNavigator} />
       </Root.Navigator>
     </NavigationContainer>

@@ -74,7 +74,7 @@ describe('navigating the app', () => {
     }
   });
 
-  // The navigators are written out as JSX; the table of screens is what everything else reads.
+  // The navigators draw their screens from the table's route lists and their maps of components.
   it('draws in each navigator the screens of its stack in the table, and no other', async () => {
     const routeNames = () => {
       const stack = navigationRef.getRootState()?.routes[0]?.state;

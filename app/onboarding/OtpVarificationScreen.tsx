@@ -63,6 +63,7 @@ const styles = StyleSheet.create({
   pictureArea: { alignItems: 'center' },
   line: { ...textStyles.body, color: colors.text, textAlign: 'center', marginTop: spacing.xs },
   grey: { color: colorPairs.hint.text },
-  link: { ...textStyles.body, color: colors.link },
+  // A link of the app's own, not the product's "Resend OTP": it reads at 4.5:1.
+  link: { ...textStyles.body, color: colorPairs.ownLink.text },
   signUpAgain: { alignSelf: 'center', marginBottom: spacing.sm },
 });

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { public_url } from '#shell/settings';
 import { alertLine } from '#shell/platform/overlays/dialogs';
@@ -120,10 +121,15 @@ describe('profile screen', () => {
   it.each([
     ['the photo', 'Profile photo'],
     ['the badge', 'Change photo'],
-  ])('uploads a picked photo from a tap of %s and shows the server’s copy', async (_, label) => {
+  ])('uploads a picked photo from a tap of %s, shows the server’s copy and says so', async (_, label) => {
+    // React Native's test set-up makes this a mock of its own, shared by every test: start it afresh.
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+    said.mockClear();
     await openProfile();
     fireEvent.press(screen.getByLabelText(label));
     await flush();
+    expect(said.mock.calls).toEqual([['Photo added']]);
+    said.mockRestore();
 
     const upload = bed.server.requestTo('upload-file');
     expect(upload.headers.Authorization).toBe('Bearer tok-p');
@@ -200,10 +206,16 @@ describe('profile screen', () => {
 
   it('on a refused first upload shows the refusal’s placeholder and the toast; submit sends no photo', async () => {
     bed.server.on('upload-file', { json: { status: 300, message: 'The picture is too large.' } });
+    // React Native's test set-up makes this a mock of its own, shared by every test: start it afresh.
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+    said.mockClear();
     await openProfile();
     tapPhoto();
     await flush();
     expect(toast).toHaveBeenCalledWith('The picture is too large.');
+    // The toast says the refusal; no photo was added.
+    expect(said).not.toHaveBeenCalled();
+    said.mockRestore();
     expect(photoUri()).toBe(`${public_url}avatar/default_avatar.png`);
     fillForm();
     pressSubmit();

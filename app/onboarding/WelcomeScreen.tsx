@@ -6,7 +6,7 @@ import { images } from '#shell/theme/images';
 import { ScreenFrame } from '#shell/components/ScreenFrame';
 import { TextLink } from '#shell/components/TextLink';
 import { hp } from '#shell/theme/sizes';
-import { colorPairs, colors, fontSizes, spacing, textStyles } from '#shell/theme/theme';
+import { colorPairs, colors, fonts, fontSizes, spacing, textStyles } from '#shell/theme/theme';
 import { navigate } from '#shell/navigation/navigate';
 import { headingProps } from '#shell/platform/accessibility/accessibilityProps';
 
@@ -40,8 +40,10 @@ export function WelcomeScreen() {
 
 const styles = StyleSheet.create({
   pictureArea: { alignItems: 'center', justifyContent: 'center' },
+  // A heading that names none of the app's fonts: the platform's Roboto, in the weights it asks.
   heading: {
     textAlign: 'center',
+    fontFamily: fonts.platform,
     fontSize: fontSizes.large,
     fontWeight: '500',
     color: colors.darkGrey,

@@ -18,6 +18,7 @@ import { REQUIRED_MESSAGE } from '#shell/screen/formMessages';
 import { submitForm } from '#shell/screen/formSubmission';
 import { sendRequest } from '#shell/screen/requestStep';
 import { useFirstShown } from '#shell/screen/useFirstShown';
+import { useScreenAnnounce } from '#shell/screen/useScreenAnnounce';
 import { useScreenState, type StatePatch } from '#shell/screen/useScreenState';
 import { multiSet, readStore } from '#shell/store/localStore';
 import { INITIAL_AVATAR, avatarAfterRefusal, isMissing, loggedInPairs } from './onboardingRules';
@@ -58,7 +59,12 @@ const initialState: ProfileState = {
   loader: false,
 };
 
-type ProfileSteps = { setState: (patch: StatePatch<ProfileState>) => void; current: () => ProfileState };
+type ProfileSteps = {
+  setState: (patch: StatePatch<ProfileState>) => void;
+  current: () => ProfileState;
+  /** Tells the screen reader, while this screen is shown. */
+  say: (message: string) => void;
+};
 
 /**
  * The profile screen's state and operations: the photo upload (`_doChangeAvatar`), the date
@@ -66,7 +72,8 @@ type ProfileSteps = { setState: (patch: StatePatch<ProfileState>) => void; curre
  */
 export function useProfile() {
   const [state, setState, current] = useScreenState(initialState);
-  const steps: ProfileSteps = { setState, current };
+  const say = useScreenAnnounce();
+  const steps: ProfileSteps = { setState, current, say };
 
   // Copies of earlier picks pile up in the picker's cache folder; clear them before the screen shows.
   useLayoutEffect(() => {
@@ -122,7 +129,10 @@ export function useProfile() {
   };
 }
 
-async function uploadPick({ setState, current }: ProfileSteps, pick: PhotoPick) {
+/** Said to the screen reader once the server has taken the photo. */
+const PHOTO_ADDED = 'Photo added';
+
+async function uploadPick({ setState, current, say }: ProfileSteps, pick: PhotoPick) {
   if (pick.kind === 'cancelled') return;
   if (pick.kind === 'failed') {
     debugLog('error==', pick.message);
@@ -132,7 +142,11 @@ async function uploadPick({ setState, current }: ProfileSteps, pick: PhotoPick) 
     setState,
     busy: 'loaderAvatar',
     request: () => uploadFile(current().rememberToken, pick.photo),
-    onSuccess: (storedPath) => setState({ avatar: storedFileUrl(storedPath), avatarFile: storedPath }),
+    onSuccess: (storedPath) => {
+      setState({ avatar: storedFileUrl(storedPath), avatarFile: storedPath });
+      // The new picture says nothing by itself: the reader is told it was taken.
+      say(PHOTO_ADDED);
+    },
     onRefusal: (message) => {
       setState({ avatar: avatarAfterRefusal(current().avatarFile) });
       showLongToast(message);

@@ -19,6 +19,9 @@ export interface CircleSettings {
   end_date: string; // YYYY-MM-DD
 }
 
+/** Settings as stored: empty (null) until the circle's first plan. */
+export type SavedSettings = { [K in keyof CircleSettings]: CircleSettings[K] | null };
+
 export type CircleStore = ReturnType<typeof circleStore>;
 
 /** The circles, their drafts and their participants under one name. */
@@ -37,6 +40,10 @@ function circleRowStore(db: Db) {
   const saveSettings = db.prepare<[string, string, string, string, string, number, string, string, number]>(
     `UPDATE circles SET target_achive = ?, round_set = ?, p_round = ?, start_date = ?, reason_for_circle = ?,
        estimate_round = ?, end_date = ?, updated_at = ? WHERE id = ? AND state = 'draft'`,
+  );
+  const settingsOf = db.prepare<[number], SavedSettings>(
+    `SELECT target_achive, round_set, p_round, start_date, reason_for_circle, estimate_round, end_date
+     FROM circles WHERE id = ?`,
   );
   const touch = db.prepare<[string, number]>('UPDATE circles SET updated_at = ? WHERE id = ?');
   const launch = db.prepare<[string, string, number]>(
@@ -68,6 +75,8 @@ function circleRowStore(db: Db) {
       return circle;
     },
     saveSettings: save,
+    /** The settings last saved: once launched, those it was launched with. */
+    settings: (circleId: number) => settingsOf.get(circleId),
     /** A change to the circle's participants or order keeps its draft alive. */
     touch: (circleId: number, at: string) => touch.run(at, circleId),
     /** False when the circle was launched meanwhile. */

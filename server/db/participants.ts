@@ -22,8 +22,8 @@ export function participantStore(db: Db) {
   const participantById = db.prepare<[number], Participant>(
     'SELECT id, username, mobile_number FROM circle_participants WHERE id = ?',
   );
-  const hasDigits = db.prepare<[number, string], { id: number }>(
-    'SELECT id FROM circle_participants WHERE circle_id = ? AND mobile_digits = ?',
+  const withDigits = db.prepare<[number, string], Participant>(
+    'SELECT id, username, mobile_number FROM circle_participants WHERE circle_id = ? AND mobile_digits = ?',
   );
   const setPosition = db.prepare<[number, number, number]>(
     'UPDATE circle_participants SET position = ? WHERE id = ? AND circle_id = ?',
@@ -31,7 +31,8 @@ export function participantStore(db: Db) {
 
   return {
     participants: (circleId: number) => participants.all(circleId),
-    hasParticipant: (circleId: number, mobileDigits: string) => hasDigits.get(circleId, mobileDigits) !== undefined,
+    /** The circle's participant with this number, however either was written. */
+    participantWithNumber: (circleId: number, mobileDigits: string) => withDigits.get(circleId, mobileDigits),
     /** Appends at the end of the order. Throws SQLITE_CONSTRAINT_UNIQUE for a number already in the circle. */
     addParticipant: (
       circleId: number,

@@ -24,6 +24,9 @@ export function smsCodeStore(db: Db) {
   const countFailure = db.prepare<[Buffer, number]>(
     'UPDATE otp_codes SET failed_attempts = failed_attempts + 1, last_wrong_hash = ? WHERE user_id = ?',
   );
+  const countSend = db.prepare<[number, number, number]>(
+    'UPDATE otp_codes SET window_started_at = ?, sent_in_window = ? WHERE user_id = ?',
+  );
   const deleteCode = db.prepare<[number]>('DELETE FROM otp_codes WHERE user_id = ?');
 
   return {
@@ -38,6 +41,9 @@ export function smsCodeStore(db: Db) {
     ) => putCode.run(userId, hash, salt, expiresAt, windowStart, sentInWindow),
     /** Counts a wrong code and remembers it, so that the same one sent again is not counted twice. */
     countWrongCode: (userId: number, wrongHash: Buffer) => countFailure.run(wrongHash, userId),
+    /** The same code sent once more: counted among the sends, its expiry and wrong tries kept. */
+    countSmsSend: (userId: number, windowStart: number, sentInWindow: number) =>
+      countSend.run(windowStart, sentInWindow, userId),
     removeSmsCode: (userId: number) => deleteCode.run(userId),
   };
 }

@@ -191,9 +191,10 @@ describe('sign-up again', () => {
     const resend = await signup(t, { ...who, mobile_number: '06.12.34.56.78' });
     assert.equal(
       resend.message,
-      'We have sent a new code by SMS to 06 12 34 56 78.',
+      'We have sent your code again by SMS to 06 12 34 56 78.',
       'the number stays as first written',
     );
+    assert.equal(tokenOf(resend), first, 'the same sign-up, answered with its token');
     assert.equal((await verify(t, first, lastCode(t, who.mobile_number))).status, 200, 'the first token still works');
   });
 

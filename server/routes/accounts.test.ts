@@ -99,10 +99,12 @@ describe('sign-up road', () => {
 });
 
 describe('resend of the SMS code', () => {
-  it('sends a new code and a new token; the old code is dead, the new one works', async () => {
+  it('sends a new code and a new token once the code has expired; the old code is dead, the new one works', async () => {
     const who = person('resend');
     const first = await signUp(t, who);
     const oldCode = lastCode(t, who.mobile_number);
+    // While the code is in force a resend sends that same code again (signupRepeats.test.ts).
+    clock += 11 * 60_000;
     const resend = await t.post('signup', who, { 'api-token': API_TOKEN });
     assert.equal(resend.status, 200, resend.message);
     const second = (resend.result as { remember_token: string }).remember_token;

@@ -7,8 +7,9 @@ import { estimateRounds, planEndDate } from '#rules/plan';
 import type { Context } from 'hono';
 import { z } from 'zod';
 import { authenticate } from '../auth.ts';
-import type { Circle, CircleSettings } from '../db/circles.ts';
+import type { Circle, CircleSettings, SavedSettings } from '../db/circles.ts';
 import { isUniqueViolation, type Db } from '../db/database.ts';
+import type { Participant } from '../db/participants.ts';
 import type { SessionUser } from '../db/sessions.ts';
 import { requestSchema, type EndpointHandler } from '../endpoints.ts';
 import { Refusal, success, successOf } from '../envelope.ts';
@@ -186,19 +187,26 @@ export function searchByMobile(s: Services): EndpointHandler {
   });
 }
 
-/** Answers `create-circle-user`. */
+const addedMessage = (participant: Participant) => `${participant.username} has been added to the circle.`;
+
+/**
+ * Answers `create-circle-user`. The same person added again under the same name (a second press
+ * of Select, a repeat of a lost answer) is answered as the first time, also after the launch:
+ * it changes nothing. The same number under another name is refused as a double.
+ */
 export function addParticipant(s: Services): EndpointHandler {
   const { accounts, circles } = s;
   return inOneTransaction(s.db, (c) => {
     const account = authenticate(c, accounts);
     const body = readJson(c, addBody);
     const digits = mobileKey(body.mobile);
+    const known = circles.find(account.id, body.circle_code);
+    const already = known && circles.participantWithNumber(known.id, digits);
+    if (already?.username === body.username) return c.json(success(addedMessage(already), already));
     const existing = ownCircle(s, body.circle_code, account, { toChange: true });
     if (digits === mobileKey(account.mobile_number))
       throw new Refusal('You created this circle, so you are already in it.');
-    if (existing && circles.hasParticipant(existing.id, digits)) {
-      throw new Refusal('This mobile number is already a participant of this circle.');
-    }
+    if (already) throw new Refusal('This mobile number is already a participant of this circle.');
     if (existing && circles.participants(existing.id).length >= MAX_PARTICIPANTS) {
       throw new Refusal(`A circle can have at most ${MAX_PARTICIPANTS} participants.`);
     }
@@ -208,7 +216,7 @@ export function addParticipant(s: Services): EndpointHandler {
       const userId = accounts.verifiedByMobile(digits)?.id ?? null;
       const added = circles.addParticipant(circle.id, body.username, body.mobile, digits, userId, at);
       circles.touch(circle.id, at);
-      return c.json(success(`${added.username} has been added to the circle.`, added));
+      return c.json(success(addedMessage(added), added));
     } catch (error) {
       if (!isUniqueViolation(error)) throw error;
       throw new Refusal('This mobile number is already a participant of this circle.');
@@ -288,6 +296,50 @@ export function reorderParticipants(s: Services): EndpointHandler {
   });
 }
 
+/** What the circle's launch answers: the first time, and to the owner's repeat of it. */
+function launchedAnswer(c: Context<TextBody>, circle: Circle, plan: Plan, participants: Participant[]): Response {
+  return c.json(
+    success('Your circle has been launched.', {
+      circle_code: circle.code,
+      state: 'launched',
+      estimate_round: plan.settings.estimate_round,
+      end_date: formatDayMonthYear(plan.end),
+      participants,
+    }),
+  );
+}
+
+/** The settings a launch sends, read as the launch reads them, compared with those it was launched with. */
+function sameSettings(plan: Plan, saved: SavedSettings | undefined): boolean {
+  const sent = plan.settings;
+  return (
+    saved !== undefined &&
+    saved.target_achive === sent.target_achive &&
+    saved.round_set === sent.round_set &&
+    saved.p_round === sent.p_round &&
+    saved.start_date === sent.start_date &&
+    saved.reason_for_circle === sent.reason_for_circle
+  );
+}
+
+/**
+ * A launch of a circle already launched: the owner's repeat (a press whose answer was lost) with
+ * the settings it was launched with is answered as the first; other settings are refused.
+ */
+function launchAgain(c: Context<TextBody>, s: Services, circle: Circle, body: z.output<typeof settingsBody>) {
+  const participants = s.circles.participants(circle.id);
+  let plan: Plan | undefined;
+  try {
+    plan = planOf(body);
+  } catch (error) {
+    if (!(error instanceof Refusal)) throw error;
+  }
+  if (!plan || !sameSettings(plan, s.circles.settings(circle.id))) {
+    throw new Refusal('This circle has already been launched and can no longer be changed.', participants);
+  }
+  return launchedAnswer(c, circle, plan, participants);
+}
+
 /** Answers `create-circle`. The ongoing tab sends an empty body before each new circle; that launches nothing. */
 export function launchCircle(s: Services): EndpointHandler {
   const { circles } = s;
@@ -298,6 +350,8 @@ export function launchCircle(s: Services): EndpointHandler {
       throw new Refusal('There is nothing to launch: the request carries no circle code and no settings.');
     }
     const body = check(launchBody, raw);
+    const launched = circles.find(account.id, body.circle_code);
+    if (launched?.state === 'launched') return launchAgain(c, s, launched, body);
     const circle = ownCircle(s, body.circle_code, account, { toChange: true });
     const plan = planOf(body);
     const participants = circle ? circles.participants(circle.id) : [];
@@ -307,14 +361,6 @@ export function launchCircle(s: Services): EndpointHandler {
     if (!circles.launch(circle.id, plan.settings, s.now().toISOString())) {
       throw new Refusal('This circle has already been launched and can no longer be changed.', participants);
     }
-    return c.json(
-      success('Your circle has been launched.', {
-        circle_code: circle.code,
-        state: 'launched',
-        estimate_round: plan.settings.estimate_round,
-        end_date: formatDayMonthYear(plan.end),
-        participants,
-      }),
-    );
+    return launchedAnswer(c, circle, plan, participants);
   });
 }

@@ -51,7 +51,7 @@ describe("resend of this device's sign-up", () => {
     assert.equal((await postFrom(t, PERSON_ADDRESS, 'user-authentication', who)).status, 200, 'with the real password');
   });
 
-  it('sends a new code for the same sign-up with the right password, and a new token', async () => {
+  it('sends the code again for the same sign-up with the right password, with the same token', async () => {
     const { t } = await serverWith();
     const who = person('again');
     const first = await pendingSignup(t, who);
@@ -59,13 +59,13 @@ describe("resend of this device's sign-up", () => {
 
     const answer = await signupFrom(t, PERSON_ADDRESS, who, bearer(first.token));
     assert.equal(answer.status, 200, answer.message);
-    assert.equal(answer.message, `We have sent a new code by SMS to ${who.mobile_number}.`);
+    assert.equal(answer.message, `We have sent your code again by SMS to ${who.mobile_number}.`);
     assert.equal(t.sms.length, sent + 1);
-    const second = tokenOf(answer);
-    assert.notEqual(second, first.token);
+    assert.equal(lastCode(t, who.mobile_number), first.code, 'the code the person already has');
+    assert.equal(tokenOf(answer), first.token);
     const users = t.server.db.prepare('SELECT COUNT(*) FROM users WHERE email = ?').pluck();
     assert.equal(users.get(who.email), 1, 'the same sign-up');
-    assert.equal((await verify(t, second, lastCode(t, who.mobile_number))).status, 200);
+    assert.equal((await verify(t, first.token, first.code)).status, 200);
   });
 
   it("refuses a resend with another pending sign-up's token, and one that changes the e-mail or number", async () => {

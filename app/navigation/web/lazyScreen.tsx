@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType, type JSX } from 'react';
 
-import { LaunchIndicator } from '../LaunchIndicator';
+import { LaunchIndicator } from '#navigation/LaunchIndicator';
 import type { ScreenLoader } from './screenLoader';
 
 /** After a failed load, the next try (the network may be back). */

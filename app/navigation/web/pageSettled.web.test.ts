@@ -7,7 +7,7 @@ describe('the browser work left for later', () => {
   afterEach(() => jest.useRealTimers());
 
   it('waits a second after the load event, then runs everything asked for, once each', () => {
-    const { whenPageSettled } = jest.requireActual<typeof import('./pageSettled')>('./pageSettled');
+    const { whenPageSettled } = jest.requireActual<typeof import('./pageSettled.web')>('./pageSettled.web');
     const fonts = jest.fn();
     const screens = jest.fn();
     whenPageSettled(fonts);
@@ -30,7 +30,7 @@ describe('the browser work left for later', () => {
 
   it('counts the second from the load event when the page is still loading', () => {
     const readyState = jest.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
-    const { whenPageSettled } = jest.requireActual<typeof import('./pageSettled')>('./pageSettled');
+    const { whenPageSettled } = jest.requireActual<typeof import('./pageSettled.web')>('./pageSettled.web');
     const work = jest.fn();
     whenPageSettled(work);
     jest.advanceTimersByTime(5000);

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -30,8 +30,16 @@ type ActionButtonProps = {
    */
   areaStyle?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
+  /**
+   * The button is as wide as its label (a "Select" in a row): the label takes the room it needs,
+   * never shrunk to the room it sets itself.
+   */
+  hugsLabel?: boolean;
   testID?: string;
 };
+
+// The small busy indicator is 20 wide on both platforms.
+const INDICATOR = 20;
 
 /** The wide rounded button of every form, with its busy indicator. */
 export function ActionButton({
@@ -44,6 +52,7 @@ export function ActionButton({
   style,
   areaStyle,
   labelStyle,
+  hugsLabel = false,
   testID,
 }: ActionButtonProps) {
   const disabled = busy && !pressableWhileBusy;
@@ -51,13 +60,14 @@ export function ActionButton({
   const control = useRef<View>(null);
   const pressableDisabled = useDisabledKeepingFocus(control, disabled);
   const outlined = variant === 'outlined';
-  const oneLine = useOneLineLabel();
+  // The width inside the button, less the indicator beside the label while it shows.
+  const [inner, setInner] = useState<number>();
+  const room = hugsLabel || inner === undefined ? undefined : inner - (busy ? INDICATOR + indicatorGap : 0);
+  const oneLine = useOneLineLabel(label, [styles.label, outlined && styles.outlinedLabel, labelStyle], room);
   const drawn = (pressed: boolean) => [styles.button, outlined && styles.outlined, pressed && styles.pressed, style];
   const content = (
-    <View style={styles.inner}>
-      <Text {...oneLine} style={[styles.label, outlined && styles.outlinedLabel, labelStyle]}>
-        {label}
-      </Text>
+    <View style={styles.inner} onLayout={(event) => setInner(event.nativeEvent.layout.width)}>
+      <Text {...oneLine}>{label}</Text>
       {busy ? (
         <ActivityIndicator
           size="small"
@@ -105,8 +115,9 @@ const styles = StyleSheet.create({
     borderColor: colorPairs.outlinedLabel.text,
   },
   pressed: { opacity: 0.8 },
-  // The label shrinks within the button (and beside its indicator) rather than pushing out of it.
-  inner: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
+  // The whole width inside the button, the label and its indicator centred in it: the room the
+  // label has, whatever it holds. The label shrinks within it rather than pushing out of it.
+  inner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   label: { ...textStyles.large, color: colorPairs.actionLabel.text, flexShrink: 1 },
   outlinedLabel: { color: colorPairs.outlinedLabel.text },
 });

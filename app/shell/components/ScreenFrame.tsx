@@ -8,7 +8,7 @@ import { useScreenFocus } from '#shell/platform/focus/screenFocus';
 import { useScreenMessages } from '#shell/platform/announce/screenMessages';
 import { ErrorLineContext, useErrorLineRegistry } from './errorLine';
 import { FrameScroll } from './FrameScroll';
-import { HeaderBanner } from './HeaderBanner';
+import { HeaderBanner, waveBottom } from './HeaderBanner';
 import { hp, useWindowSize } from '#shell/theme/sizes';
 import { colors } from '#shell/theme/theme';
 import { useStatusBarRule, type StatusBarRule } from '#shell/screen/useBrandStatusBar';
@@ -61,6 +61,10 @@ export function ScreenFrame({
   const onTab = useContext(NavigationContext)?.getState()?.type === 'tab';
   // Where the header row ends, for the banner to reach below it.
   const [headerBottom, setHeaderBottom] = useState(0);
+  // The body starts its 5% below the header row, and never above the end of the banner's wave,
+  // once the header row has been laid out.
+  const waveEnd = headerBottom > 0 ? waveBottom(window.height, headerBottom) - headerBottom : 0;
+  const bodyTop = Math.max(hp(bodyTopPercent, window), waveEnd);
   const top = (
     <>
       <HeaderBanner headerBottom={headerBottom} />
@@ -84,7 +88,7 @@ export function ScreenFrame({
         <KeyboardAvoidingView behavior="padding" style={styles.fill}>
           <FrameScroll
             top={top}
-            bodyTop={hp(bodyTopPercent, window)}
+            bodyTop={bodyTop}
             bottomRoom={onTab ? 0 : insets.bottom}
             keyboardTaps={keyboardTaps}
             scroll={scroll}

@@ -25,6 +25,7 @@ export type TextFieldProps = Omit<TextInputProps, 'style'> & {
   error?: boolean;
   /** 'underline': the onboarding forms' bottom line; 'box': the circle forms' bordered box. */
   variant?: 'underline' | 'box';
+  /** The line's colour; the onboarding screens' line unless given, the circle boxes' border for a box. */
   lineColor?: string;
   /** A control drawn over the field's right end (the password eye, say). */
   accessory?: ReactNode;
@@ -42,7 +43,7 @@ export function TextField({
   icon,
   error = false,
   variant = 'underline',
-  lineColor = colors.fieldLine,
+  lineColor = variant === 'box' ? colorPairs.fieldBorder.text : colors.fieldLine,
   accessory,
   rightInset = 0,
   inputRef,

@@ -1,8 +1,9 @@
 // Every screen of the app, one entry each: the stack it belongs to, its address in the browser,
-// what it needs to be shown, and how the browser loads it. The route lists, the browser's
-// addresses, the screens the store allows and the loaders' keys all come from here, and a route
-// of the parameter lists (routes.ts) without an entry does not compile. Adding a screen is its
-// entry, its component and its navigator line.
+// what it needs to be shown, and how the browser loads it. The navigators draw each stack's
+// screens from here; the browser's addresses, the screens the store allows and what the browser
+// loads apart come from here too, and a route of the parameter lists (routes.ts) without an entry
+// does not compile. Adding a screen is its entry here and its component in its stack's map in
+// the composition (app/navigation), where the type check asks for it.
 import type { AppRouteName, AuthRouteName, RootRouteName, ScreenName, TabRouteName } from './routes';
 
 /** The onboarding stack, the logged-in stack, and the dashboard's tabs (inside the logged-in stack). */
@@ -34,7 +35,17 @@ type EntryOf<S extends Stack> = {
   address: string | null;
   needs: S extends 'auth' ? AuthNeed : AppNeed;
   loading: S extends 'auth' ? Exclude<Loading, 'withAppStack'> : 'withAppStack';
-} & (S extends 'tab' ? { tab: TabLook } : unknown);
+} & (S extends 'tab' ? { tab: TabLook } : unknown) &
+  (S extends 'auth'
+    ? {
+        /**
+         * Whether a success here leads on to the dashboard (at once, or through the profile):
+         * while it shows, the browser loads the logged-in stack, so that the move after the
+         * request and its fixed wait finds it ready; elsewhere it only fetches its files.
+         */
+        leadsToDashboard: boolean;
+      }
+    : unknown);
 
 export type ScreenEntry = EntryOf<'auth'> | EntryOf<'app'> | EntryOf<'tab'>;
 
@@ -44,12 +55,30 @@ type CommonField = keyof EntryOf<Stack>;
 type StackOf<N extends ScreenName> = N extends AuthRouteName ? 'auth' : N extends TabRouteName ? 'tab' : 'app';
 
 export const SCREENS = {
-  LoginScreen1: { stack: 'auth', address: 'welcome', needs: 'open', loading: 'firstFile' },
-  LoginScreen2: { stack: 'auth', address: 'login', needs: 'open', loading: 'firstFile' },
-  RegisterScreen1: { stack: 'auth', address: 'signup', needs: 'open', loading: 'ownFile' },
-  OtpVarificationScreen: { stack: 'auth', address: 'verify', needs: 'signUpRegistered', loading: 'ownFile' },
-  RegisterScreen2: { stack: 'auth', address: 'profile', needs: 'signUpVerified', loading: 'ownFile' },
-  ForgotPasswordScreen: { stack: 'auth', address: 'forgot-password', needs: 'open', loading: 'ownFile' },
+  LoginScreen1: { stack: 'auth', address: 'welcome', needs: 'open', loading: 'firstFile', leadsToDashboard: false },
+  LoginScreen2: { stack: 'auth', address: 'login', needs: 'open', loading: 'firstFile', leadsToDashboard: true },
+  RegisterScreen1: { stack: 'auth', address: 'signup', needs: 'open', loading: 'ownFile', leadsToDashboard: false },
+  OtpVarificationScreen: {
+    stack: 'auth',
+    address: 'verify',
+    needs: 'signUpRegistered',
+    loading: 'ownFile',
+    leadsToDashboard: true,
+  },
+  RegisterScreen2: {
+    stack: 'auth',
+    address: 'profile',
+    needs: 'signUpVerified',
+    loading: 'ownFile',
+    leadsToDashboard: true,
+  },
+  ForgotPasswordScreen: {
+    stack: 'auth',
+    address: 'forgot-password',
+    needs: 'open',
+    loading: 'ownFile',
+    leadsToDashboard: false,
+  },
   // The dashboard shows its tab's address.
   DashboardScreen: { stack: 'app', address: null, needs: 'loggedIn', loading: 'withAppStack' },
   WaitingCircleScreen: {
@@ -122,6 +151,19 @@ export function screensWith<K extends CommonField, V extends ScreenEntry[K]>(fie
   return (Object.keys(SCREENS) as ScreenName[]).filter(
     (name): name is ScreensWith<K, V> => SCREENS[name][field] === value,
   );
+}
+
+/**
+ * What the browser loads apart from its first file: each screen with a file of its own, and the
+ * logged-in stack (the root's `App`), whose file holds all its screens.
+ */
+export type LoadedApart = ScreensWith<'loading', 'ownFile'> | 'App';
+export const LOADED_APART: readonly LoadedApart[] = [...screensWith('loading', 'ownFile'), 'App'];
+
+/** Whether a screen's success leads on to the dashboard (a name met at run time; only onboarding screens do). */
+export function leadsToDashboard(name: string): boolean {
+  const entry = screenEntry(name);
+  return entry?.stack === 'auth' && entry.leadsToDashboard;
 }
 
 // The route lists of the three stacks, in the table's order (each stack's first screen first).

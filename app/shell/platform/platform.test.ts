@@ -1,7 +1,5 @@
-import { Contact } from 'expo-contacts';
-import { Alert, PermissionsAndroid } from 'react-native';
+import { Alert } from 'react-native';
 
-import { ContactsWrapper, requestContactsPermission } from './contacts/contacts';
 import { confirm } from './overlays/dialogs';
 import { entry } from '#shell/testing/entry';
 
@@ -17,39 +15,5 @@ describe('phone dialogs', () => {
     ]);
     entry(buttons ?? []).onPress?.();
     await expect(answer).resolves.toBe(false);
-  });
-});
-
-describe('phone contacts', () => {
-  it('asks for READ_CONTACTS with the explanation', async () => {
-    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
-    expect(
-      await requestContactsPermission({ title: 'Contacts', message: 'This app would like to view your contacts.' }),
-    ).toBe('granted');
-    expect(request).toHaveBeenCalledWith('android.permission.READ_CONTACTS', {
-      title: 'Contacts',
-      message: 'This app would like to view your contacts.',
-      buttonPositive: 'OK',
-    });
-  });
-
-  it('gives the picked contact name and its first number, or none', async () => {
-    const contact = (phones: { number?: string }[]) => ({
-      getFullName: async () => 'Mor One',
-      getPhones: async () => phones,
-    });
-    jest.mocked(Contact.presentPicker).mockResolvedValueOnce(contact([{ number: '+4 5.6 7' }]) as never);
-    await expect(ContactsWrapper.getContact()).resolves.toEqual({ name: 'Mor One', phone: '+4 5.6 7' });
-    jest.mocked(Contact.presentPicker).mockResolvedValueOnce(contact([]) as never);
-    await expect(ContactsWrapper.getContact()).resolves.toEqual({ name: 'Mor One', phone: null });
-  });
-
-  it('fails a cancelled or broken pick with a code and a message', async () => {
-    jest.mocked(Contact.presentPicker).mockResolvedValueOnce(null);
-    await expect(ContactsWrapper.getContact()).rejects.toMatchObject({ code: 'E_CONTACT_CANCELLED' });
-    jest
-      .mocked(Contact.presentPicker)
-      .mockRejectedValueOnce(Object.assign(new Error('no activity'), { code: 'E_NO_ACTIVITY' }));
-    await expect(ContactsWrapper.getContact()).rejects.toMatchObject({ code: 'E_NO_ACTIVITY', message: 'no activity' });
   });
 });

@@ -1,5 +1,7 @@
-// Every picture of the app by the name the screens use.
-export const images = {
+import { atScreenDensity } from '#shell/platform/pictureDensity/pictureDensity';
+
+// Every picture of the app by the name the screens use, at the screen's density.
+export const images = atScreenDensity({
   header: require('../../assets/images/header.png'),
   login: require('../../assets/images/login.png'),
   login2: require('../../assets/images/login2.png'),
@@ -23,6 +25,6 @@ export const images = {
   circle_nonactive: require('../../assets/images/circle_nonactive.png'),
   more_active: require('../../assets/images/more_active.png'),
   more_nonactive: require('../../assets/images/more_nonactive.png'),
-} as const;
+} as const);
 
 export type ImageName = keyof typeof images;

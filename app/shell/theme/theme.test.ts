@@ -58,15 +58,18 @@ describe('the contrast of the colours the app chooses', () => {
     expect(contrast(colors.white, colors.brand)).toBeCloseTo(1.96, 2);
   });
 
-  it.each(Object.entries(colorPairs))('%s reads at 4.5:1, or 3:1 when large', (_use, pair) => {
-    const needed = 'large' in pair && pair.large ? 3 : 4.5;
-    expect(contrast(pair.text, pair.background)).toBeGreaterThanOrEqual(needed);
+  it.each(Object.entries(colorPairs))('%s reads at 4.5:1, or 3:1 when large or a boundary', (_use, pair) => {
+    const lenient = ('large' in pair && pair.large) || ('boundary' in pair && pair.boundary);
+    expect(contrast(pair.text, pair.background)).toBeGreaterThanOrEqual(lenient ? 3 : 4.5);
   });
 
-  it('keeps the buttons in the brand cyan family: the same hue, only darker', () => {
-    const brand = channels(colors.brand).rgb;
-    const dark = channels(colors.brandDark).rgb;
-    expect(Math.abs(hue(dark) - hue(brand))).toBeLessThan(3);
-    expect(luminance(dark)).toBeLessThan(luminance(brand));
+  it.each([
+    ['the buttons', colors.brandDark, colors.brand],
+    ['the circle fields', colors.fieldBorder, colors.fieldLine],
+  ])('keeps %s in the cyan they stand for: the same hue, only darker', (_use, darker, given) => {
+    const dark = channels(darker).rgb;
+    const base = channels(given).rgb;
+    expect(Math.abs(hue(dark) - hue(base))).toBeLessThan(3);
+    expect(luminance(dark)).toBeLessThan(luminance(base));
   });
 });

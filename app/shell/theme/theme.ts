@@ -1,6 +1,6 @@
 // Colours, font families, the type scale and the spacings of the app, in one place: screens and
 // components take every colour and font size from here.
-import { fontStack } from '#shell/platform/text/fontStack';
+import { fontStack, platformFont } from '#shell/platform/text/fontStack';
 
 export const colors = {
   /** The status bar and the header picture's cyan. White text on it is a heading on the banner. */
@@ -10,7 +10,13 @@ export const colors = {
    * 4.5:1: the action buttons' fill, the search band, the outlined buttons' line and label.
    */
   brandDark: '#107D8E',
+  /** The bottom line of the onboarding screens' fields, as the product gives it. */
   fieldLine: '#1DC2E0',
+  /**
+   * The same cyan darkened (same hue) until a field's boundary reads at 3:1 on white: the fields
+   * and the drop-down of the circle screens, whose colour is the app's own choice.
+   */
+  fieldBorder: '#179BB3',
   link: '#12c4cc',
   error: 'red',
   success: 'green',
@@ -45,14 +51,17 @@ type ColorPair = {
   background: string;
   /** Only for text of 18 pt (24 px) and up, or 14 pt (18.7 px) bold and up: 3:1 is then enough. */
   large?: boolean;
+  /** Not a text but what shows where a control is (a field's border): 3:1 is what it needs. */
+  boundary?: boolean;
 };
 
 /**
  * The text colours this app chooses, each with the background it is drawn on (the buttons and
- * the band take both of theirs from here). theme.test.ts holds every pair to the contrast reading
- * needs (4.5:1, or 3:1 for large text), so a later colour cannot slip under it. The product fixes
- * the others and they stay as given: the banner's cyan under the white headings, the link colour,
- * the error red, the status colours and the tab tints.
+ * the band take both of theirs from here), and the field borders it chooses. theme.test.ts holds
+ * every pair to the contrast reading needs (4.5:1, or 3:1 for large text and for a field's
+ * boundary), so a later colour cannot slip under it. The product fixes the others and they stay as
+ * given: the banner's cyan under the white headings, the link colour, the error red, the status
+ * colours, the tab tints and the onboarding fields' line (docs/browser.md lists them).
  */
 export const colorPairs = {
   /** Every filled action button's white label, and its busy indicator. */
@@ -68,6 +77,14 @@ export const colorPairs = {
   /** The grey texts: sub heading, "Enter code here", the profile's labels, a found number, placeholders. */
   hint: { text: colors.grey, background: colors.white },
   success: { text: colors.success, background: colors.white },
+  /** The buttons of the browser's dialogs (Logout, Discard, the date). */
+  dialogButton: { text: colors.brandDark, background: colors.white },
+  /** "Wrong number? Sign up again", a link of the app's own beside the product's "Resend OTP". */
+  ownLink: { text: colors.brandDark, background: colors.white },
+  /** The bell's "99" on its red badge: black reads there, white does not (4.0:1). */
+  badge: { text: colors.black, background: colors.error },
+  /** The border of the circle screens' fields and drop-down. */
+  fieldBorder: { text: colors.fieldBorder, background: colors.white, boundary: true },
 } as const satisfies Record<string, ColorPair>;
 
 /** The family names the font files are registered under. */
@@ -79,14 +96,28 @@ const fontNames = {
 } as const;
 
 /**
+ * The family under which the browser has the app's font files by weight, for the texts that name
+ * no font: the weights each file draws, as Android's Roboto draws them.
+ */
+export const PLATFORM_FAMILY = 'Roboto';
+export const platformWeights: Record<(typeof fontNames)[keyof typeof fontNames], string> = {
+  [fontNames.light]: '100 300',
+  [fontNames.regular]: '400',
+  [fontNames.medium]: '500',
+  [fontNames.bold]: '600 900',
+};
+
+/**
  * What texts name as their font: the family, and in the browser the sans-serif fonts that stand
- * in for it until its file has come (fontStack.web.ts).
+ * in for it until its file has come (fontStack.web.ts). `platform` is for a text that names none
+ * of the four: the platform's own font, of the text's weight (nothing is named on the phone).
  */
 export const fonts = {
   regular: fontStack(fontNames.regular),
   medium: fontStack(fontNames.medium),
   bold: fontStack(fontNames.bold),
   light: fontStack(fontNames.light),
+  platform: platformFont(PLATFORM_FAMILY),
 } as const;
 
 /** Font sizes in points; a text names one of these, never a number of its own. */

@@ -3,7 +3,7 @@
 import { createElement, useId, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { fontSizes, spacing } from '#shell/theme/theme';
+import { fonts, fontSizes, spacing } from '#shell/theme/theme';
 import type * as Native from '#native/shell/platform/datePicker/datePicker.tsx';
 import { fromInputValue, toInputValue, withinBounds } from './dateInput.web';
 import { openingDate, type DatePickerModalProps } from './datePickerShared';
@@ -62,7 +62,9 @@ function DateDialog({
           max: maximumDate ? toInputValue(maximumDate) : undefined,
           onChange: (event: { target: { value: string } }) => setText(event.target.value),
           // Touch-sized; the 5 it grows by comes off the gap below, so the dialog keeps its height.
+          // The app's face, not the browser's own for a date field (a monospace one).
           style: {
+            fontFamily: fonts.regular,
             fontSize: fontSizes.large,
             padding: spacing.md,
             minHeight: MIN_TOUCH,

@@ -96,10 +96,11 @@ export async function pickPhoto(): Promise<PhotoPick> {
 }
 
 /**
- * A pick that finished while Android had destroyed and rebuilt the app's activity, the process
- * living on: the picker keeps that answer for the new activity. Null when none is waiting, which
- * includes a pick made while Android ended the whole process for memory: the picker saved no
- * record of its request then, and React Native drops an answer that comes before the app is up.
+ * A pick that the picker kept for a rebuilt activity, should it have one. With this version of
+ * the library it has none: when the activity alone is rebuilt, expo's result registry gives the
+ * new activity new keys and drops the answer, and when Android ended the whole process for memory
+ * the picker saved no record of its request and React Native drops an answer that comes before
+ * the app is up (docs/android.md). Null when none is waiting.
  */
 export async function pendingPhoto(): Promise<PhotoPick | null> {
   try {

@@ -1,7 +1,7 @@
 // The look of the browser build's in-app modals (dialogs and the date picker), in one place.
 import { StyleSheet } from 'react-native';
 
-import { colors, fonts, fontSizes, radii, spacing, textStyles } from '#shell/theme/theme';
+import { colorPairs, colors, fonts, fontSizes, radii, spacing, textStyles } from '#shell/theme/theme';
 import { MIN_TOUCH } from '#shell/theme/touchArea';
 
 const BUTTON_PADDING = (MIN_TOUCH - 18) / 2;
@@ -39,6 +39,6 @@ export const modalStyles = StyleSheet.create({
     marginLeft: spacing.md - spacing.xxs,
     marginRight: -spacing.xxs,
   },
-  buttonText: { fontFamily: fonts.medium, fontSize: fontSizes.compact, color: colors.link },
+  buttonText: { fontFamily: fonts.medium, fontSize: fontSizes.compact, color: colorPairs.dialogButton.text },
   disabledText: { color: colors.lightGrey },
 });

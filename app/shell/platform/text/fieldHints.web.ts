@@ -10,8 +10,10 @@ const HINTS: Record<Native.FieldKind, TextInputProps> = {
   tel: { autoComplete: 'tel', inputMode: 'tel' },
   'one-time-code': { autoComplete: 'one-time-code', inputMode: 'numeric' },
   numeric: { autoComplete: 'off', inputMode: 'numeric' },
-  'given-name': { autoComplete: 'given-name' },
-  'family-name': { autoComplete: 'family-name' },
+  // Said to be text fields outright (react-native-web writes no type otherwise), which checkers
+  // of the autocomplete names read from the type.
+  'given-name': { autoComplete: 'given-name', inputMode: 'text' },
+  'family-name': { autoComplete: 'family-name', inputMode: 'text' },
 };
 
 export const fieldHints: typeof Native.fieldHints = (kind) => HINTS[kind];

@@ -5,3 +5,11 @@
 export function fontStack(family: string): string {
   return family;
 }
+
+/**
+ * What a text that names no font says: nothing, on the phone, whose own font (Roboto, on
+ * Android) draws it, in the weight it asks for.
+ */
+export function platformFont(_family: string): string | undefined {
+  return undefined;
+}

@@ -8,3 +8,10 @@ import type * as Native from '#native/shell/platform/text/fontStack.ts';
 const SANS_SERIF_FALLBACK = 'system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif';
 
 export const fontStack: typeof Native.fontStack = (family) => `"${family}", ${SANS_SERIF_FALLBACK}`;
+
+/**
+ * In the browser the platform's own font would be the system's, whatever it is: texts that name
+ * no font take the family under which the app declares its own Roboto files by weight, as
+ * Android draws its Roboto (useAppFonts.web.ts).
+ */
+export const platformFont: typeof Native.platformFont = (family) => fontStack(family);

@@ -1,45 +1,37 @@
 import type { ComponentType } from 'react';
 
 import { navigationRef } from '#shell/navigation/navigate';
-import type { AuthRouteName } from '#shell/navigation/routes';
-import { screensWith, type ScreensWith } from '#shell/navigation/screens';
+import { LOADED_APART, leadsToDashboard, screensWith, type LoadedApart } from '#shell/navigation/screens';
 import { holdUntilLoaded } from './holdNavigation';
-import { whenPageSettled } from './pageSettled';
+import { whenPageSettled } from './pageSettled.web';
 import { screenLoader, type ScreenLoader } from './screenLoader';
 
-// What the browser loads apart from the welcome and login screens: the onboarding screens that the
-// table of screens loads from a file of their own (with the pickers only they use) and the
-// logged-in stack (the dashboard and circle screens, with the gesture, animation and drawing
-// libraries). The bundler makes a file of each import below.
+// What the browser loads apart from the welcome and login screens (LoadedApart in the table of
+// screens): the onboarding screens with a file of their own (with the pickers only they use) and
+// the logged-in stack (the dashboard and circle screens, with the gesture, animation and drawing
+// libraries). The bundler makes a file of each import below; a screen imported anywhere else
+// without import() would land in the first file (app/navigation/bundles.test.ts).
 
 type Screen = ComponentType;
 
-/** The screens with a file of their own: one loader each, and one for the logged-in stack. */
-type OwnFile = ScreensWith<'loading', 'ownFile'>;
-const OWN_FILES = screensWith('loading', 'ownFile');
-
-export const routeLoaders = {
-  App: screenLoader<Screen>(() => import('../AppNavigator').then((module) => module.AppNavigator)),
-  RegisterScreen1: screenLoader<Screen>(() =>
-    import('#onboarding/CreateAccountScreen').then((module) => module.CreateAccountScreen),
-  ),
-  OtpVarificationScreen: screenLoader<Screen>(() =>
+const FILES_APART = {
+  RegisterScreen1: () => import('#onboarding/CreateAccountScreen').then((module) => module.CreateAccountScreen),
+  OtpVarificationScreen: () =>
     import('#onboarding/OtpVarificationScreen').then((module) => module.OtpVarificationScreen),
-  ),
-  RegisterScreen2: screenLoader<Screen>(() =>
-    import('#onboarding/ProfileScreen').then((module) => module.ProfileScreen),
-  ),
-  ForgotPasswordScreen: screenLoader<Screen>(() =>
-    import('#onboarding/ForgotPasswordScreen').then((module) => module.ForgotPasswordScreen),
-  ),
-} satisfies Record<OwnFile | 'App', ScreenLoader<Screen>>;
+  RegisterScreen2: () => import('#onboarding/ProfileScreen').then((module) => module.ProfileScreen),
+  ForgotPasswordScreen: () => import('#onboarding/ForgotPasswordScreen').then((module) => module.ForgotPasswordScreen),
+  App: () => import('#navigation/AppNavigator').then((module) => module.AppNavigator),
+} satisfies { [N in LoadedApart]: () => Promise<Screen> };
+
+/** One loader for each part loaded apart. */
+export const routeLoaders = Object.fromEntries(
+  LOADED_APART.map((name) => [name, screenLoader<Screen>(FILES_APART[name])]),
+) as { readonly [N in LoadedApart]: ScreenLoader<Screen> };
+
+const OWN_FILES = screensWith('loading', 'ownFile');
 
 /** Moves to a screen still loading wait for it, with the screen before it up. */
 export const holdForLoading = holdUntilLoaded(routeLoaders, (action) => navigationRef.dispatch(action));
-
-// The screens whose success leads to the dashboard: while one is shown the logged-in stack is
-// loaded, so that the move after its request and fixed wait finds it ready.
-const LEAD_TO_DASHBOARD: readonly AuthRouteName[] = ['LoginScreen2', 'OtpVarificationScreen', 'RegisterScreen2'];
 
 /** The id of the data block in which the web build lists the logged-in stack's script files. */
 const LATER_LIST_ID = 'tovi-web-later';
@@ -82,7 +74,7 @@ export function loadWhileShown(route: string): void {
       const loader = routeLoaders[name];
       if (!loader.loaded()) loader.load().catch(() => undefined);
     }
-    if ((LEAD_TO_DASHBOARD as readonly string[]).includes(route)) {
+    if (leadsToDashboard(route)) {
       if (!routeLoaders.App.loaded()) routeLoaders.App.load().catch(() => undefined);
     } else fetchLoggedInFiles();
   };

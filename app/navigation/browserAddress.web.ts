@@ -18,9 +18,9 @@ import type { RootParams, RootRouteName, ScreenName } from '#shell/navigation/ro
 import { endAllMessages } from '#shell/platform/announce/screenMessages';
 import { watchOtherTabs } from '#shell/store/plainStore';
 import { colors } from '#shell/theme/theme';
-import { linkingScreens, screenPath } from './addresses';
-import { correctionFor, isAllowed, peekLaunchStore, resumeAt, shownIn, wasHanded } from './allowedScreens';
-import type * as Native from '#native/navigation/web/browserAddress.ts';
+import { linkingScreens, screenPath } from './web/addresses';
+import { correctionFor, isAllowed, peekLaunchStore, resumeAt, shownIn, wasHanded } from './web/allowedScreens';
+import type * as Native from '#native/navigation/browserAddress.ts';
 
 // In the browser every screen has an address (addresses.ts), so that Back and Forward walk the
 // stacks as the phone's Back button does and a reload comes back to the same screen. A page load
