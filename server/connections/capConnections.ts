@@ -146,7 +146,8 @@ function answerClientErrors({ server, bySocket }: Caps, cutOffs: CutOffLog): voi
     const connection = bySocket.get(socket);
     const timedOut = error.code === 'ERR_HTTP_REQUEST_TIMEOUT';
     const unreadable = error.code?.startsWith('HPE_') && error.code !== 'HPE_INVALID_EOF_STATE';
-    if (connection && (timedOut || unreadable)) {
+    // A connection that never sent a byte asked nothing: it is closed without an answer.
+    if (connection && socket.bytesRead > 0 && (timedOut || unreadable)) {
       const receiving = connection.receiving;
       const reason = timedOut ? 'closed: it took too long to arrive' : 'closed: it could not be read';
       if (receiving) markClosed(receiving.request, reason);
