@@ -1,9 +1,12 @@
+import type { IncomingMessage } from 'node:http';
 import { ENDPOINTS, type Endpoint } from '#rules/endpoints';
-import { Hono, type MiddlewareHandler } from 'hono';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { openCors } from './cors.ts';
+import { cutOffReason, type CutOffLog } from './cutOffLog.ts';
 import { registerEndpoints, type EndpointHandlers } from './endpoints.ts';
 import { Refusal, refusal, success } from './envelope.ts';
 import { JSON_BODY_LIMIT, limitBody, type TextBody } from './http.ts';
+import { clientAddress } from './limits/accountLimits.ts';
 import { forgetPassword, logIn, updateProfile } from './routes/accounts.ts';
 import { addParticipant, launchCircle, planCircle, reorderParticipants, searchByMobile } from './routes/circles.ts';
 import { verifyMobile } from './routes/mobileVerification.ts';
@@ -18,13 +21,31 @@ const API_PREFIX = '/tovi/public/api';
 /** The "    at ..." lines of a stack, without the message above them, which may span lines. */
 const stackFrames = (error: Error): string[] => (error.stack ?? '').split('\n').filter((line) => /^ +at /.test(line));
 
-/** Method, path (never the query, which may hold a reset token), status and time; no body, no header. */
-function requestLog(log: (line: string) => void): MiddlewareHandler {
+const incomingOf = (c: Context) => (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
+
+/** The path as logged: long enough to tell the address, never a whole flood of text. */
+const shortPath = (path: string) => (path.length > 120 ? `${path.slice(0, 120)}…` : path);
+
+/**
+ * Method, path (never the query, which may hold a reset token), status and time; no body, no
+ * header. A request that ended before its answer (its client hung up, or the server closed it)
+ * is one line of the bounded log of those instead, also when the request log is off.
+ */
+function requestLog(log: (line: string) => void, cutOffs: CutOffLog, logRequests: boolean): MiddlewareHandler {
   return async (c, next) => {
     const started = performance.now();
     await next();
-    log(`${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - started)}ms`);
+    const cut = cutOffReason(incomingOf(c));
+    if (cut !== undefined) cutOffs.note(clientAddress(c), `${c.req.method} ${shortPath(c.req.path)} ${cut}`);
+    else if (logRequests)
+      log(`${c.req.method} ${shortPath(c.req.path)} ${c.res.status} ${Math.round(performance.now() - started)}ms`);
   };
+}
+
+interface AppOptions {
+  logRequests: boolean;
+  /** Where the requests that got no answer are told. */
+  cutOffs: CutOffLog;
 }
 
 /** Each endpoint beside the handler that answers it, made once per server. */
@@ -42,9 +63,9 @@ const endpointHandlers = (s: Services): EndpointHandlers<Endpoint> => ({
   'reorder-circle-user': reorderParticipants(s),
 });
 
-export async function createApp(s: Services, { logRequests = true } = {}): Promise<Hono> {
+export async function createApp(s: Services, { logRequests, cutOffs }: AppOptions): Promise<Hono> {
   const app = new Hono();
-  if (logRequests) app.use(requestLog(s.log));
+  app.use(requestLog(s.log, cutOffs, logRequests));
 
   app.use('/tovi/public/*', openCors());
 
@@ -74,6 +95,8 @@ export async function createApp(s: Services, { logRequests = true } = {}): Promi
 
   app.onError((error, c) => {
     if (error instanceof Refusal) return c.json(refusal(error.message, error.result), 200);
+    // A body that stopped coming ("aborted"): no fault of the server, and the request log tells it.
+    if (cutOffReason(incomingOf(c)) !== undefined) return c.json(refusal('The request was cut off.'), 200);
     // The stack goes to the developer's terminal, never into the answer; one log line for the
     // error and one for each frame, since a log line cannot hold a line break.
     s.log(`error in ${c.req.method} ${c.req.path}: ${error.name}: ${error.message}`);

@@ -3,7 +3,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { maintenanceSettingsFromEnv } from './maintenance.ts';
-import { bearer, clockedServers, person, signUp, verifiedUser } from './test/harness.ts';
+import fs from 'node:fs';
+import { bearer, clockedServers, person, signUp, tinyPng, upload, verifiedUser } from './test/harness.ts';
 
 const HOUR = 60 * 60_000;
 const serverWith = clockedServers();
@@ -40,6 +41,33 @@ describe('sweeps of the server', () => {
       db.prepare("SELECT user_id FROM circle_participants WHERE username = 'P0'").pluck().get(),
       null,
       'no longer naming the removed sign-up',
+    );
+  });
+});
+
+describe('the sweep of unused pictures', () => {
+  it('looks at them a batch at a time by age, removes those no profile names and keeps the rest', async () => {
+    const { t, clock } = await serverWith(
+      { uploadsPerAccount: { max: 100, windowMs: HOUR } },
+      { maintenance: { everyMs: 3_600_000, batch: 2 } },
+    );
+    const token = await verifiedUser(t);
+    const stored: string[] = [];
+    for (let i = 0; i < 7; i++) stored.push((await upload(t, token, { bytes: tinyPng(), type: 'image/png' })).message);
+    const named = stored[3]!;
+    const profile = { first_name: 'Ada', last_name: 'L', dob: '10/12/1990', id_scan: null, avatar_location: named };
+    assert.equal((await t.post('update-profile', profile, bearer(token))).status, 200);
+    await t.server.sweep();
+    assert.equal(fs.readdirSync(`${t.storageDir}/avatars`).length, 7, 'none is older than the grace period yet');
+
+    clock.now += HOUR + 60_000;
+    const fresh = (await upload(t, token, { bytes: tinyPng(), type: 'image/png' })).message;
+    await t.server.sweep();
+    const left = t.server.db.prepare('SELECT location FROM uploads ORDER BY location').pluck().all();
+    assert.deepEqual(left, [named, fresh].sort());
+    assert.deepEqual(
+      fs.readdirSync(`${t.storageDir}/avatars`).sort(),
+      left.map((location) => String(location).slice(8)),
     );
   });
 });

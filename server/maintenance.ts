@@ -4,7 +4,7 @@
 // before the next one, so a backlog (a database a year old, a flood of sign-ups) is worked off in
 // small steps that no request waits behind for more than a few milliseconds.
 import { setImmediate as nextTurn } from 'node:timers/promises';
-import { removeUnusedPictures } from './routes/uploads.ts';
+import { removeUnusedPictures } from './pictureFolder.ts';
 import type { Services } from './services.ts';
 
 export interface MaintenanceSettings {
@@ -51,7 +51,7 @@ export function startMaintenance(s: Services, { everyMs, batch }: MaintenanceSet
     const now = s.now().getTime();
     await untilDone(() => s.accounts.sweep(batch));
     await untilDone(() => s.circles.sweepDrafts(now, s.limitSettings.draftLifetimeMs, batch));
-    if (!stopped) await removeUnusedPictures(s);
+    await removeUnusedPictures(s, batch, () => stopped);
   };
 
   const run = () => {

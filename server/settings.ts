@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CountryCode } from 'libphonenumber-js/max';
-import { connectionSettingsFromEnv, type ConnectionSettings } from './connections.ts';
+import { connectionSettingsFromEnv, type ConnectionSettings } from './connections/settings.ts';
 import { limitSettingsFromEnv, type LimitSettings } from './limits/settings.ts';
 import { maintenanceSettingsFromEnv, type MaintenanceSettings } from './maintenance.ts';
 import { isPhoneRegion } from './mobile.ts';

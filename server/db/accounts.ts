@@ -2,6 +2,7 @@
 // sessions, its SMS code, its reset links, its pictures) under one name, and the writes that span
 // several of them, each in one transaction.
 import type { Db } from './database.ts';
+import { knownAddressStore } from './knownAddresses.ts';
 import { passwordResetStore } from './passwordResets.ts';
 import { sessionStore, type SessionPolicy } from './sessions.ts';
 import { smsCodeStore } from './smsCodes.ts';
@@ -21,9 +22,13 @@ export function accountStore(db: Db, policy: SessionPolicy = DEFAULT_SESSIONS) {
   const sessions = sessionStore(db, policy);
   const codes = smsCodeStore(db);
   const resets = passwordResetStore(db);
+  const addresses = knownAddressStore(db);
   const sweep = db.transaction(
     (now: number, batch: number): number =>
-      users.sweepUnverified(now, batch) + sessions.sweepIdleSessions(now, batch) + resets.sweepDeadResets(now, batch),
+      users.sweepUnverified(now, batch) +
+      sessions.sweepIdleSessions(now, batch) +
+      resets.sweepDeadResets(now, batch) +
+      addresses.sweepKnownAddresses(now, batch),
   );
   return {
     ...users,
@@ -31,21 +36,26 @@ export function accountStore(db: Db, policy: SessionPolicy = DEFAULT_SESSIONS) {
     ...codes,
     ...resets,
     ...uploadStore(db),
+    ...addresses,
     /** A verified number needs its code no more. */
     markVerified: db.transaction((id: number, at: string) => {
       const outcome = users.markVerified(id, at);
       if (outcome === 'verified') codes.removeSmsCode(id);
       return outcome;
     }),
-    /** A new password ends every session and every other reset link: whoever knew the old one is out. */
+    /**
+     * A new password ends every session and every other reset link, and forgets the addresses
+     * logged in from: whoever knew the old one is out, and a stranger again.
+     */
     replacePassword: db.transaction((id: number, passwordHash: string, at: string) => {
       users.setPassword(id, passwordHash, at);
       sessions.endSessionsOf(id);
       resets.endPasswordResetsOf(id);
+      addresses.forgetAddressesOf(id);
     }),
     /**
-     * Removes at most `batch` each of the accounts left unverified for a day, the idle sessions
-     * and the dead reset links, in one transaction; answers how many rows went, so that the
+     * Removes at most `batch` each of the accounts left unverified for a day, the idle sessions,
+     * the dead reset links and the addresses unused for months, in one transaction; answers how many rows went, so that the
      * server's timer runs another batch (after letting requests through) while there are more.
      */
     sweep: (batch: number): number => sweep(policy.now(), batch),

@@ -110,12 +110,15 @@ describe('pending sign-ups sharing an e-mail, and mobile keys read again', () =>
 });
 
 describe('mobile keys read again on a large database', () => {
-  it('rereads every account and participant, batch after batch, and only once per reading', () => {
+  it('rereads the accounts and the drafts at once, the launched circles after, batch after batch, once per reading', async () => {
     const db = openDatabase(':memory:');
     try {
       const at = '2026-12-01T10:00:00.000Z';
       const user = db.prepare(
         "INSERT INTO users (email, mobile_number, mobile_key, password_hash, verified_at, created_at, updated_at) VALUES (?, ?, ?, 'x', ?, ?, ?)",
+      );
+      const circle = db.prepare(
+        "INSERT INTO circles (code, owner_id, state, created_at, updated_at) VALUES ('1767000000000', ?, ?, ?, ?)",
       );
       const participant = db.prepare(
         "INSERT INTO circle_participants (circle_id, username, mobile_number, mobile_digits, position, created_at) VALUES (?, 'P', ?, ?, 0, ?)",
@@ -125,27 +128,41 @@ describe('mobile keys read again on a large database', () => {
         for (let i = 0; i < accounts; i++) {
           const number = `06${String(10_000_000 + i)}`;
           const id = Number(user.run(`u${i}@example.com`, number, number, i % 2 ? at : null, at, at).lastInsertRowid);
-          const circle = Number(
-            db
-              .prepare("INSERT INTO circles (code, owner_id, created_at, updated_at) VALUES ('1767000000000', ?, ?, ?)")
-              .run(id, at, at).lastInsertRowid,
+          const state = i % 5 === 0 ? 'draft' : 'launched';
+          participant.run(
+            Number(circle.run(id, state, at, at).lastInsertRowid),
+            `06${String(20_000_000 + i)}`,
+            'old',
+            at,
           );
-          participant.run(circle, `06${String(20_000_000 + i)}`, 'old', at);
         }
       })();
       const stale = () => ({
         accounts: db.prepare("SELECT COUNT(*) FROM users WHERE mobile_key NOT LIKE '+33%'").pluck().get(),
-        participants: db
-          .prepare("SELECT COUNT(*) FROM circle_participants WHERE mobile_digits NOT LIKE '+33%'")
-          .pluck()
-          .get(),
+        ...Object.fromEntries(
+          ['draft', 'launched'].map((state) => [
+            state,
+            db
+              .prepare(
+                "SELECT COUNT(*) FROM circle_participants p JOIN circles ON circles.id = p.circle_id WHERE circles.state = ? AND p.mobile_digits NOT LIKE '+33%'",
+              )
+              .pluck()
+              .get(state),
+          ]),
+        ),
       });
-      assert.deepEqual(stale(), { accounts, participants: accounts });
-      refreshMobileKeys(db, 'libphonenumber-js FR', () => undefined);
-      assert.deepEqual(stale(), { accounts: 0, participants: 0 });
+      assert.deepEqual(stale(), { accounts, draft: accounts / 5, launched: (accounts * 4) / 5 });
+      const { rest } = refreshMobileKeys(db, 'libphonenumber-js FR', () => undefined);
+      assert.deepEqual(stale(), { accounts: 0, draft: 0, launched: (accounts * 4) / 5 }, 'before listening');
+      let turns = 0;
+      await rest?.(() => (turns += 1) > 0);
+      assert.deepEqual(stale(), { accounts: 0, draft: 0, launched: (accounts * 4) / 5 - 500 }, 'stopped after a batch');
+      assert.ok(refreshMobileKeys(db, 'libphonenumber-js FR', () => undefined).rest, 'not recorded before its end');
+      await refreshMobileKeys(db, 'libphonenumber-js FR', () => undefined).rest?.(() => false);
+      assert.deepEqual(stale(), { accounts: 0, draft: 0, launched: 0 });
 
       db.prepare("UPDATE users SET mobile_key = 'changed' WHERE id = 1").run();
-      refreshMobileKeys(db, 'libphonenumber-js FR', () => undefined);
+      assert.equal(refreshMobileKeys(db, 'libphonenumber-js FR', () => undefined).rest, null);
       assert.equal(
         db.prepare('SELECT mobile_key FROM users WHERE id = 1').pluck().get(),
         'changed',

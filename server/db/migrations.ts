@@ -223,4 +223,27 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX circle_participants_user ON circle_participants (user_id);
     `,
   },
+  {
+    version: 9,
+    name: 'pictures by time',
+    // The sweep of pictures that no profile names walks them by time, a batch at a time.
+    sql: `
+      CREATE INDEX uploads_created ON uploads (created_at, id);
+    `,
+  },
+  {
+    version: 10,
+    name: 'known addresses',
+    // The addresses each account logged in from: a login from one of them is checked at once,
+    // outside the line in which the account's password is tried from elsewhere.
+    sql: `
+      CREATE TABLE known_addresses (
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        address TEXT NOT NULL,                 -- as the limits count it: IPv4, or an IPv6 /64
+        last_login_at INTEGER NOT NULL,        -- milliseconds since the epoch
+        PRIMARY KEY (user_id, address)
+      );
+      CREATE INDEX known_addresses_last_login ON known_addresses (last_login_at);
+    `,
+  },
 ];

@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import { Refusal } from '../envelope.ts';
+import { AccountGate } from './accountGate.ts';
 import { QueueFullError } from './queue.ts';
 import type { LimitSettings } from './settings.ts';
 import { tryAgainIn } from './settings.ts';
@@ -24,28 +25,22 @@ export function accountLimiters(settings: LimitSettings, now: () => number) {
     loginsPerAccount: limiter(settings.loginsPerAccount),
     /** Right-password logins keyed by the account's id alone, whatever the address. */
     rightLoginsPerAccount: limiter(settings.rightLoginsPerAccount),
-    /** Failures for an e-mail from anywhere; it only slows, so it stops counting soon after the longest wait. */
-    loginFailuresPerEmail: limiter({
-      max: settings.loginFailuresBeforeSlowdown + SLOWDOWN_STEPS,
-      windowMs: settings.loginSlowdownWindowMs,
-    }),
+    /** The checks of one account's password from the addresses it does not know, in one line. */
+    passwordGate: new AccountGate(
+      {
+        rule: settings.wrongPasswordsPerAccount,
+        freeFailures: settings.loginFailuresBeforeSlowdown,
+        maxPauseMs: settings.loginSlowdownMaxMs,
+        maxWaitMs: settings.loginLineMaxWaitMs,
+      },
+      now,
+      bounds,
+    ),
     resetMailsPerEmail: limiter(settings.resetMailsPerEmail),
     resetMailsPerAddress: limiter(settings.resetMailsPerAddress),
     searchesPerAccount: limiter(settings.searchesPerAccount),
     uploadsPerAccount: limiter(settings.uploadsPerAccount),
   };
-}
-
-/** Failures past the free ones after which the wait stops growing: 100 ms doubled this often. */
-const SLOWDOWN_STEPS = 6;
-
-/**
- * The wait before checking a password for an e-mail that failed `failures` times lately, from
- * any address: none for the first few, then 100 ms doubling with each failure, never past `maxMs`.
- */
-export function loginSlowdownMs(failures: number, free: number, maxMs: number): number {
-  if (failures < free) return 0;
-  return Math.min(maxMs, 100 * 2 ** Math.min(failures - free, SLOWDOWN_STEPS));
 }
 
 export type AccountLimiters = ReturnType<typeof accountLimiters>;
@@ -122,14 +117,22 @@ function expandIpv6(address: string): string[] | null {
   );
 }
 
+/**
+ * The refusal of a password check that found no place in the hashing queue. It counts against
+ * the limits of the address that sent it, like a check: being refused costs a flood as much.
+ */
+export class HashingBusy extends Refusal {
+  constructor() {
+    super('The server is busy checking other passwords. Please try again in a few seconds.');
+  }
+}
+
 /** Waits for a password hash or check, refusing the request when too many are waiting already. */
 export async function hashing<T>(work: Promise<T>): Promise<T> {
   try {
     return await work;
   } catch (error) {
-    if (error instanceof QueueFullError) throw new Refusal(BUSY_HASHING);
+    if (error instanceof QueueFullError) throw new HashingBusy();
     throw error;
   }
 }
-
-const BUSY_HASHING = 'The server is busy checking other passwords. Please try again in a few seconds.';

@@ -125,3 +125,96 @@ describe('fair queue', () => {
     assert.deepEqual(queue.stats, { running: 0, waiting: 0 });
   });
 });
+
+describe('a full queue and its newcomers', () => {
+  /** A queue of one running job and `places` waiting places, on a clock the test moves. */
+  function fullQueue(places: number) {
+    const clock = { now: 0 };
+    const queue = new FairQueue(1, places, () => clock.now);
+    const outcomes = new Map<string, string>();
+    let release!: () => void;
+    const running = new Promise<void>((resolve) => (release = resolve));
+    const jobs: Promise<unknown>[] = [queue.run(() => running, 'busy')];
+    const submit = (owner: string, name = owner) => {
+      jobs.push(
+        queue
+          .run(async () => void outcomes.set(name, 'ran'), owner)
+          .catch((error: unknown) => {
+            outcomes.set(name, error instanceof QueueFullError ? 'refused' : 'failed');
+          }),
+      );
+      return new Promise((resolve) => setImmediate(resolve));
+    };
+    const drain = async () => {
+      release();
+      await Promise.all(jobs);
+    };
+    return { queue, clock, outcomes, submit, drain };
+  }
+
+  it('always lets a newcomer in: with every owner at one job, the line begun last gives way', async () => {
+    const { queue, outcomes, submit, drain } = fullQueue(3);
+    for (const owner of ['a', 'b', 'c']) await submit(owner);
+    await submit('person');
+    assert.deepEqual(queue.stats, { running: 1, waiting: 3 });
+    assert.equal(outcomes.get('c'), 'refused', 'the owner that joined last gave up its place');
+    await drain();
+    assert.deepEqual(
+      ['a', 'b', 'person'].map((name) => outcomes.get(name)),
+      ['ran', 'ran', 'ran'],
+    );
+  });
+
+  it('takes a pushed-out owner for no newcomer until a moment has passed, so it cannot push out the next', async () => {
+    const { clock, outcomes, submit, drain } = fullQueue(3);
+    for (const owner of ['a', 'b', 'c']) await submit(owner);
+    await submit('person');
+    // c comes straight back: it finds no room, the person keeps the place it took.
+    await submit('c', 'c again');
+    assert.equal(outcomes.get('c again'), 'refused');
+    // Two seconds later c is a newcomer again, and the person, now the line begun last, gives way.
+    clock.now += 2000;
+    await submit('c', 'c later');
+    assert.equal(outcomes.get('person'), 'refused');
+    await drain();
+    assert.equal(outcomes.get('c later'), 'ran');
+  });
+
+  it('among owners with one job each, takes the place of the one that ran the most jobs lately', async () => {
+    const queue = new FairQueue(1, 2, () => 0);
+    // The flood has had three checks run, the other owner none.
+    for (let i = 0; i < 3; i++) await queue.run(async () => undefined, 'flood');
+    let release!: () => void;
+    const running = queue.run(() => new Promise<void>((resolve) => (release = resolve)), 'busy');
+    const outcomes = new Map<string, string>();
+    const submit = (owner: string) =>
+      queue.run(async () => void outcomes.set(owner, 'ran'), owner).catch(() => outcomes.set(owner, 'refused'));
+    const jobs = [submit('flood'), submit('quiet'), submit('person')];
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.equal(outcomes.get('flood'), 'refused', 'the heavy user gave way, though the quiet owner joined later');
+    release();
+    await Promise.all([running, ...jobs]);
+    assert.deepEqual(
+      ['quiet', 'person'].map((owner) => outcomes.get(owner)),
+      ['ran', 'ran'],
+    );
+  });
+
+  it('takes the newest job of the owner with the most waiting, not the line begun last, when one has more', async () => {
+    const { outcomes, submit, drain } = fullQueue(4);
+    await submit('flood', 'f1');
+    await submit('flood', 'f2');
+    await submit('a');
+    await submit('b');
+    await submit('person');
+    assert.deepEqual(
+      ['f2', 'b'].map((name) => outcomes.get(name)),
+      ['refused', undefined],
+    );
+    await drain();
+    assert.deepEqual(
+      ['f1', 'a', 'b', 'person'].map((name) => outcomes.get(name)),
+      ['ran', 'ran', 'ran', 'ran'],
+    );
+  });
+});

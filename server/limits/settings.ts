@@ -18,12 +18,17 @@ export interface LimitSettings {
   wrongCodesPerNumber: LimitRule;
   /** Failed logins for one e-mail address from one client address; past it even the right password waits there. */
   loginFailuresPerAccount: LimitRule;
-  /** Failed logins for one e-mail address from anywhere, counted in this window to slow the next ones. */
-  loginSlowdownWindowMs: number;
-  /** Failed logins for one e-mail address, from anywhere, before the next ones are slowed. */
+  /**
+   * Wrong passwords of one account checked from the addresses it does not know, all together;
+   * past it such addresses are refused until a password reset (its known addresses never are).
+   */
+  wrongPasswordsPerAccount: LimitRule;
+  /** Failures of one account, from the addresses it does not know, checked before the next ones are spaced out. */
   loginFailuresBeforeSlowdown: number;
-  /** The longest wait a login for a much-failed e-mail address is made to do (never a lock). */
+  /** The longest pause between two checks of one account from the addresses it does not know. */
   loginSlowdownMaxMs: number;
+  /** The longest a login waits in its account's line of checks before it is refused instead. */
+  loginLineMaxWaitMs: number;
   /** Failed logins from one client address. */
   loginFailuresPerAddress: LimitRule;
   /** Logins for one e-mail address from one client address, right or wrong. */
@@ -75,9 +80,10 @@ export const DEFAULT_LIMITS: LimitSettings = {
   codesPerNumberAndAddress: { max: 3, windowMs: HOUR },
   wrongCodesPerNumber: { max: 10, windowMs: HOUR },
   loginFailuresPerAccount: { max: 10, windowMs: 15 * MINUTE },
-  loginSlowdownWindowMs: 15 * MINUTE,
+  wrongPasswordsPerAccount: { max: 100, windowMs: HOUR },
   loginFailuresBeforeSlowdown: 5,
-  loginSlowdownMaxMs: 2_000,
+  loginSlowdownMaxMs: 36_000,
+  loginLineMaxWaitMs: 10_000,
   loginFailuresPerAddress: { max: 200, windowMs: 15 * MINUTE },
   loginsPerAccount: { max: 20, windowMs: MINUTE },
   rightLoginsPerAccount: { max: 60, windowMs: MINUTE },
@@ -126,6 +132,7 @@ export const LIMIT_VARIABLES = {
   codesPerNumberAndAddress: 'TOVI_LIMIT_CODES_PER_NUMBER_AND_ADDRESS',
   wrongCodesPerNumber: 'TOVI_LIMIT_WRONG_CODES_PER_NUMBER',
   loginFailuresPerAccount: 'TOVI_LIMIT_LOGIN_FAILURES_PER_ACCOUNT',
+  wrongPasswordsPerAccount: 'TOVI_LIMIT_WRONG_PASSWORDS_PER_ACCOUNT',
   loginFailuresPerAddress: 'TOVI_LIMIT_LOGIN_FAILURES_PER_ADDRESS',
   loginsPerAccount: 'TOVI_LIMIT_LOGINS_PER_ACCOUNT',
   rightLoginsPerAccount: 'TOVI_LIMIT_RIGHT_LOGINS_PER_ACCOUNT',
@@ -141,9 +148,9 @@ const NUMBER_VARIABLES = {
   sessionsPerAccount: { variable: 'TOVI_SESSIONS_PER_ACCOUNT', unit: 1, min: 1 },
   hashingThreads: { variable: 'TOVI_HASHING_THREADS', unit: 1, min: 1 },
   hashingQueue: { variable: 'TOVI_HASHING_QUEUE', unit: 1, min: 0 },
-  loginSlowdownWindowMs: { variable: 'TOVI_LOGIN_SLOWDOWN_MINUTES', unit: MINUTE, min: 1 },
   loginFailuresBeforeSlowdown: { variable: 'TOVI_LOGIN_FAILURES_BEFORE_SLOWDOWN', unit: 1, min: 0 },
   loginSlowdownMaxMs: { variable: 'TOVI_LOGIN_SLOWDOWN_MAX_MS', unit: 1, min: 0 },
+  loginLineMaxWaitMs: { variable: 'TOVI_LOGIN_LINE_MAX_WAIT_MS', unit: 1, min: 0 },
   uploadBytesPerAccount: { variable: 'TOVI_UPLOAD_MB_PER_ACCOUNT', unit: 1024 * 1024, min: 1 },
   unusedPictureGraceMs: { variable: 'TOVI_UNUSED_PICTURE_MINUTES', unit: MINUTE, min: 1 },
   draftsPerAccount: { variable: 'TOVI_DRAFTS_PER_ACCOUNT', unit: 1, min: 1 },

@@ -118,6 +118,28 @@ describe('sliding-window limiter', () => {
     assert.equal(limiter.take('victim', 'person').allowed, false, 'and the count still holds');
   });
 
+  it('when two addresses tie as the biggest holders and one gives up a key, takes the next from the other', () => {
+    const clock = clockAt();
+    const limiter = new SlidingWindowLimiter({ max: 5, windowMs: MINUTE }, () => clock.now, {
+      maxKeys: 6,
+      keysPerAddress: 10,
+    });
+    const [a, b, c] = ['127.0.2.1', '127.0.2.2', '127.0.3.1'];
+    const ofA = ['a1', 'a2', 'a3'].map((key) => limiter.take(key, a));
+    for (const key of ['b1', 'b2', 'b3']) limiter.take(key, b);
+    // A gives one up (a login found right): A holds 2, B still 3, and B is the biggest.
+    const first = ofA[0]!;
+    if (first.allowed) first.release();
+    limiter.take('c1', c);
+    assert.equal(limiter.size, 6);
+    assert.equal(limiter.take('c2', c).allowed, true, 'room was made for the newcomer');
+    assert.deepEqual(
+      ['a2', 'a3', 'b1', 'b2', 'b3'].map((key) => limiter.count(key)),
+      [1, 1, 0, 1, 1],
+      "B's least recently used key went, A kept both of its own",
+    );
+  });
+
   it('refuses rules that would never allow anything', () => {
     assert.throws(() => new SlidingWindowLimiter({ max: 0, windowMs: MINUTE }, Date.now));
     assert.throws(() => new SlidingWindowLimiter({ max: 1, windowMs: 0 }, Date.now));

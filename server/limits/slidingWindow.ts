@@ -109,6 +109,12 @@ export class SlidingWindowLimiter {
     };
   }
 
+  /** Forgets the key's events, as if it had none. */
+  forget(key: string): void {
+    const entry = this.entries.get(key);
+    if (entry) this.remove(key, entry);
+  }
+
   /** Keys held in memory, for tests of the memory bound. */
   get size(): number {
     return this.entries.size;

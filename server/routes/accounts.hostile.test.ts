@@ -2,7 +2,8 @@
 // HTTP: the attacker on 127.0.0.2, the person on 127.0.0.1, with small limits of each test's own.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { loginSlowdownMs } from '../limits/accountLimits.ts';
+import { pauseAfter } from '../limits/accountGate.ts';
+import { DEFAULT_LIMITS } from '../limits/settings.ts';
 import {
   API_TOKEN,
   ATTACKER_ADDRESS,
@@ -31,8 +32,9 @@ describe('a flood of logins from one address', () => {
     const { t } = await serverWith({ hashingThreads: 1, hashingQueue: 4 });
     const who = person('person');
     await verifiedUser(t, who);
-    // Sign-ups never verified, logged into with their right password, as the measured attack did.
-    const pending = [person('pending'), person('pending')];
+    // Sign-ups never verified, logged into with their right password, as the measured attack did;
+    // one each, since the checks of one account wait in its own line.
+    const pending = Array.from({ length: 12 }, () => person('pending'));
     for (const account of pending) await postFrom(t, ATTACKER_ADDRESS, 'signup', account, { 'api-token': API_TOKEN });
 
     let flooding = true;
@@ -40,7 +42,7 @@ describe('a flood of logins from one address', () => {
     const flood = async (account: { email: string; password: string }) => {
       while (flooding) attackerAnswers.push((await login(t, ATTACKER_ADDRESS, account)).message);
     };
-    const attackers = Array.from({ length: 12 }, (_, i) => flood(pending[i % 2]!));
+    const attackers = pending.map(flood);
     const personAnswers = [];
     for (let i = 0; i < 5; i++) personAnswers.push(await login(t, PERSON_ADDRESS, who));
     flooding = false;
@@ -86,17 +88,16 @@ describe('a flood of logins from one address', () => {
 });
 
 describe('wrong passwords sent from another address', () => {
-  it('lock only that address, and slow the owner by a bounded delay', async () => {
-    const { t } = await serverWith({
-      loginFailuresPerAccount: rule(10, 15 * MINUTE),
-      loginFailuresBeforeSlowdown: 5,
-      loginSlowdownMaxMs: 300,
-    });
+  it('lock only that address, and never slow the owner on an address it logged in from', async () => {
+    const { t, clock } = await serverWith({});
     const owner = person('owner');
     await verifiedUser(t, owner);
     const attempts = [];
-    for (let i = 0; i < 15; i++)
+    for (let i = 0; i < 15; i++) {
+      // Each guess that reaches a check after the account's pause between two checks from elsewhere.
+      if (i < 10) clock.now += 40_000;
       attempts.push((await login(t, ATTACKER_ADDRESS, { ...owner, password: `guess-${i}` })).message);
+    }
     assert.deepEqual(
       attempts.map((m) => m.replace(/ Please try.*/, '')),
       [
@@ -106,26 +107,32 @@ describe('wrong passwords sent from another address', () => {
     );
     assert.match((await login(t, ATTACKER_ADDRESS, owner)).message, /Too many failed logins/, 'locked there');
 
+    // The account's next check from an address it does not know would wait 16 s: refused at once.
+    assert.equal(
+      (await login(t, '127.0.0.3', owner)).message,
+      'This account\'s password is being tried from elsewhere: please try again in 16 seconds, or reset your password with "Forgot Password?".',
+    );
     const started = performance.now();
     const answer = await login(t, PERSON_ADDRESS, owner);
     const took = performance.now() - started;
-    assert.equal(answer.message, 'You are logged in.');
-    assert.ok(took >= 250, `the owner was slowed (${Math.round(took)} ms)`);
-    assert.ok(took < 2000, `but only by the bounded delay (${Math.round(took)} ms)`);
+    assert.equal(answer.message, 'You are logged in.', 'the address it signed up and verified from');
+    assert.ok(took < 500, `checked at once (${Math.round(took)} ms)`);
   });
 
-  it('waits longer with each failure of the e-mail, never past the longest wait', () => {
-    const cases: [failures: number, wait: number][] = [
+  it('space out the checks of one account with each failure, never past the longest pause', () => {
+    const { loginFailuresBeforeSlowdown: free, loginSlowdownMaxMs: longest } = DEFAULT_LIMITS;
+    const cases: [failures: number, pause: number][] = [
       [0, 0],
       [4, 0],
-      [5, 100],
-      [6, 200],
-      [9, 1600],
-      [10, 2000],
-      [1000, 2000],
+      [5, 500],
+      [6, 1000],
+      [10, 16_000],
+      [11, 32_000],
+      [12, 36_000],
+      [1000, 36_000],
     ];
-    for (const [failures, wait] of cases)
-      assert.equal(loginSlowdownMs(failures, 5, 2000), wait, `${failures} failures`);
+    for (const [failures, pause] of cases)
+      assert.equal(pauseAfter(failures, free, longest), pause, `${failures} failures`);
   });
 });
 

@@ -1,5 +1,4 @@
 // The account endpoints beside the sign-up road: the login, the profile and the reset mail.
-import { setTimeout as sleep } from 'node:timers/promises';
 import { compareDates, parseDayMonthYear, toIsoDate } from '#rules/calendar';
 import { DEFAULT_AVATAR } from '#rules/pictures';
 import { z } from 'zod';
@@ -12,7 +11,7 @@ import { readJson } from '../http.ts';
 import {
   clientAddress,
   hashing,
-  loginSlowdownMs,
+  HashingBusy,
   refuseWhenFull,
   takeEachOrRefuse,
   takeOrRefuse,
@@ -55,10 +54,10 @@ export function logIn(s: Services): EndpointHandler {
     const address = clientAddress(c);
     // Each login counts as a failure until its password is found right, so that logins sent at
     // once cannot all slip under the limit. The lock is per e-mail and address: wrong passwords
-    // sent from elsewhere only slow the owner down, they never lock them out. Past the limit even
-    // the right password waits: the lock is not a way to learn which guess was right. Every login
-    // of the e-mail from the address also counts as an attempt, right or wrong, so that a right
-    // password cannot be replayed without end to keep the hashing busy.
+    // sent from elsewhere never lock the owner's address. Past the limit even the right password
+    // waits: the lock is not a way to learn which guess was right. Every login of the e-mail from
+    // the address also counts as an attempt, right or wrong, so that a right password cannot be
+    // replayed without end to keep the hashing busy.
     const [forAccount, forAddress, attempt] = takeEachOrRefuse(address, [
       [limits.loginFailuresPerAccount, `${body.email} ${address}`, 'Too many failed logins for this account.'],
       [limits.loginFailuresPerAddress, address, 'Too many failed logins came from your network.'],
@@ -74,16 +73,18 @@ export function logIn(s: Services): EndpointHandler {
     try {
       matches = await checkLoginPassword(s, account, body, address);
     } catch (error) {
-      // No password was checked (the hashing was too busy, or the account's right logins are
-      // used up): nothing is counted.
-      notAFailure();
-      attempt.release();
+      // No password was checked (the account's right logins are used up, its line is full): nothing
+      // is counted. A check the hashing queue had no place for stays counted for the address, so
+      // that a flood pays for its refusals.
+      if (!(error instanceof HashingBusy)) {
+        notAFailure();
+        attempt.release();
+      }
       throw error;
     }
     // A right password of a sign-up whose number is not verified opens nothing: it counts as a
     // failure like a wrong one, so that logging into such accounts is no free way to hash.
     if (!account || !matches || account.verified_at === null) {
-      limits.loginFailuresPerEmail.take(body.email, address);
       if (account && matches) {
         throw new Refusal(
           'Please verify your mobile number first: sign up again with the same details to get a new code.',
@@ -92,7 +93,9 @@ export function logIn(s: Services): EndpointHandler {
       throw new Refusal('These credentials do not match our records.');
     }
     notAFailure();
-    const token = openSession(accounts, account.id, s.now().toISOString());
+    const now = s.now();
+    const token = openSession(accounts, account.id, now.toISOString());
+    accounts.rememberAddress(account.id, address, now.getTime());
     // Counted once the session is open; logins checked at the same time may pass the count by as
     // many as were checked together, never more.
     limits.rightLoginsPerAccount.take(String(account.id), address);
@@ -101,7 +104,11 @@ export function logIn(s: Services): EndpointHandler {
   };
 }
 
-/** The login's password check, slowed down after many failures of the e-mail. */
+/**
+ * The login's password check. From an address the account logged in from before, at once; from
+ * any other, in the account's line, where guesses from every address together wait their turn
+ * and are bounded (a verified account's right password is then no failure).
+ */
 async function checkLoginPassword(
   s: Services,
   account: Account | undefined,
@@ -112,18 +119,27 @@ async function checkLoginPassword(
   // addresses replay one without end. Refused before the check, so it costs no hashing; only
   // someone who knows the password fills it, so no stranger can lock the owner out with it.
   if (account) refuseWhenFull(s.limits.rightLoginsPerAccount, String(account.id), 'Too many logins for this account.');
-  const wait = loginSlowdownMs(
-    s.limits.loginFailuresPerEmail.count(body.email),
-    s.limitSettings.loginFailuresBeforeSlowdown,
-    s.limitSettings.loginSlowdownMaxMs,
-  );
-  if (wait > 0) await sleep(wait);
   // An unknown e-mail costs the same scrypt run as a wrong password, so timing tells nothing.
-  return hashing(
-    account
-      ? s.hasher.verify(body.password, account.password_hash, address)
-      : s.hasher.verifyUnknown(body.password, address),
-  );
+  const check = () =>
+    hashing(
+      account
+        ? s.hasher.verify(body.password, account.password_hash, address)
+        : s.hasher.verifyUnknown(body.password, address),
+    );
+  const verified = account !== undefined && account.verified_at !== null;
+  if (verified && s.accounts.knowsAddress(account.id, address, s.now().getTime())) return check();
+  // Unknown e-mails wait in a line of their own too, so that the answers tell nothing either.
+  const turn = await s.limits.passwordGate.turn(body.email, address);
+  try {
+    const matches = await check();
+    if (matches && verified) turn.notAFailure();
+    return matches;
+  } catch (error) {
+    turn.notAFailure();
+    throw error;
+  } finally {
+    turn.done();
+  }
 }
 
 /** Answers `update-profile`. */

@@ -82,6 +82,9 @@ describe('hashing shared between addresses', () => {
           seen.set(key, (seen.get(key) ?? 0) + 1);
         }
       };
+      // The attacker's account has logged in from each of its addresses before: its checks there
+      // go straight to the hashing, not through the account's line for strangers.
+      for (const from of attackers(12)) await login(t, from, own);
       const running = attackers(12).flatMap((from) => Array.from({ length: 4 }, () => flood(from)));
       await new Promise((resolve) => setTimeout(resolve, 100));
       const from = personAddress();

@@ -13,6 +13,8 @@ import { mobileKey } from '../mobile.ts';
 import { sameBytes, smsCodeHash } from '../secrets.ts';
 import type { Services } from '../services.ts';
 
+const VERIFIED = 'Your mobile number is verified.';
+
 /** Wrong codes after which the code is dead until a new one is sent. */
 export const MAX_WRONG_CODES = 5;
 
@@ -26,7 +28,8 @@ export function verifyMobile(s: Services): EndpointHandler {
   return async (c) => {
     const account = authenticate(c, s.accounts, { allowUnverified: true });
     const { otp } = readJson(c, codeBody);
-    if (account.verified_at !== null) return c.json(success('Your mobile number is already verified.'));
+    // A Verify sent again once the code was accepted (its first answer lost) answers as the first did.
+    if (account.verified_at !== null) return c.json(success(VERIFIED));
 
     const code = s.accounts.smsCode(account.id);
     if (!code) throw new Refusal('No code is waiting for this account. Tap Resend OTP for a new code.');
@@ -38,7 +41,9 @@ export function verifyMobile(s: Services): EndpointHandler {
     if (outcome === 'email taken')
       throw new Refusal('The email has already been taken: another sign-up with it was verified first.');
     if (outcome === 'mobile taken') throw new Refusal('This mobile number already belongs to another account.');
-    return c.json(success('Your mobile number is verified.'));
+    // The device that proved the number is the owner's: its logins are checked at once.
+    s.accounts.rememberAddress(account.id, clientAddress(c), s.now().getTime());
+    return c.json(success(VERIFIED));
   };
 }
 

@@ -114,6 +114,9 @@ export function passwordResetRoutes(s: Services): Hono {
       throw error;
     }
     s.accounts.replacePassword(reset.user_id, passwordHash, at);
+    // The owner proved the e-mail: the bound on the password's guesses from elsewhere is over.
+    const email = s.accounts.byId(reset.user_id)?.email;
+    if (email !== undefined) s.limits.passwordGate.forget(email);
     return seeOther('changed');
   });
 

@@ -9,7 +9,7 @@ import { requestSchema, type EndpointHandler } from '../endpoints.ts';
 import { Refusal, successOf } from '../envelope.ts';
 import { accountMobile, email, newPassword } from '../fields.ts';
 import { readJson, type TextBody } from '../http.ts';
-import { clientAddress, hashing, takeEachOrRefuse, takeOrRefuse } from '../limits/accountLimits.ts';
+import { clientAddress, hashing, HashingBusy, takeEachOrRefuse, takeOrRefuse } from '../limits/accountLimits.ts';
 import { mobileKey } from '../mobile.ts';
 import { newSalt, newSmsCode, sameBytes, smsCodeHash, tokenHash } from '../secrets.ts';
 import type { Services } from '../services.ts';
@@ -139,7 +139,11 @@ async function resendOf(
   }
 }
 
-/** The resend's password check: a wrong one stays counted as a failed login, a right one is given back. */
+/**
+ * The resend's password check, in the sign-up's line of checks like a login's from an address it
+ * does not know: a wrong one stays counted as a failed login, a right one is given back, and one
+ * the hashing had no place for stays counted for the address.
+ */
 async function checkSignupPassword(
   s: Services,
   device: Account,
@@ -148,16 +152,19 @@ async function checkSignupPassword(
   failures: { release(): void },
 ): Promise<void> {
   let matches: boolean;
+  let turn: Awaited<ReturnType<typeof s.limits.passwordGate.turn>> | undefined;
   try {
+    turn = await s.limits.passwordGate.turn(body.email, address);
     matches = await hashing(s.hasher.verify(body.password, device.password_hash, address));
   } catch (error) {
-    failures.release();
+    turn?.notAFailure();
+    turn?.done();
+    if (!(error instanceof HashingBusy)) failures.release();
     throw error;
   }
-  if (!matches) {
-    s.limits.loginFailuresPerEmail.take(body.email, address);
-    throw new Refusal('This is not the password you signed up with.');
-  }
+  turn.done();
+  if (!matches) throw new Refusal('This is not the password you signed up with.');
+  turn.notAFailure();
   failures.release();
 }
 

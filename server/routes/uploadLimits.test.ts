@@ -107,6 +107,9 @@ describe('uploads of one account', () => {
     assert.equal((await t.post('update-profile', profile, bearer(token))).status, 200);
 
     clock.now += HOUR + 2 * MINUTE;
+    // The server's timer removes the unused picture (run here at once), never an upload.
+    assert.match((await upload(t, token, { bytes: pngOfSize(1200), type: 'image/png' })).message, /^You have stored/);
+    await t.server.sweep();
     const later = await upload(t, token, { bytes: pngOfSize(1200), type: 'image/png' });
     assert.equal(later.status, 200, 'the unused picture made room');
     assert.equal((await fetch(`${t.url}/tovi/public/storage/${unused}`)).status, 404, 'the unused one is gone');

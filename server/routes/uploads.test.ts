@@ -218,19 +218,43 @@ describe('unfinished uploads', () => {
     });
   }
 
-  it('are removed at the next start, and the stored pictures stay', async () => {
+  it('writes the row of a picture before its file takes the name it is served by', async (test) => {
+    // A stop between the two then leaves a row that the sweep forgets, never a file nothing names.
+    const rows = t.server.db.prepare('SELECT COUNT(*) FROM uploads').pluck();
+    const realRename = fsPromises.rename;
+    let rowsAtRename: unknown[] = [];
+    const before = rows.get();
+    test.mock.method(fsPromises, 'rename', async (from: string, to: string) => {
+      rowsAtRename = [rows.get(), fs.existsSync(to)];
+      return realRename(from, to);
+    });
+    const answer = await upload(t, token, { bytes: tinyPng(), type: 'image/png' });
+    test.mock.restoreAll();
+    assert.equal(answer.status, 200, answer.message);
+    assert.deepEqual(rowsAtRename, [Number(before) + 1, false]);
+  });
+
+  it('are removed after the next start, with the stored files that no row names, and the stored pictures stay', async () => {
     const first = await startTestServer({ limits: MANY_UPLOADS });
     const owner = await verifiedUser(first);
     const stored = (await upload(first, owner, { bytes: tinyPng(), type: 'image/png' })).message;
     await first.close();
-    // What a server killed in the middle of a write leaves, beside a file of someone else's.
+    // What a server killed in the middle of a write leaves (a piece; a picture put in place
+    // before its row, as earlier versions did), beside a file of someone else's.
     const piece = `.${'ab'.repeat(16)}.png.part`;
+    const orphan = `${'cd'.repeat(16)}.png`;
     fs.writeFileSync(`${first.storageDir}/avatars/${piece}`, tinyPng().subarray(0, 10));
+    fs.writeFileSync(`${first.storageDir}/avatars/${orphan}`, tinyPng());
     fs.writeFileSync(`${first.storageDir}/avatars/notes.part`, 'not ours');
 
     const second = await startTestServer({ dir: first.dir, limits: MANY_UPLOADS });
     try {
-      assert.deepEqual(pieces(second.storageDir), ['notes.part']);
+      // The piece of an upload under way since the start is not one to remove.
+      const underWay = `.${'ef'.repeat(16)}.upload.part`;
+      fs.writeFileSync(`${second.storageDir}/avatars/${underWay}`, tinyPng().subarray(0, 10));
+      await second.server.settled();
+      assert.deepEqual(pieces(second.storageDir).sort(), [underWay, 'notes.part'].sort());
+      assert.equal(fs.existsSync(`${second.storageDir}/avatars/${orphan}`), false, 'the file no row names is gone');
       const served = await fetch(`${second.url}/tovi/public/storage/${stored}`);
       assert.deepEqual(Buffer.from(await served.arrayBuffer()), tinyPng());
     } finally {

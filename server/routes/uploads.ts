@@ -18,6 +18,7 @@ import { tryAgainIn } from '../limits/settings.ts';
 import { Refusal, success } from '../envelope.ts';
 import { ACCEPTED_CONTENT_TYPES, contentTypeOfExtension, detectPicture } from '../images.ts';
 import { boundaryOf, MultipartError, readMultipart } from '../multipart.ts';
+import { avatarsFolder, STORED_NAME } from '../pictureFolder.ts';
 import type { Services } from '../services.ts';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
@@ -28,8 +29,6 @@ const UPLOAD_BODY_LIMIT = MAX_PICTURE_BYTES + 64 * 1024;
 const SENT_WHOLE = 64 * 1024;
 
 const assetsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets');
-// Names are made here, never taken from the client: 32 hex characters and the detected type.
-const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
 
 const pictureHeaders = (contentType: string, cache: string) => ({
   'Content-Type': contentType,
@@ -39,23 +38,8 @@ const pictureHeaders = (contentType: string, cache: string) => ({
 });
 
 // An upload's picture is written under this name while it comes in, and renamed to its stored
-// name once complete, so that a half-written file is never served. (The other pieces are those of
-// earlier versions of the server, which wrote the picture aside once more.)
+// name once complete, so that a half-written file is never served.
 const incomingName = () => `.${randomBytes(16).toString('hex')}.upload.part`;
-const PART_NAME = /^\.[0-9a-f]{32}\.((png|jpg|gif|webp)|upload)\.part$/;
-
-/** Removes the pieces that a server stopped in the middle of a write left in the pictures' folder. */
-export async function removeUnfinishedUploads(storageDir: string): Promise<void> {
-  const folder = path.join(storageDir, 'avatars');
-  const names = await fs.readdir(folder).catch((error: NodeJS.ErrnoException) => {
-    // No folder yet (or something else in its place, which the first upload reports): no pieces.
-    if (error.code === 'ENOENT' || error.code === 'ENOTDIR') return [];
-    throw error;
-  });
-  await Promise.all(
-    names.filter((name) => PART_NAME.test(name)).map((name) => fs.rm(path.join(folder, name), { force: true })),
-  );
-}
 
 /** The request's body as it arrives from the connection. */
 function bodyOf(c: Context): AsyncIterable<Uint8Array> {
@@ -189,7 +173,7 @@ function reservations() {
 }
 
 export function uploadEndpoints(s: Services): EndpointHandlers<'upload-file'> {
-  const folder = path.join(s.storageDir, 'avatars');
+  const folder = avatarsFolder(s.storageDir);
   const settings = s.limitSettings;
   const reserved = reservations();
   const tooLarge = 'The picture may not be larger than 5 MB.';
@@ -215,7 +199,6 @@ export function uploadEndpoints(s: Services): EndpointHandlers<'upload-file'> {
     const declared = Number(c.req.header('content-length') ?? Number.NaN);
     if (declared > UPLOAD_BODY_LIMIT) return refusedBeforeBody(c, tooLarge);
     const address = clientAddress(c);
-    await removeUnusedPictures(s);
     // The picture is at most the announced body; a body of unknown length may bring the largest.
     const claim =
       Number.isInteger(declared) && declared >= 0 ? Math.min(declared, MAX_PICTURE_BYTES) : MAX_PICTURE_BYTES;
@@ -252,12 +235,14 @@ export function uploadEndpoints(s: Services): EndpointHandlers<'upload-file'> {
       if (!picture) throw new Refusal('The file is not a PNG, JPEG, GIF or WebP picture.');
       const name = `${randomBytes(16).toString('hex')}.${picture.extension}`;
       const location = `avatars/${name}`;
-      // Complete on the disk before it gets the name under which it is served.
-      await fs.rename(incoming, path.join(folder, name));
+      // The row first, then the file under the name it is served by, complete on the disk: a stop
+      // in between leaves a row without its file, which counts in the allowance until the sweep
+      // forgets it as unused, never a file that nothing names.
+      s.accounts.addUpload(account.id, location, picture.contentType, received.size, s.now().toISOString());
       try {
-        s.accounts.addUpload(account.id, location, picture.contentType, received.size, s.now().toISOString());
+        await fs.rename(incoming, path.join(folder, name));
       } catch (error) {
-        await fs.rm(path.join(folder, name), { force: true });
+        s.accounts.forgetUpload(location);
         throw error;
       }
       // The app reads the stored location from `message`.
@@ -270,23 +255,6 @@ export function uploadEndpoints(s: Services): EndpointHandlers<'upload-file'> {
 
   return { 'upload-file': upload };
 }
-
-/**
- * Removes the pictures that no profile names once they are older than the grace period (a
- * picture is uploaded a moment before the profile that names it is saved). Runs at most once a
- * minute, from the uploads and from the server's timer.
- */
-export async function removeUnusedPictures(s: Services): Promise<void> {
-  const now = s.now().getTime();
-  if (now - (lastPictureSweep.get(s) ?? Number.NEGATIVE_INFINITY) < 60_000) return;
-  lastPictureSweep.set(s, now);
-  const before = new Date(now - s.limitSettings.unusedPictureGraceMs).toISOString();
-  for (const location of s.accounts.unusedUploads(before)) {
-    if (!s.accounts.forgetUnusedUpload(location)) continue;
-    await fs.rm(path.join(s.storageDir, location), { force: true }).catch(() => undefined);
-  }
-}
-const lastPictureSweep = new WeakMap<Services, number>();
 
 /** Stored pictures, and the two default pictures that the app shows before (and instead of) an upload. */
 export async function pictureRoutes(s: Services): Promise<Hono> {
@@ -308,7 +276,7 @@ export async function pictureRoutes(s: Services): Promise<Hono> {
     if (!contentType) return c.text('Not found', 404);
     let file: FileHandle;
     try {
-      file = await fs.open(path.join(s.storageDir, 'avatars', name));
+      file = await fs.open(path.join(avatarsFolder(s.storageDir), name));
     } catch {
       return c.text('Not found', 404);
     }

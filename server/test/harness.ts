@@ -7,7 +7,8 @@ import path from 'node:path';
 import { after } from 'node:test';
 import { encodePng } from '../assets/png.ts';
 import type { Envelope } from '../envelope.ts';
-import type { ConnectionSettings } from '../connections.ts';
+import type { ConnectionSettings } from '../connections/settings.ts';
+import type { CutOffLogSettings } from '../cutOffLog.ts';
 import type { LimitSettings } from '../limits/settings.ts';
 import type { MaintenanceSettings } from '../maintenance.ts';
 import { createServer, type RunningServer } from '../server.ts';
@@ -47,6 +48,8 @@ export interface TestServerOptions {
   connections?: Partial<ConnectionSettings>;
   /** How often the server's sweeps run, and their batch. */
   maintenance?: Partial<MaintenanceSettings>;
+  /** How the requests that got no answer are logged. */
+  cutOffLog?: Partial<CutOffLogSettings>;
 }
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
@@ -70,6 +73,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     limits: options.limits,
     connections: options.connections,
     maintenance: options.maintenance,
+    cutOffLog: options.cutOffLog,
   });
   return {
     server,

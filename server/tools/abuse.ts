@@ -3,15 +3,19 @@
 // and the people on 127.0.0.1. Prints each figure beside its bar, and exits non-zero when an
 // attack went through. ABUSE_ONLY=name,name runs only those attacks.
 import { abandonedDrafts } from './abuse/abandonedDrafts.ts';
+import { accountGuesses } from './abuse/accountGuesses.ts';
 import { abuseContext, API_TOKEN, type AbuseContext, type Outcome } from './abuse/context.ts';
 import { badTokenUpload } from './abuse/badTokenUpload.ts';
 import { circleDetailsLoad } from './abuse/circleDetailsLoad.ts';
 import { connectionShare } from './abuse/connectionShare.ts';
+import { crowdedQueue } from './abuse/crowdedQueue.ts';
+import { cutOffFlood } from './abuse/cutOffFlood.ts';
 import { drafts } from './abuse/drafts.ts';
 import { fairHashing } from './abuse/fairHashing.ts';
 import { fullTables } from './abuse/fullTables.ts';
 import { numberCodes } from './abuse/numberCodes.ts';
 import { numberSpellings } from './abuse/numberSpellings.ts';
+import { overCapLoops } from './abuse/overCapLoops.ts';
 import { parallelUploads } from './abuse/parallelUploads.ts';
 import { passwordGuesses } from './abuse/passwordGuesses.ts';
 import { pendingEmail } from './abuse/pendingEmail.ts';
@@ -20,10 +24,13 @@ import { resetMailFlood } from './abuse/resetMailFlood.ts';
 import { resetPage } from './abuse/resetPage.ts';
 import { slowConnections } from './abuse/slowConnections.ts';
 import { stalledUploads } from './abuse/stalledUploads.ts';
+import { tricklingBodies } from './abuse/tricklingBodies.ts';
 import { unreadDownloads } from './abuse/unreadDownloads.ts';
+import { uploadKills } from './abuse/uploadKills.ts';
 import { unverifiedLogins } from './abuse/unverifiedLogins.ts';
 import { uploadFlood } from './abuse/uploadFlood.ts';
 import { wrongCodes } from './abuse/wrongCodes.ts';
+import { yearOldStart } from './abuse/yearOldStart.ts';
 import { startServer } from './serverProcess.ts';
 
 type Attack = (ctx: AbuseContext) => Promise<void>;
@@ -46,9 +53,16 @@ const ATTACKS: Attack[] = [
   unverifiedLogins,
   resetLinkPosts,
   circleDetailsLoad,
+  cutOffFlood,
+  overCapLoops,
+  uploadKills,
+  yearOldStart,
   // From many addresses at once.
+  accountGuesses,
   fairHashing,
+  crowdedQueue,
   connectionShare,
+  tricklingBodies,
   fullTables,
   numberCodes,
 ];

@@ -84,7 +84,7 @@ export async function fillDatabase(dbPath: string, { accounts, unverified = 0, n
       }
     })();
     // Recorded as read with the default region, as a server started on it would.
-    refreshMobileKeys(db, 'libphonenumber-js FR', () => undefined);
+    await refreshMobileKeys(db, 'libphonenumber-js FR', () => undefined).rest?.(() => false);
   } finally {
     db.close();
   }

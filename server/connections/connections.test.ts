@@ -3,8 +3,15 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
-import { connectionSettingsFromEnv } from './connections.ts';
-import { ATTACKER_ADDRESS, PERSON_ADDRESS, postFrom, startTestServer, type TestServer } from './test/harness.ts';
+import { connectionSettingsFromEnv } from './settings.ts';
+import {
+  API_TOKEN,
+  ATTACKER_ADDRESS,
+  PERSON_ADDRESS,
+  postFrom,
+  startTestServer,
+  type TestServer,
+} from '../test/harness.ts';
 
 let t: TestServer;
 before(async () => {
@@ -13,6 +20,7 @@ before(async () => {
     connections: {
       headersTimeoutMs: 600,
       requestTimeoutMs: 1200,
+      bodyIdleMs: 450,
       keepAliveTimeoutMs: 300,
       idleTimeoutMs: 900,
       checkEveryMs: 100,
@@ -30,15 +38,18 @@ function connect(localAddress = ATTACKER_ADDRESS): Promise<net.Socket> {
   });
 }
 
-/** Milliseconds until the server closes the socket, while `behave` writes to it. */
-async function closedAfter(behave: (socket: net.Socket) => void): Promise<number> {
+/** Milliseconds until the server closes the socket while `behave` writes to it, and what it answered last. */
+async function closedAfter(behave: (socket: net.Socket) => void): Promise<{ ms: number; last: string | undefined }> {
   const socket = await connect();
   const started = performance.now();
-  socket.on('data', () => undefined);
+  let text = '';
+  socket.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
   const closed = new Promise<number>((resolve) => socket.on('close', () => resolve(performance.now() - started)));
   socket.on('error', () => undefined);
   behave(socket);
-  return closed;
+  const ms = await closed;
+  const last = [...text.matchAll(/"message":"([^"]*)"/g)].at(-1)?.[1];
+  return { ms, last };
 }
 
 /** Writes one character of `text` every `everyMs` until the socket closes. */
@@ -54,24 +65,39 @@ function trickle(socket: net.Socket, text: string, everyMs: number): void {
 describe('slow and silent connections', () => {
   const request = (body: string) =>
     `POST /tovi/public/api/forget-password HTTP/1.1\r\nHost: x\r\nContent-Length: ${body.length}\r\n\r\n${body}`;
-  const cases: [what: string, behave: (socket: net.Socket) => void, withinMs: number][] = [
-    ['a connection that sends nothing', () => undefined, 1500],
-    ['headers trickled a byte at a time', (socket) => trickle(socket, request('{}'.padEnd(200)), 150), 1500],
+  const body = JSON.stringify({ email: 'slow@example.com' }).padEnd(400);
+  const headersOf = (length: number) => request('').replace('Content-Length: 0', `Content-Length: ${length}`);
+  const TOO_LONG = 'The request took too long to arrive. Please try again.';
+  const cases: [what: string, behave: (socket: net.Socket) => void, withinMs: number, last: string | undefined][] = [
+    ['a connection that sends nothing', () => undefined, 1500, undefined],
+    ['headers trickled a byte at a time', (socket) => trickle(socket, request('{}'.padEnd(200)), 150), 1500, TOO_LONG],
     [
-      'a body trickled a byte at a time',
+      'a body trickled a byte at a time, within the silence a body may keep',
       (socket) => {
-        const body = JSON.stringify({ email: 'slow@example.com' }).padEnd(400);
-        socket.write(request('').replace('Content-Length: 0', `Content-Length: ${body.length}`));
+        socket.write(headersOf(body.length));
         trickle(socket, body, 150);
       },
       2000,
+      TOO_LONG,
     ],
-    ['a kept-alive connection left idle after its answer', (socket) => socket.write(request('{}')), 1500],
+    [
+      'a body that stops after its first bytes',
+      (socket) => socket.write(headersOf(body.length) + body.slice(0, 10)),
+      1000,
+      'The request arrived too slowly. Please try again.',
+    ],
+    [
+      'a kept-alive connection left idle after its answer',
+      (socket) => socket.write(request('{}')),
+      1500,
+      'The email field is required.',
+    ],
   ];
-  for (const [what, behave, withinMs] of cases) {
+  for (const [what, behave, withinMs, last] of cases) {
     it(`closes ${what}`, async () => {
-      const took = await closedAfter(behave);
-      assert.ok(took < withinMs, `${what} was closed after ${Math.round(took)} ms`);
+      const closed = await closedAfter(behave);
+      assert.ok(closed.ms < withinMs, `${what} was closed after ${Math.round(closed.ms)} ms`);
+      assert.equal(closed.last, last);
     });
   }
 });
@@ -95,9 +121,12 @@ describe('a full server', { timeout: 15_000 }, () => {
   // Timeouts far above the test's length, so that only the caps close connections here.
   let full: TestServer;
   let patient: TestServer;
+  let openSmsGate = () => undefined as void;
+  const smsGate = new Promise<void>((resolve) => (openSmsGate = resolve));
   before(async () => {
     full = await startTestServer({
       inMemory: true,
+      sendSms: () => smsGate,
       connections: {
         headersTimeoutMs: 20_000,
         requestTimeoutMs: 20_000,
@@ -167,11 +196,55 @@ describe('a full server', { timeout: 15_000 }, () => {
     });
   }
 
-  it('never closes a connection with a request in progress: then the newcomer is the one closed', async () => {
-    // Each sends its headers and half its body, so its request has begun and is not answered.
-    const sockets = await fillWith(async (socket) => void socket.write(forgetPassword('{"email":', 40)));
+  it('closes a request whose body is still arriving for a newcomer, answering it as a refusal', async () => {
+    // Each sends its headers and half its body, so its request has begun and its body is arriving.
+    const answers = new Map<net.Socket, string>();
+    const sockets = await fillWith(async (socket) => {
+      socket.on('data', (chunk: Buffer) => answers.set(socket, (answers.get(socket) ?? '') + chunk.toString('utf8')));
+      socket.write(forgetPassword('{"email":', 40));
+    });
+    const answer = await postFrom(full, PERSON_ELSEWHERE, 'forget-password', { email: 'person@example.com' });
+    assert.equal(answer.status, 200, answer.message);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const closed = sockets.filter((socket) => socket.destroyed || socket.readableEnded);
+    assert.equal(closed.length, 1, 'one attacker request made room');
+    const text = answers.get(closed[0]!) ?? '';
+    assert.match(text, /^HTTP\/1.1 200 OK\r\n/);
+    assert.deepEqual(JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4)), {
+      status: 300,
+      message: 'The server is busy with too many connections. Please try again in a few seconds.',
+      result: null,
+    });
+    for (const socket of sockets) socket.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+
+  it('never closes a request that has all arrived and waits for its answer: then the newcomer is the one closed', async () => {
+    // Whole sign-ups, each held at its SMS until the gate opens.
+    let n = 0;
+    const answered: string[] = [];
+    const sockets = await fillWith(async (socket) => {
+      socket.on('data', (chunk: Buffer) => answered.push(chunk.toString('utf8')));
+      n += 1;
+      const body = JSON.stringify({
+        email: `held${n}@example.com`,
+        mobile_number: `0611${String(n).padStart(6, '0')}`,
+        password: 'held-password',
+      });
+      socket.write(
+        `POST /tovi/public/api/signup HTTP/1.1\r\nHost: x\r\napi-token: ${API_TOKEN}\r\nContent-Length: ${body.length}\r\n\r\n${body}`,
+      );
+    });
     await assert.rejects(postFrom(full, PERSON_ELSEWHERE, 'forget-password', { email: 'person@example.com' }));
-    assert.equal(sockets.filter((socket) => socket.destroyed).length, 0, 'every request in progress went on');
+    assert.equal(
+      sockets.filter((socket) => socket.destroyed).length,
+      0,
+      'every request waiting for its answer went on',
+    );
+    openSmsGate();
+    for (let i = 0; i < 50 && answered.length < sockets.length; i++)
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    assert.equal(answered.filter((text) => text.includes('Your account has been created.')).length, sockets.length);
     for (const socket of sockets) socket.destroy();
     await new Promise((resolve) => setTimeout(resolve, 50));
     assert.equal((await postFrom(full, PERSON_ELSEWHERE, 'forget-password', { email: 'p@example.com' })).status, 200);
