@@ -178,5 +178,12 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Functions that fit on a screen: a longer one is split into steps with names. The few that
+    // stay longer (load tools that read as one scripted run) say why where they are declared.
+    files: ['app/**/*.{ts,tsx}', 'server/**/*.ts', 'scripts/**/*.{mjs,ts}', 'rules/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', 'server/test/**'],
+    rules: { 'max-lines-per-function': ['error', { max: 60, skipBlankLines: true, skipComments: true }] },
+  },
   prettierConfig,
 ]);

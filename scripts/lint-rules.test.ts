@@ -98,3 +98,19 @@ describe('the page, from .web files only', () => {
     expect(broken('app/shell/theme/good.ts', local)).toEqual([]);
   });
 });
+
+describe('functions that fit on a screen', () => {
+  const lines = (n: number) => Array.from({ length: n }, (_, i) => `  total += ${i};`).join('\n');
+  const fn = (n: number) => `export function steps() {\n  let total = 0;\n${lines(n)}\n  return total;\n}\n`;
+
+  it.each([
+    ['app/onboarding/useBad.ts', 70, true],
+    ['server/routes/bad.ts', 70, true],
+    ['scripts/bad.mjs', 70, true],
+    ['app/onboarding/useGood.ts', 50, false],
+    ['app/onboarding/Bad.test.tsx', 70, false],
+  ])('%s with %i lines in one function: refused %s', (file, n, refused) => {
+    const found = broken(file, fn(n)).some((line) => line.startsWith('max-lines-per-function:'));
+    expect(found).toBe(refused);
+  });
+});

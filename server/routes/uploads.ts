@@ -12,7 +12,7 @@ import { Hono, type Context } from 'hono';
 import { authenticate } from '../auth.ts';
 import type { SessionUser } from '../db/accounts.ts';
 import type { EndpointHandler, EndpointHandlers } from '../endpoints.ts';
-import { refusedBeforeBody } from '../http.ts';
+import { refusedBeforeBody, type TextBody } from '../http.ts';
 import { clientAddress } from '../limits/accountLimits.ts';
 import { tryAgainIn } from '../limits/settings.ts';
 import { Refusal, success } from '../envelope.ts';
@@ -172,87 +172,122 @@ function reservations() {
   };
 }
 
-export function uploadEndpoints(s: Services): EndpointHandlers<'upload-file'> {
-  const folder = avatarsFolder(s.storageDir);
-  const settings = s.limitSettings;
-  const reserved = reservations();
-  const tooLarge = 'The picture may not be larger than 5 MB.';
-  const allowanceReached = () =>
-    `You have stored as many pictures as you may. Please try again ${tryAgainIn(settings.unusedPictureGraceMs)}.`;
+const TOO_LARGE = 'The picture may not be larger than 5 MB.';
 
-  const upload: EndpointHandler = async (c) => {
-    // Everything that needs no body is checked before any of it is read, and a refusal then is
-    // answered at once: nobody without an account can make the server hold an upload.
-    let account: SessionUser;
+/** What an upload may go on with once everything that needs no body has been checked. */
+interface Admitted {
+  account: SessionUser;
+  boundary: string;
+  claim: number;
+}
+
+/** The parts of the server an upload uses, with the bytes that uploads still coming in hold. */
+interface UploadKit {
+  s: Services;
+  folder: string;
+  reserved: ReturnType<typeof reservations>;
+  allowanceReached: () => string;
+  held: (account: number) => number;
+}
+
+/**
+ * Everything that needs no body, checked before any of it is read; a refusal then is answered
+ * at once, so nobody without an account can make the server hold an upload.
+ */
+function admit(c: Context<TextBody>, kit: UploadKit): Admitted | Response {
+  const { s } = kit;
+  let account: SessionUser;
+  try {
+    account = authenticate(c, s.accounts);
+  } catch (error) {
+    if (error instanceof Refusal) return refusedBeforeBody(c, error.message, { cut: true });
+    throw error;
+  }
+  const contentType = c.req.header('content-type') ?? '';
+  if (!/^multipart\/form-data/i.test(contentType)) {
+    return refusedBeforeBody(c, 'The upload must be a multipart form with the picture in file_name.');
+  }
+  const boundary = boundaryOf(contentType);
+  if (!boundary) return refusedBeforeBody(c, 'The upload could not be read as a multipart form.');
+  const declared = Number(c.req.header('content-length') ?? Number.NaN);
+  if (declared > UPLOAD_BODY_LIMIT) return refusedBeforeBody(c, TOO_LARGE);
+  // The picture is at most the announced body; a body of unknown length may bring the largest.
+  const claim = Number.isInteger(declared) && declared >= 0 ? Math.min(declared, MAX_PICTURE_BYTES) : MAX_PICTURE_BYTES;
+  if (kit.held(account.id) + claim > s.limitSettings.uploadBytesPerAccount) {
+    return refusedBeforeBody(c, kit.allowanceReached());
+  }
+  const upload = s.limits.uploadsPerAccount.take(String(account.id), clientAddress(c));
+  if (!upload.allowed) {
+    return refusedBeforeBody(
+      c,
+      `You have uploaded many pictures lately. Please try again ${tryAgainIn(upload.retryAfterMs)}.`,
+    );
+  }
+  return { account, boundary, claim };
+}
+
+/** Reads the body into a piece of the folder, checks the picture and stores it under its name. */
+async function receiveAndStore(c: Context<TextBody>, kit: UploadKit, admitted: Admitted): Promise<Response> {
+  const { s, folder } = kit;
+  const { account, boundary } = admitted;
+  const giveBack = kit.reserved.take(account.id, admitted.claim);
+  const incoming = path.join(folder, incomingName());
+  try {
+    await fs.mkdir(folder, { recursive: true });
+    const body = counted(bodyOf(c), UPLOAD_BODY_LIMIT);
+    let form: Awaited<ReturnType<typeof receiveForm>>;
     try {
-      account = authenticate(c, s.accounts);
+      form = await receiveForm(body.chunks, boundary, incoming);
     } catch (error) {
-      if (error instanceof Refusal) return refusedBeforeBody(c, error.message, { cut: true });
+      if (body.tooLarge()) return refusedBeforeBody(c, TOO_LARGE);
       throw error;
     }
-    const contentType = c.req.header('content-type') ?? '';
-    if (!/^multipart\/form-data/i.test(contentType)) {
-      return refusedBeforeBody(c, 'The upload must be a multipart form with the picture in file_name.');
+    if (body.tooLarge()) return refusedBeforeBody(c, TOO_LARGE);
+    const problem = fieldProblem(form.picture, form.flag);
+    if (problem !== null) throw new Refusal(problem);
+    const received = form.picture as ReceivedPicture;
+    // Its own reservation given back, the picture must fit beside what is stored and held.
+    giveBack();
+    if (kit.held(account.id) + received.size > s.limitSettings.uploadBytesPerAccount) {
+      throw new Refusal(kit.allowanceReached());
     }
-    const boundary = boundaryOf(contentType);
-    if (!boundary) return refusedBeforeBody(c, 'The upload could not be read as a multipart form.');
-    const declared = Number(c.req.header('content-length') ?? Number.NaN);
-    if (declared > UPLOAD_BODY_LIMIT) return refusedBeforeBody(c, tooLarge);
-    const address = clientAddress(c);
-    // The picture is at most the announced body; a body of unknown length may bring the largest.
-    const claim =
-      Number.isInteger(declared) && declared >= 0 ? Math.min(declared, MAX_PICTURE_BYTES) : MAX_PICTURE_BYTES;
-    const held = () => s.accounts.uploadBytes(account.id) + reserved.of(account.id);
-    if (held() + claim > settings.uploadBytesPerAccount) return refusedBeforeBody(c, allowanceReached());
-    const upload = s.limits.uploadsPerAccount.take(String(account.id), address);
-    if (!upload.allowed) {
-      return refusedBeforeBody(
-        c,
-        `You have uploaded many pictures lately. Please try again ${tryAgainIn(upload.retryAfterMs)}.`,
-      );
-    }
-    const giveBack = reserved.take(account.id, claim);
-
-    const incoming = path.join(folder, incomingName());
+    const picture = detectPicture(received.head);
+    if (!picture) throw new Refusal('The file is not a PNG, JPEG, GIF or WebP picture.');
+    const name = `${randomBytes(16).toString('hex')}.${picture.extension}`;
+    const location = `avatars/${name}`;
+    // The row first, then the file under the name it is served by, complete on the disk: a stop
+    // in between leaves a row without its file, which counts in the allowance until the sweep
+    // forgets it as unused, never a file that nothing names.
+    s.accounts.addUpload(account.id, location, picture.contentType, received.size, s.now().toISOString());
     try {
-      await fs.mkdir(folder, { recursive: true });
-      const body = counted(bodyOf(c), UPLOAD_BODY_LIMIT);
-      let form: Awaited<ReturnType<typeof receiveForm>>;
-      try {
-        form = await receiveForm(body.chunks, boundary, incoming);
-      } catch (error) {
-        if (body.tooLarge()) return refusedBeforeBody(c, tooLarge);
-        throw error;
-      }
-      if (body.tooLarge()) return refusedBeforeBody(c, tooLarge);
-      const problem = fieldProblem(form.picture, form.flag);
-      if (problem !== null) throw new Refusal(problem);
-      const received = form.picture as ReceivedPicture;
-      // Its own reservation given back, the picture must fit beside what is stored and held.
-      giveBack();
-      if (held() + received.size > settings.uploadBytesPerAccount) throw new Refusal(allowanceReached());
-      const picture = detectPicture(received.head);
-      if (!picture) throw new Refusal('The file is not a PNG, JPEG, GIF or WebP picture.');
-      const name = `${randomBytes(16).toString('hex')}.${picture.extension}`;
-      const location = `avatars/${name}`;
-      // The row first, then the file under the name it is served by, complete on the disk: a stop
-      // in between leaves a row without its file, which counts in the allowance until the sweep
-      // forgets it as unused, never a file that nothing names.
-      s.accounts.addUpload(account.id, location, picture.contentType, received.size, s.now().toISOString());
-      try {
-        await fs.rename(incoming, path.join(folder, name));
-      } catch (error) {
-        s.accounts.forgetUpload(location);
-        throw error;
-      }
-      // The app reads the stored location from `message`.
-      return c.json(success(location, { location }));
-    } finally {
-      giveBack();
-      await fs.rm(incoming, { force: true }).catch(() => undefined);
+      await fs.rename(incoming, path.join(folder, name));
+    } catch (error) {
+      s.accounts.forgetUpload(location);
+      throw error;
     }
-  };
+    // The app reads the stored location from `message`.
+    return c.json(success(location, { location }));
+  } finally {
+    giveBack();
+    await fs.rm(incoming, { force: true }).catch(() => undefined);
+  }
+}
 
+export function uploadEndpoints(s: Services): EndpointHandlers<'upload-file'> {
+  const reserved = reservations();
+  const kit: UploadKit = {
+    s,
+    folder: avatarsFolder(s.storageDir),
+    reserved,
+    allowanceReached: () =>
+      `You have stored as many pictures as you may. Please try again ${tryAgainIn(s.limitSettings.unusedPictureGraceMs)}.`,
+    held: (account) => s.accounts.uploadBytes(account) + reserved.of(account),
+  };
+  const upload: EndpointHandler = async (c) => {
+    const admitted = admit(c, kit);
+    if (admitted instanceof Response) return admitted;
+    return receiveAndStore(c, kit, admitted);
+  };
   return { 'upload-file': upload };
 }
 

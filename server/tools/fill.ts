@@ -28,6 +28,7 @@ export interface FillOptions {
 }
 
 /** Makes the database at `dbPath` (which must not exist yet); answers how long it took. */
+// eslint-disable-next-line max-lines-per-function -- one transaction of the fill, read as the rows it writes
 export async function fillDatabase(dbPath: string, { accounts, unverified = 0, now = Date.now() }: FillOptions) {
   if (fs.existsSync(dbPath)) throw new Error(`${dbPath} exists already: fill makes a new database only`);
   const started = performance.now();

@@ -38,6 +38,7 @@ export interface ServerProcess {
  * Starts the server with `env` beside the fresh folders (or those of `dir`, as after a restart),
  * and answers once it listens.
  */
+// eslint-disable-next-line max-lines-per-function -- the server's start for the tools: its options, its output and its stop read in one place
 export async function startServer(
   name: string,
   env: Record<string, string>,

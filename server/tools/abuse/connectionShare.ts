@@ -12,6 +12,7 @@ const PHASE_SECONDS = 10;
 const BAR_SHARE = 0.95;
 const BAR_MS = 2000;
 
+// eslint-disable-next-line max-lines-per-function -- one scripted run of the tool, read top to bottom as the figures it prints
 export async function connectionShare(ctx: AbuseContext): Promise<void> {
   // The planner's session is its own: the logins of the others would end it past the sessions
   // one account keeps. Five people log in in turn, each far below the logins one account may make.

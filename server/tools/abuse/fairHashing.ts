@@ -12,6 +12,7 @@ const BAR_P95_MS = 1500;
 const CLASS = 40;
 const BAR_CLASS_SECONDS = 15;
 
+// eslint-disable-next-line max-lines-per-function -- one scripted run of the tool, read top to bottom as the figures it prints
 export async function fairHashing(ctx: AbuseContext): Promise<void> {
   const own = ctx.newPerson('botnet');
   await ctx.verified(own);

@@ -54,6 +54,7 @@ async function personServed(ctx: AbuseContext, who: { email: string; password: s
   return problems.length === 0 ? 'logs in, signs up, gets a reset mail' : problems.join('; ');
 }
 
+// eslint-disable-next-line max-lines-per-function -- one scripted run of the tool, read top to bottom as the figures it prints
 export async function fullTables(ctx: AbuseContext): Promise<void> {
   {
     const who = ctx.newPerson('tables');

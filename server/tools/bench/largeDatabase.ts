@@ -104,6 +104,7 @@ async function sweepBesideRequests(base: string): Promise<boolean> {
   return ok;
 }
 
+// eslint-disable-next-line max-lines-per-function -- one scripted run of the tool, read top to bottom as the figures it prints
 async function loadOnLargeDatabase(base: string): Promise<boolean> {
   const api = `${base}/tovi/public/api`;
   const auth = { Authorization: `Bearer ${filledSessionToken(0)}` };
