@@ -90,9 +90,9 @@ export function useProfile() {
     );
   }, []);
 
-  // A pick that finished while Android rebuilt the app's activity waits in the picker, and goes up
-  // as if it had just been made, once the token is known. (After Android ended the whole process
-  // the picker has lost it, and the user picks again.)
+  // A pick the picker kept for the app's return goes up as if it had just been made, once the
+  // token is known. With today's picker none is kept (a rebuilt activity or an ended process
+  // loses it, and the user picks again); the read stays for a picker that keeps one.
   const _bootstrapAsync = async () => {
     const pending = pendingPhoto();
     const stored = await readStore(['rememberToken', 'email', 'mobile_number']);
