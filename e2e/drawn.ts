@@ -10,6 +10,22 @@ export async function boxOf(locator: Locator) {
   return box;
 }
 
+/**
+ * The element's box once the screen has stopped moving it: a screen places its body under the
+ * banner's wave after its header row's first layout, a frame or two after it is first drawn, and
+ * a slow machine can be caught in between. Unchanged over two frames, or the last box read.
+ */
+async function settledBox(page: Page, locator: Locator) {
+  let box = await boxOf(locator);
+  for (let tries = 0; tries < 40; tries += 1) {
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    const next = await boxOf(locator);
+    if (next.x === box.x && next.y === box.y && next.width === box.width && next.height === box.height) return next;
+    box = next;
+  }
+  return box;
+}
+
 /** A pixel of each kind, as a test on its red, green and blue channels (r, g, b). */
 const PIXEL = {
   white: 'r > 235 && g > 235 && b > 235',
@@ -35,7 +51,7 @@ const SHARE = (png: string, kind: keyof typeof PIXEL) => `(async () => {
 
 /** The share of the pixels of a kind behind the element's box, the element hidden. */
 export async function shareBehind(page: Page, locator: Locator, kind: keyof typeof PIXEL): Promise<number> {
-  const box = await boxOf(locator);
+  const box = await settledBox(page, locator);
   const element = await locator.elementHandle();
   assert.ok(element);
   await element.evaluate((drawn) => ((drawn as HTMLElement).style.visibility = 'hidden'));
