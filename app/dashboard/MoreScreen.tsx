@@ -5,8 +5,7 @@ import { ScreenFrame } from '#shell/components/ScreenFrame';
 import { debugLog } from '#shell/log';
 import { navigate } from '#shell/navigation/navigate';
 import { confirm } from '#shell/platform/overlays/dialogs';
-import { endAllMessages } from '#shell/platform/announce/screenMessages';
-import { clearAll } from '#shell/store/localStore';
+import { forgetSession } from '#shell/screen/forgetSession';
 import { DashboardHeader } from './DashboardHeader';
 
 /** The dashboard's third tab: logout, after a confirmation. */
@@ -17,13 +16,8 @@ export function MoreScreen() {
       debugLog('Cancel Pressed');
       return;
     }
-    // The server is not told; forgetting the token on the phone is the whole logout. A failed
-    // clear leaves the user here, logged in, free to try again.
-    const { failed } = await clearAll();
-    if (failed) return;
-    // Nothing of this user is left for the next one to hear or read.
-    endAllMessages();
-    navigate('LoginScreen1');
+    // The server is not told; forgetting the token on the phone is the whole logout.
+    if (await forgetSession()) navigate('LoginScreen1');
   };
 
   return (

@@ -5,7 +5,6 @@ import { updateProfile, uploadFile } from '#shell/api/endpoints';
 import { storedFileUrl } from '#shell/api/storedFile';
 import { debugLog } from '#shell/log';
 import { navigate, openAsFirstScreen } from '#shell/navigation/navigate';
-import { endAllMessages } from '#shell/platform/announce/screenMessages';
 import { wait } from '#shell/platform/appWindow/clock';
 import {
   pendingPhoto,
@@ -16,12 +15,13 @@ import {
 import { alertLine } from '#shell/platform/overlays/dialogs';
 import { showLongToast } from '#shell/platform/overlays/toast';
 import { REQUIRED_MESSAGE } from '#shell/screen/formMessages';
+import { forgetSession } from '#shell/screen/forgetSession';
 import { submitForm } from '#shell/screen/formSubmission';
 import { sendRequest } from '#shell/screen/requestStep';
 import { useFirstShown } from '#shell/screen/useFirstShown';
 import { useScreenAnnounce } from '#shell/screen/useScreenAnnounce';
 import { useScreenState, type StatePatch } from '#shell/screen/useScreenState';
-import { clearAll, multiSet, readStore } from '#shell/store/localStore';
+import { multiSet, readStore } from '#shell/store/localStore';
 import { INITIAL_AVATAR, avatarAfterRefusal, endsSession, isMissing, loggedInPairs } from './onboardingRules';
 
 type ProfileState = {
@@ -129,10 +129,7 @@ export function useProfile() {
   // clears it, and the welcome screen opens, from where the person logs in or signs up again. A
   // store that cannot be cleared keeps the person here, as a logout does.
   const _doRedirectLoginAgain = async () => {
-    const { failed } = await clearAll();
-    if (failed) return;
-    endAllMessages();
-    openAsFirstScreen('LoginScreen1');
+    if (await forgetSession()) openAsFirstScreen('LoginScreen1');
   };
 
   return {
