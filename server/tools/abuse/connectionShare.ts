@@ -1,10 +1,9 @@
 // 50 addresses hold all 2,048 connections of the server: for 10 s they keep them alive with a
 // request every 4 s, then they fall silent and reopen at once whatever the server closes. A person
 // on another address logs in and plans a circle every 500 ms, each on a new connection.
-import type net from 'node:net';
 import { agentFrom, percentile, send, waitMs, type Answer } from '../loadTools.ts';
 import type { AbuseContext } from './context.ts';
-import { connectFrom } from './sockets.ts';
+import { holdConnection, type HeldConnections } from './sockets.ts';
 
 const TOTAL = 2048;
 const ADDRESSES = 50;
@@ -22,37 +21,22 @@ export async function connectionShare(ctx: AbuseContext): Promise<void> {
   // A record rather than a variable: the holders read it after each wait.
   const walk = { phase: 'keep-alive' as 'keep-alive' | 'silent' | 'over' };
   const over = () => walk.phase === 'over';
-  let reopened = 0;
-  const open = new Set<net.Socket>();
+  const held: HeldConnections = { open: new Set(), reopened: 0 };
 
   /** One attacker connection: reopened whenever the server closes it, until the walk is over. */
-  const hold = async (address: string): Promise<void> => {
-    while (!over()) {
-      const socket = await connectFrom(ctx.base, address).catch(() => undefined);
-      if (!socket) {
-        await waitMs(100);
-        continue;
-      }
-      open.add(socket);
-      socket.on('error', () => undefined);
-      socket.on('data', () => undefined);
+  const hold = (address: string) =>
+    holdConnection(ctx.base, address, over, held, (socket) => {
       const ping = () => {
         if (walk.phase === 'keep-alive' && !socket.destroyed)
           socket.write('GET /tovi/public/health HTTP/1.1\r\nHost: x\r\n\r\n');
       };
       ping();
       const timer = setInterval(ping, 4000);
-      await new Promise((resolve) => socket.once('close', resolve));
-      clearInterval(timer);
-      open.delete(socket);
-      if (!over()) reopened += 1;
-      // A short pause, so that a refused reopen does not spin.
-      await waitMs(100);
-    }
-  };
+      return () => clearInterval(timer);
+    });
   const holders = Array.from({ length: TOTAL }, (_, i) => hold(`127.0.8.${(i % ADDRESSES) + 1}`));
   await waitMs(3000);
-  const held = open.size;
+  const heldAtStart = held.open.size;
 
   const person = { login: [] as Answer[], plan: [] as Answer[] };
   const plan = JSON.stringify({
@@ -85,7 +69,7 @@ export async function connectionShare(ctx: AbuseContext): Promise<void> {
   await waitMs(PHASE_SECONDS * 1000);
   walk.phase = 'over';
   await tries;
-  for (const socket of open) socket.destroy();
+  for (const socket of held.open) socket.destroy();
   await Promise.all(holders);
 
   for (const [what, answers] of [
@@ -96,8 +80,8 @@ export async function connectionShare(ctx: AbuseContext): Promise<void> {
     const share = answers.length === 0 ? 0 : ok / answers.length;
     const times = answers.map((a) => a.ms);
     ctx.report({
-      what: `${ADDRESSES} addresses holding ${TOTAL} connections (${held} open after 3 s), kept alive then silent: a person's ${what}`,
-      figure: `${ok}/${answers.length} answered within ${BAR_MS} ms (${(share * 100).toFixed(0)} %), p95 ${percentile(times, 0.95).toFixed(0)} ms, slowest ${Math.max(0, ...times).toFixed(0)} ms; ${reopened} attacker connections reopened`,
+      what: `${ADDRESSES} addresses holding ${TOTAL} connections (${heldAtStart} open after 3 s), kept alive then silent: a person's ${what}`,
+      figure: `${ok}/${answers.length} answered within ${BAR_MS} ms (${(share * 100).toFixed(0)} %), p95 ${percentile(times, 0.95).toFixed(0)} ms, slowest ${Math.max(0, ...times).toFixed(0)} ms; ${held.reopened} attacker connections reopened`,
       bar: `≥ ${BAR_SHARE * 100} % each within ${BAR_MS} ms`,
       ok: share >= BAR_SHARE,
     });

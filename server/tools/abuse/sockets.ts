@@ -1,6 +1,6 @@
 // Raw connections of the attacks that speak HTTP by hand: stalled bodies, headers alone, silence.
 import net from 'node:net';
-import { ATTACKER } from '../loadTools.ts';
+import { ATTACKER, waitMs } from '../loadTools.ts';
 
 export function connectFrom(base: string, localAddress = ATTACKER): Promise<net.Socket> {
   const { hostname, port } = new URL(base);
@@ -8,6 +8,40 @@ export function connectFrom(base: string, localAddress = ATTACKER): Promise<net.
     const socket = net.connect({ host: hostname, port: Number(port), localAddress }, () => resolve(socket));
     socket.on('error', reject);
   });
+}
+
+/** The attacker's connections that are up, and how often the server's closing made one reopen. */
+export interface HeldConnections {
+  open: Set<net.Socket>;
+  reopened: number;
+}
+
+/**
+ * One attacker connection from `address`, opened again whenever the server closes it, until
+ * `over()`. `behave` starts what the connection does once open and returns how to stop it.
+ */
+export async function holdConnection(
+  base: string,
+  address: string,
+  over: () => boolean,
+  held: HeldConnections,
+  behave: (socket: net.Socket) => () => void,
+): Promise<void> {
+  while (!over()) {
+    const socket = await connectFrom(base, address).catch(() => undefined);
+    if (socket) {
+      held.open.add(socket);
+      socket.on('error', () => undefined);
+      socket.on('data', () => undefined);
+      const stop = behave(socket);
+      await new Promise((resolve) => socket.once('close', resolve));
+      stop();
+      held.open.delete(socket);
+      if (!over()) held.reopened += 1;
+    }
+    // A short pause, so that a refused reopen does not spin.
+    await waitMs(100);
+  }
 }
 
 const headerLines = (headers: Record<string, string>) =>

@@ -2,10 +2,9 @@
 // every 3 s (within the silence a body may keep, so only the whole-request time ends them) and
 // reopened at once whatever the server closes. People on a fresh address log in every 500 ms,
 // each login on a new connection.
-import type net from 'node:net';
 import { agentFrom, percentile, send, waitMs, type Answer } from '../loadTools.ts';
 import type { AbuseContext } from './context.ts';
-import { connectFrom } from './sockets.ts';
+import { holdConnection, type HeldConnections } from './sockets.ts';
 
 const ADDRESSES = 16;
 const PER_ADDRESS = 128;
@@ -18,31 +17,22 @@ export async function tricklingBodies(ctx: AbuseContext): Promise<void> {
   const people = Array.from({ length: 5 }, () => ctx.newPerson('trickled'));
   for (const who of people) await ctx.verified(who);
   const walk = { over: false };
-  const open = new Set<net.Socket>();
-  let reopened = 0;
-
-  const hold = async (address: string): Promise<void> => {
-    while (!walk.over) {
-      const socket = await connectFrom(ctx.base, address).catch(() => undefined);
-      if (!socket) {
-        await waitMs(100);
-        continue;
-      }
-      open.add(socket);
-      socket.on('error', () => undefined);
-      socket.on('data', () => undefined);
-      socket.write('POST /tovi/public/api/forget-password HTTP/1.1\r\nHost: x\r\nContent-Length: 1000\r\n\r\n');
-      const timer = setInterval(() => socket.write(' '), 3000);
-      await new Promise((resolve) => socket.once('close', resolve));
-      clearInterval(timer);
-      open.delete(socket);
-      if (!walk.over) reopened += 1;
-      await waitMs(100);
-    }
-  };
+  const held: HeldConnections = { open: new Set(), reopened: 0 };
+  const hold = (address: string) =>
+    holdConnection(
+      ctx.base,
+      address,
+      () => walk.over,
+      held,
+      (socket) => {
+        socket.write('POST /tovi/public/api/forget-password HTTP/1.1\r\nHost: x\r\nContent-Length: 1000\r\n\r\n');
+        const timer = setInterval(() => socket.write(' '), 3000);
+        return () => clearInterval(timer);
+      },
+    );
   const holders = Array.from({ length: ADDRESSES * PER_ADDRESS }, (_, i) => hold(`127.0.13.${(i % ADDRESSES) + 1}`));
   await waitMs(3000);
-  const held = open.size;
+  const heldAtStart = held.open.size;
 
   const answers: Answer[] = [];
   const stopAt = performance.now() + SECONDS * 1000;
@@ -54,17 +44,17 @@ export async function tricklingBodies(ctx: AbuseContext): Promise<void> {
     await waitMs(500);
   }
   walk.over = true;
-  for (const socket of open) socket.destroy();
+  for (const socket of held.open) socket.destroy();
   await Promise.all(holders);
 
   const ok = answers.filter((a) => a.message === 'You are logged in.' && a.ms <= BAR_MS).length;
   const share = answers.length === 0 ? 0 : ok / answers.length;
   ctx.report({
-    what: `${ADDRESSES} addresses × ${PER_ADDRESS} connections trickling a body a byte every 3 s (${held} open after 3 s): a person on a fresh address`,
+    what: `${ADDRESSES} addresses × ${PER_ADDRESS} connections trickling a body a byte every 3 s (${heldAtStart} open after 3 s): a person on a fresh address`,
     figure: `${ok}/${answers.length} logged in within ${BAR_MS} ms (${(share * 100).toFixed(0)} %), p95 ${percentile(
       answers.map((a) => a.ms),
       0.95,
-    ).toFixed(0)} ms; ${reopened} attacker connections reopened`,
+    ).toFixed(0)} ms; ${held.reopened} attacker connections reopened`,
     bar: `≥ ${BAR_SHARE * 100} % within ${BAR_MS} ms`,
     ok: share >= BAR_SHARE,
   });
